@@ -1,0 +1,57 @@
+import type { ExpoConfig } from 'expo/config';
+
+/**
+ * Every setting of the build. Values come from EXPO_PUBLIC_* environment variables; an empty value
+ * means "the page's own origin" on the web build served by the local stack.
+ */
+const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+
+export const extra = {
+  apiBaseAddress: env('EXPO_PUBLIC_API_BASE_ADDRESS'),
+  imageBaseAddress: env('EXPO_PUBLIC_IMAGE_BASE_ADDRESS'),
+  pushRelayAddress: env('EXPO_PUBLIC_PUSH_RELAY_ADDRESS'),
+  storeMode: env('EXPO_PUBLIC_STORE_MODE', 'local'),
+  storeAddress: env('EXPO_PUBLIC_STORE_ADDRESS'),
+  firebase: {
+    apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY'),
+    authDomain: env('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),
+    projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+    storageBucket: env('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
+    messagingSenderId: env('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'),
+    appId: env('EXPO_PUBLIC_FIREBASE_APP_ID'),
+  },
+  geocoderAddress: env('EXPO_PUBLIC_GEOCODER_ADDRESS'),
+  geocodingKey: env('EXPO_PUBLIC_GEOCODING_KEY', 'local'),
+  mapTilesAddress: env('EXPO_PUBLIC_MAP_TILES_ADDRESS'),
+  termsAddress: env('EXPO_PUBLIC_TERMS_ADDRESS', '#'),
+  snapchatProfileLink: env('EXPO_PUBLIC_SNAPCHAT_PROFILE_LINK', 'https://www.snapchat.com/add/manzilo'),
+  smsVerification: env('EXPO_PUBLIC_SMS_VERIFICATION', 'off'),
+  smsVerifyAddress: env('EXPO_PUBLIC_SMS_VERIFY_ADDRESS'),
+  smsVerifyBrand: env('EXPO_PUBLIC_SMS_VERIFY_BRAND', 'Manzilo'),
+};
+
+const config: ExpoConfig = {
+  name: 'منزلو',
+  slug: 'manzilo',
+  scheme: 'manzilo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  ios: { bundleIdentifier: 'sa.manzilo.app', supportsTablet: true },
+  android: {
+    package: 'sa.manzilo.app',
+    permissions: ['ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', lang: 'ar' },
+  plugins: [
+    'expo-secure-store',
+    ['expo-notifications', { color: '#1db232' }],
+    'expo-location',
+    'expo-image-picker',
+    'expo-font',
+  ],
+  extra,
+};
+
+export default config;
