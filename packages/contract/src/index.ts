@@ -138,6 +138,9 @@ export interface NewAdValues {
   images: string;
 }
 
+/** An ad being edited: the record as it was shown with the posting form's values laid over it. */
+export type EditedAd = Omit<Ad, keyof NewAdValues> & NewAdValues;
+
 export interface AdsFilter {
   category?: Loose;
   user?: Loose;
@@ -282,3 +285,5 @@ export interface DeviceTokenDoc {
   user: { id: number };
   ravoPushToken: string;
 }
+
+export * from './store';

@@ -1,0 +1,135 @@
+import type { Ad, AdsFilter, EditedAd, Envelope, Loose, NewAdValues, Page, SearchCriteria } from '@manzilo/contract';
+
+import { errorLineOf, part, request } from './http';
+
+export type AdsPage = Envelope<Page<Ad>>;
+
+/** Filter fields and the query keys they become, in the order the back end expects them. */
+const FILTER_KEYS: [keyof AdsFilter, string][] = [
+  ['category', 'category_id'],
+  ['user', 'user_id'],
+  ['limit', 'limit'],
+  ['city', 'city_id'],
+  ['page', 'page'],
+];
+
+/** Form-encoded query of an ads filter; a missing field, 0 or an empty text leaves its key out. */
+export function adsQuery(filter: AdsFilter = {}): string {
+  const query = new URLSearchParams();
+  for (const [field, key] of FILTER_KEYS) {
+    const value = filter[field];
+    if (value === undefined || value === null || value === 0 || value === '') continue;
+    query.append(key, String(value));
+  }
+  return query.toString();
+}
+
+export const getAds = (filter?: AdsFilter) =>
+  request<AdsPage>({ errorLine: '========= GET ADS ERROR========', method: 'GET', path: `/api/items?${adsQuery(filter)}` });
+
+export const getAd = (id: Loose) =>
+  request<Envelope<Ad>>({ errorLine: '========= GET AD ERROR========', method: 'GET', path: `/api/items/${part(id)}` });
+
+export const getAdViews = (id: Loose) =>
+  request<unknown>({ errorLine: errorLineOf('getAdViews'), method: 'GET', path: `/api/items/${part(id)}/views` });
+
+export const avgPrice = (id: Loose) =>
+  request<Envelope<number>>({ errorLine: errorLineOf('avgPrice'), method: 'GET', path: `/api/items/itemAvg?id=${part(id)}` });
+
+/** Both keys are always written, with whatever the search carried (possibly "" or "0"). */
+export const mostViewedAd = (categoryId: Loose | null | undefined, cityId: Loose | null | undefined) =>
+  request<Envelope<Ad[]>>({
+    errorLine: errorLineOf('mostViewedAd'),
+    method: 'GET',
+    path: `/api/items/most-viewed?category_id=${part(categoryId)}&city_id=${part(cityId)}`,
+  });
+
+export const getFeaturedAds = (token: string | null | undefined) =>
+  request<AdsPage>({
+    errorLine: errorLineOf('getFeaturedAds'),
+    method: 'GET',
+    path: '/api/items/featured',
+    headers: ['json', 'bearer'],
+    token,
+  });
+
+export const getSearchResult = (criteria: SearchCriteria) =>
+  request<AdsPage>({
+    errorLine: '========= GET SEARCH RESULT ERROR========',
+    method: 'POST',
+    path: '/api/items/search',
+    headers: ['json'],
+    body: criteria,
+  });
+
+export const getCurrentUserAds = (userId: Loose) =>
+  request<AdsPage>({ errorLine: errorLineOf('getCurrentUserAds'), method: 'GET', path: `/api/items?user_id=${part(userId)}` });
+
+export const followersAds = (token: string | null | undefined) =>
+  request<AdsPage>({
+    errorLine: errorLineOf('followersAds'),
+    method: 'GET',
+    path: '/api/users/timeline',
+    headers: ['json', 'bearer'],
+    token,
+  });
+
+/** The favourites reply keeps its list of ads in a top-level `data`. */
+export const favoriteAds = (token: string | null | undefined) =>
+  request<Envelope<unknown> & { data?: Ad[] }>({
+    errorLine: errorLineOf('favoriteAds'),
+    method: 'GET',
+    path: '/api/favorites',
+    headers: ['json', 'bearer'],
+    token,
+  });
+
+export const favoriteAction = (action: 'add' | 'remove', adId: Loose, token: string | null | undefined) =>
+  request<Envelope<unknown>>({
+    errorLine: errorLineOf('favoriteAction'),
+    method: 'POST',
+    path: '/api/favorites',
+    headers: ['json', 'bearer'],
+    token,
+    body: { action, item_id: adId },
+  });
+
+export const adReport = (adId: Loose, comment: string, token: string | null | undefined) =>
+  request<Envelope<unknown>>({
+    errorLine: errorLineOf('adReport'),
+    method: 'POST',
+    path: `/api/items/${part(adId)}/report`,
+    headers: ['json', 'bearer'],
+    token,
+    body: { comment },
+  });
+
+export const removeAd = (adId: Loose, token: string | null | undefined) =>
+  request<Envelope<unknown>>({
+    errorLine: errorLineOf('removeAd'),
+    method: 'POST',
+    path: `/api/items/${part(adId)}/delete`,
+    headers: ['json', 'bearer'],
+    token,
+  });
+
+export const addNewAd = (ad: NewAdValues, token: string | null | undefined) =>
+  request<Envelope<Ad>>({
+    errorLine: '========= ADD NEW AD ERROR========',
+    method: 'POST',
+    path: '/api/items',
+    headers: ['json', 'bearer'],
+    token,
+    body: ad,
+  });
+
+/** The edited ad is the shown record with the new values laid over it; its own `id` names the path. */
+export const editAd = (ad: EditedAd, token: string | null | undefined) =>
+  request<Envelope<Ad>>({
+    errorLine: errorLineOf('editAd'),
+    method: 'POST',
+    path: `/api/items/${part(ad.id)}`,
+    headers: ['json', 'bearer'],
+    token,
+    body: ad,
+  });

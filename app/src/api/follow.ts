@@ -1,0 +1,23 @@
+import type { Envelope, FollowTarget } from '@manzilo/contract';
+
+import { errorLineOf, request } from './http';
+
+export const followRequest = (target: FollowTarget, token: string | null | undefined) =>
+  request<Envelope<unknown>>({
+    errorLine: errorLineOf('followRequest'),
+    method: 'POST',
+    path: '/api/users/send-friend-request',
+    headers: ['json', 'bearer'],
+    token,
+    body: target,
+  });
+
+export const unFollowRequest = (target: FollowTarget, token: string | null | undefined) =>
+  request<Envelope<unknown>>({
+    errorLine: errorLineOf('unFollowRequest'),
+    method: 'POST',
+    path: '/api/users/send-unfriend-request',
+    headers: ['json', 'bearer'],
+    token,
+    body: target,
+  });

@@ -1,0 +1,42 @@
+import type { DeviceRegistration, Envelope, Loose, PushMessage, UrgentRequest } from '@manzilo/contract';
+
+import { errorLineOf, request } from './http';
+
+/** Registers the device's push token; nobody logged in sends `user_id` "" and no Authorization. */
+export const saveDeviceToken = (pushToken: string, userId: Loose = '') => {
+  const registration: DeviceRegistration = { token: pushToken, user_id: userId };
+  return request<Envelope<unknown>>({
+    errorLine: errorLineOf('saveDeviceToken'),
+    method: 'POST',
+    path: '/api/notifications/save-token',
+    headers: ['json'],
+    body: registration,
+  });
+};
+
+/** `response.data` is a JSON text whose `recipients` are the members the request was addressed to. */
+export const SendUrgentReq = (urgent: UrgentRequest, token: string | null | undefined) =>
+  request<Envelope<{ data: string }>>({
+    errorLine: errorLineOf('SendUrgentReq'),
+    method: 'POST',
+    path: '/api/notifications/urgent-request',
+    headers: ['json', 'bearer'],
+    token,
+    body: urgent,
+  });
+
+/** Relay reply: for one message `data.status` is "ok" when accepted; for a list any reply counts. */
+export interface PushReply {
+  data?: { status?: string } | { status?: string }[];
+}
+
+/** Posts one push message, or a list of them in one request, to the push relay. */
+export const SendNotification = (messages: PushMessage | PushMessage[]) =>
+  request<PushReply>({
+    errorLine: errorLineOf('SendNotification'),
+    method: 'POST',
+    service: 'relay',
+    path: '/--/api/v2/push/send',
+    headers: ['json'],
+    body: messages,
+  });

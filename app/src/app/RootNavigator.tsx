@@ -1,0 +1,83 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { DrawerContent } from '@/components/drawer/DrawerContent';
+
+import { navigationRef } from './navigation';
+import { headerTitle, ROUTE_HEADERS, type RootStackParamList, type RouteName } from './routes';
+import { MainTabs, SCREENS } from './screens';
+import { Colors, FONT_BOLD } from './theme';
+import { Icon } from './icons';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Drawer = createDrawerNavigator();
+const Nested = createNativeStackNavigator();
+
+function MainDrawer() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{ drawerPosition: 'right', drawerType: 'slide', headerShown: false }}
+    >
+      <Drawer.Screen
+        name="Home"
+        component={MainTabs}
+        options={{
+          title: 'الاعلانات',
+          drawerIcon: () => <Icon name="ios-add" size={24} color="black" />,
+        }}
+      />
+    </Drawer.Navigator>
+  );
+}
+
+/** "NewAd" and "UserSettings" each hold a stack of one screen whose own header is hidden. */
+function nestedStack(innerName: string, screen: ComponentType<object>) {
+  return function NestedStack() {
+    return (
+      <Nested.Navigator screenOptions={{ headerShown: false }}>
+        <Nested.Screen name={innerName} component={screen} />
+      </Nested.Navigator>
+    );
+  };
+}
+const NESTED: Partial<Record<RouteName, ComponentType<object>>> = {
+  NewAd: nestedStack('newAdStack', SCREENS.NewAd),
+  UserSettings: nestedStack('UserSettings', SCREENS.UserSettings),
+};
+
+function optionsFor(route: RouteName) {
+  return ({ route: current }: { route: { params?: unknown } }): NativeStackNavigationOptions => {
+    const header = ROUTE_HEADERS[route];
+    if (!header.shown) return { headerShown: false };
+    const title = headerTitle(route, current.params) ?? '';
+    const base: NativeStackNavigationOptions = {
+      headerShown: true,
+      title,
+      headerTitleAlign: 'center',
+      headerBackButtonDisplayMode: 'minimal',
+      headerTitleStyle: { fontFamily: FONT_BOLD },
+    };
+    if (header.look === 'primary') {
+      return { ...base, headerStyle: { backgroundColor: Colors.primary }, headerTintColor: '#fff' };
+    }
+    return header.titleColor ? { ...base, headerTitleStyle: { fontFamily: FONT_BOLD, color: header.titleColor } } : base;
+  };
+}
+
+const ROUTES = Object.keys(ROUTE_HEADERS).filter((name) => name !== 'Main') as Exclude<RouteName, 'Main'>[];
+
+export function RootNavigator() {
+  return (
+    <NavigationContainer ref={navigationRef} theme={DefaultTheme} documentTitle={{ formatter: () => 'منزلو' }}>
+      <Stack.Navigator initialRouteName="Main">
+        <Stack.Screen name="Main" component={MainDrawer} options={{ headerShown: false }} />
+        {ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={NESTED[name] ?? SCREENS[name]} options={optionsFor(name)} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

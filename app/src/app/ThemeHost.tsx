@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { PaperProvider, Portal } from 'react-native-paper';
+
+import { theme } from './theme';
+import { PaperIcon } from './icons';
+
+/** The control kit's settings, its dialog host and the app's theme around everything below. */
+export function ThemeHost({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
+      <Portal.Host>{children}</Portal.Host>
+    </PaperProvider>
+  );
+}

@@ -1,0 +1,64 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+/**
+ * The one map from the glyph names the app speaks of to glyphs the icon sets really have.
+ * Many old `ios-*` / `md-*` names no longer exist in Ionicons; they map to the current names.
+ */
+const GLYPHS = {
+  'ios-add': ['ion', 'add'],
+  'ios-albums': ['ion', 'albums'],
+  'ios-heart': ['ion', 'heart'],
+  'ios-heart-empty': ['ion', 'heart-outline'],
+  'md-chatbubbles': ['ion', 'chatbubbles'],
+  'ios-star': ['ion', 'star'],
+  'ios-easel': ['ion', 'easel'],
+  'ios-notifications': ['ion', 'notifications'],
+  'ios-business': ['ion', 'business'],
+  'ios-search': ['ion', 'search'],
+  'ios-call': ['ion', 'call'],
+  'logo-snapchat': ['ion', 'logo-snapchat'],
+  'logo-whatsapp': ['ion', 'logo-whatsapp'],
+  'ios-log-out': ['ion', 'log-out'],
+  'ios-arrow-back': ['ion', 'arrow-back'],
+  'ios-arrow-forward': ['ion', 'arrow-forward'],
+  'ios-close': ['ion', 'close'],
+  'ios-send': ['ion', 'send'],
+  'ios-eye': ['ion', 'eye'],
+  'ios-time': ['ion', 'time'],
+  'ios-pin': ['ion', 'location'],
+  'ios-flag': ['ion', 'flag'],
+  'ios-trash': ['ion', 'trash'],
+  'ios-create': ['ion', 'create'],
+  percent: ['mci', 'percent'],
+  'map-search': ['mci', 'map-search'],
+  'format-list-bulleted': ['mci', 'format-list-bulleted'],
+  plus: ['mci', 'plus'],
+  'map-marker': ['mci', 'map-marker'],
+  account: ['mci', 'account'],
+} as const satisfies Record<string, readonly ['ion' | 'mci', string]>;
+
+export type GlyphName = keyof typeof GLYPHS;
+
+interface IconProps {
+  name: GlyphName | string;
+  size?: number;
+  color?: string;
+  accessibilityLabel?: string;
+}
+
+/** Draws a glyph by the app's name for it; unknown names fall back to a MaterialCommunityIcons glyph. */
+export function Icon({ name, size = 24, color = '#000', accessibilityLabel }: IconProps) {
+  const entry = (GLYPHS as Record<string, readonly [string, string]>)[name];
+  const label = accessibilityLabel ? { accessibilityLabel, accessible: true } : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
+  if (entry?.[0] === 'ion') {
+    return <Ionicons name={entry[1] as ComponentProps<typeof Ionicons>['name']} size={size} color={color} {...label} />;
+  }
+  const glyph = (entry?.[1] ?? name) as ComponentProps<typeof MaterialCommunityIcons>['name'];
+  return <MaterialCommunityIcons name={glyph} size={size} color={color} {...label} />;
+}
+
+/** Icon source for react-native-paper controls, going through the same map. */
+export function PaperIcon(props: { name: string; size: number; color?: string }) {
+  return <Icon name={props.name} size={props.size} color={props.color} />;
+}

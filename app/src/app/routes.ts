@@ -1,0 +1,108 @@
+import type { Ad, Member } from '@manzilo/contract';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Parameters of every stack route. Ad screens receive the ad record itself. */
+export type RootStackParamList = {
+  Main: undefined;
+  Details: Ad;
+  LocationAds: { ads?: Ad[]; lat: number | string; long: number | string; name: string; id: number };
+  NewAd: undefined;
+  UserSettings: undefined;
+  MyAds: undefined;
+  Chat: { user: Partial<Member> & { id: number; name: string }; thread: { id: string }; headTitle: string };
+  MyChats: undefined;
+  Notifications: undefined;
+  Modal: { img: string };
+  MyAccount: undefined;
+  resetPwd: undefined;
+  PaginationScreen: { id: number };
+  NewAccount: undefined;
+  MapView: undefined;
+  ListView: undefined;
+  SearchResults: { data: Ad[]; category_id: number | string; city_id: number | string };
+  newAdRedirect: undefined;
+  SearchForm: undefined;
+  ContactUs: undefined;
+  FollowersAds: undefined;
+  FeaturedAds: undefined;
+  myFavsAds: undefined;
+  UrgentReq: undefined;
+  commissionScreen: undefined;
+  UserProfile: { user: Member };
+  NewAdPolicy: { data?: Ad; updateAd?: boolean } | undefined;
+  NewAdCategory: WizardParams & { categories: unknown[] };
+  NewAdLocation: WizardParams & { locations: unknown[] };
+  NewAdMap: WizardParams & { latitude: number; longitude: number };
+  NewAdImages: WizardParams;
+  NewAdDetail: WizardParams;
+};
+
+/** What travels between the steps of the new-ad wizard. */
+export interface WizardParams {
+  fields?: Record<string, unknown>;
+  updateAd?: boolean;
+  data?: Ad;
+}
+
+export type RouteName = keyof RootStackParamList;
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+type Header =
+  | { shown: false }
+  | { shown: true; look: 'primary'; title: string }
+  | { shown: true; look: 'default'; title: string | ((params: never) => string); titleColor?: string };
+
+/** Whether the stack draws a header above each route, in which colours, with which title. */
+export const ROUTE_HEADERS: Record<RouteName, Header> = {
+  Main: { shown: false },
+  Details: { shown: false },
+  LocationAds: {
+    shown: true,
+    look: 'default',
+    title: (params: RootStackParamList['LocationAds']) => params?.name ?? '',
+    titleColor: '#000',
+  },
+  NewAd: { shown: true, look: 'primary', title: ' اضافه اعلان جديد ' },
+  UserSettings: { shown: true, look: 'primary', title: ' تعديل بياناتي ' },
+  MyAds: { shown: true, look: 'primary', title: ' اعلاناتي ' },
+  Chat: {
+    shown: true,
+    look: 'primary',
+    title: 'محادثه مع ',
+  },
+  MyChats: { shown: true, look: 'primary', title: ' المحادثات ' },
+  Notifications: { shown: true, look: 'primary', title: ' الاشعارات ' },
+  Modal: { shown: false },
+  MyAccount: { shown: false },
+  resetPwd: { shown: false },
+  PaginationScreen: { shown: false },
+  NewAccount: { shown: false },
+  MapView: { shown: false },
+  ListView: { shown: false },
+  SearchResults: { shown: true, look: 'default', title: 'نتائج البحث' },
+  newAdRedirect: { shown: false },
+  SearchForm: { shown: true, look: 'primary', title: 'البحث' },
+  ContactUs: { shown: true, look: 'primary', title: 'تواصل مع الاداره' },
+  FollowersAds: { shown: true, look: 'primary', title: 'اعلانات المتابعين' },
+  FeaturedAds: { shown: true, look: 'primary', title: 'عروض مميزه' },
+  myFavsAds: { shown: true, look: 'primary', title: 'المفضله' },
+  UrgentReq: { shown: true, look: 'primary', title: 'مطلوب عاجل' },
+  commissionScreen: { shown: true, look: 'primary', title: 'حساب العموله وارقام الحسابات' },
+  UserProfile: { shown: false },
+  NewAdPolicy: { shown: false },
+  NewAdCategory: { shown: false },
+  NewAdLocation: { shown: false },
+  NewAdMap: { shown: false },
+  NewAdImages: { shown: false },
+  NewAdDetail: { shown: false },
+};
+
+/** The header title of a route as drawn, given its parameter record. */
+export function headerTitle(route: RouteName, params: unknown): string | undefined {
+  const header = ROUTE_HEADERS[route];
+  if (!header.shown) return undefined;
+  if (route === 'Chat') {
+    return `محادثه مع ${(params as RootStackParamList['Chat'] | undefined)?.headTitle ?? ''}`;
+  }
+  return typeof header.title === 'function' ? header.title(params as never) : header.title;
+}

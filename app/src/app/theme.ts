@@ -1,0 +1,41 @@
+import { MD3LightTheme, configureFonts } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+
+export const Colors = {
+  primary: '#1db232',
+  lightGray: '#f7f7f7',
+  darkGray: '#202124',
+} as const;
+
+export const ACCENT = '#f1c40f';
+
+/** The bundled Arabic font; loaded by the app root before the first screen is drawn. */
+export const FONT_REGULAR = 'Cairo_400Regular';
+export const FONT_BOLD = 'Cairo_700Bold';
+
+export const theme = {
+  ...MD3LightTheme,
+  fonts: configureFonts({ config: { fontFamily: FONT_REGULAR } }),
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: Colors.primary,
+    accent: ACCENT,
+    secondary: ACCENT,
+  },
+};
+
+export const { detailsBox, detailsBoxTitle } = StyleSheet.create<Record<string, object>>({
+  detailsBox: {
+    backgroundColor: '#fff',
+    padding: 20,
+    width: '100%',
+    overflow: 'hidden',
+    textAlign: 'center',
+    marginBottom: 10,
+  } as never,
+  detailsBoxTitle: {
+    fontSize: 20,
+    marginBottom: 20,
+    fontWeight: '700' as const,
+  },
+});

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors } from '@/app/theme';
+import { push } from '@/platform/push';
+import type { ForegroundNotification } from '@/platform/push.types';
+
+import { Text } from './Text';
+
+const SHOWN_FOR_MS = 6000;
+
+/** On the web, a notification that arrives while the app is open slides in at the top. */
+export function PushBanner() {
+  const [current, setCurrent] = useState<ForegroundNotification | null>(null);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = push.onForegroundNotification((notification) => {
+      setCurrent(notification);
+      clearTimeout(timer);
+      timer = setTimeout(() => setCurrent(null), SHOWN_FOR_MS);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, []);
+
+  if (!current) return null;
+  return (
+    <View style={styles.wrap} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="alert"
+        accessibilityLabel={`اشعار: ${current.title}`}
+        onPress={() => setCurrent(null)}
+        style={styles.banner}
+      >
+        <Text style={styles.title}>{current.title}</Text>
+        <Text style={styles.body}>{current.body}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'stretch' },
+  banner: {
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 12,
+    borderRightWidth: 4,
+    borderRightColor: Colors.primary,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    elevation: 6,
+  },
+  title: { fontWeight: 'bold', fontSize: 15 },
+  body: { fontSize: 14, marginTop: 2 },
+});

@@ -1,0 +1,26 @@
+import { Platform, StyleSheet, Text as NativeText, type TextProps } from 'react-native';
+
+import { FONT_BOLD, FONT_REGULAR } from '@/app/theme';
+
+/**
+ * The app's one text: start-aligned in right-to-left, in the bundled Arabic font, following the
+ * system's text scaling. Use it instead of the control kit's Text, which forces left alignment on the web.
+ */
+export function Text({ style, ...props }: TextProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const bold = flat.fontWeight === 'bold' || Number(flat.fontWeight) >= 600;
+  return (
+    <NativeText
+      {...props}
+      style={[styles.base, { fontFamily: bold ? FONT_BOLD : FONT_REGULAR }, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    color: '#202124',
+    writingDirection: 'rtl',
+    textAlign: Platform.OS === 'web' ? undefined : 'left',
+  },
+});

@@ -1,0 +1,1 @@
+// Shared account components; each is exported here by name.

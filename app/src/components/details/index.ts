@@ -1,0 +1,1 @@
+// Shared details components; each is exported here by name.

@@ -1,0 +1,9 @@
+// The component index: screens take shared components from here.
+export * from './list';
+export * from './details';
+export * from './wizard';
+export * from './account';
+export * from './messaging';
+export * from './drawer';
+export { Text } from './Text';
+export { Placeholder } from './Placeholder';

@@ -1,0 +1,1 @@
+// Shared list components; each is exported here by name.

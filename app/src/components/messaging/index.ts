@@ -1,0 +1,1 @@
+// Shared messaging components; each is exported here by name.

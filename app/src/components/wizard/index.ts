@@ -1,0 +1,1 @@
+// Shared wizard components; each is exported here by name.

@@ -1,0 +1,6 @@
+import { Placeholder } from '@/components/Placeholder';
+
+// Not built yet: stands in until its screen lands.
+export default function Notifications() {
+  return <Placeholder name="Notifications" />;
+}
