@@ -72,8 +72,8 @@ const push = {
 type Case = [string, () => Promise<unknown>, string, string, unknown, string | undefined];
 // name, call, method, address, JSON body (undefined: none), bearer token (undefined: no header)
 const cases: Case[] = [
-  ['getAds without filter', () => api.getAds(), 'GET', '/api/items?', undefined, undefined],
-  ['getAds with empty filter', () => api.getAds({}), 'GET', '/api/items?', undefined, undefined],
+  // node's fetch drops an empty "?" on the wire; the address itself is checked below
+  ['getAds without filter', () => api.getAds(), 'GET', '/api/items', undefined, undefined],
   ['getAds "all categories"', () => api.getAds({ category: 0, limit: 10, page: 1 }), 'GET', '/api/items?limit=10&page=1', undefined, undefined],
   ['getAds key order', () => api.getAds({ page: 2, limit: 15, category: 7 }), 'GET', '/api/items?category_id=7&limit=15&page=2', undefined, undefined],
   ['getAds every key', () => api.getAds({ page: 4, city: 2, limit: 3, user: 8, category: 1 }), 'GET', '/api/items?category_id=1&user_id=8&limit=3&city_id=2&page=4', undefined, undefined],
@@ -144,6 +144,21 @@ describe('wire format', () => {
     expect(Object.keys(received[3].headers).filter((h) => h === 'authorization')).toEqual([]);
   });
 
+  test('without a filter, or with an empty one, the address ends in "/api/items?"', async () => {
+    const send = jest.spyOn(global, 'fetch');
+    try {
+      await api.getAds();
+      await api.getAds({});
+      const { settings } = jest.requireMock('@/app/settings');
+      expect(send.mock.calls.map(([address]) => address)).toEqual([
+        `${settings.apiBaseAddress}/api/items?`,
+        `${settings.apiBaseAddress}/api/items?`,
+      ]);
+    } finally {
+      send.mockRestore();
+    }
+  });
+
   test('a body keeps the fields in the caller order', async () => {
     await api.contactUs({ message: 'م', email: 'e', phone: '5', name: 'ن' });
     expect(Object.keys(jsonOf(only()) as object)).toEqual(['message', 'email', 'phone', 'name']);
@@ -190,7 +205,8 @@ describe('uploadMedia', () => {
   test.each([
     ['avatar', '/IMG_1.jpeg', 'avatar', 'avatar', 'IMG_1.jpeg', 'image/jpeg'],
     ['ad photo', '/cam/IMG_1.jpg', undefined, 'media[0]', 'IMG_1.jpg', 'image/jpg'],
-    ['ad photo, dotted name', '/my.house.PNG', 'photo', 'media[0]', 'my.house.PNG', 'image/PNG'],
+    // a web Blob's type is always lower case
+    ['ad photo, dotted name', '/my.house.PNG', 'photo', 'media[0]', 'my.house.PNG', 'image/png'],
   ])('%s', async (_name, file, kind, field, filename, type) => {
     reply = { status: 200, body: '{"url":"http://x/a.jpeg","name":"a.jpeg"}' };
     const result = await api.uploadMedia(pictureAddress + file, 'tok', kind);
