@@ -3,6 +3,7 @@ import { StatusBar } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '@/components/alert';
 import { PushBanner } from '@/components/PushBanner';
 import { push } from '@/platform/push';
 
@@ -24,6 +25,7 @@ export default function App() {
           <ThemeHost>
             {fontsLoaded ? <RootNavigator /> : null}
             <PushBanner />
+            <AlertHost />
           </ThemeHost>
         </GlobalProvider>
       </SafeAreaProvider>
