@@ -25,7 +25,11 @@ export function adsQuery(filter: AdsFilter = {}): string {
 }
 
 export const getAds = (filter?: AdsFilter) =>
-  request<AdsPage>({ errorLine: '========= GET ADS ERROR========', method: 'GET', path: `/api/items?${adsQuery(filter)}` });
+  request<AdsPage>({
+    errorLine: '========= GET ADS ERROR========',
+    method: 'GET',
+    path: `/api/items?${adsQuery(filter)}`,
+  });
 
 export const getAd = (id: Loose) =>
   request<Envelope<Ad>>({ errorLine: '========= GET AD ERROR========', method: 'GET', path: `/api/items/${part(id)}` });
@@ -34,7 +38,11 @@ export const getAdViews = (id: Loose) =>
   request<unknown>({ errorLine: errorLineOf('getAdViews'), method: 'GET', path: `/api/items/${part(id)}/views` });
 
 export const avgPrice = (id: Loose) =>
-  request<Envelope<number>>({ errorLine: errorLineOf('avgPrice'), method: 'GET', path: `/api/items/itemAvg?id=${part(id)}` });
+  request<Envelope<number>>({
+    errorLine: errorLineOf('avgPrice'),
+    method: 'GET',
+    path: `/api/items/itemAvg?id=${part(id)}`,
+  });
 
 /** Both keys are always written, with whatever the search carried (possibly "" or "0"). */
 export const mostViewedAd = (categoryId: Loose | null | undefined, cityId: Loose | null | undefined) =>
@@ -63,7 +71,11 @@ export const getSearchResult = (criteria: SearchCriteria) =>
   });
 
 export const getCurrentUserAds = (userId: Loose) =>
-  request<AdsPage>({ errorLine: errorLineOf('getCurrentUserAds'), method: 'GET', path: `/api/items?user_id=${part(userId)}` });
+  request<AdsPage>({
+    errorLine: errorLineOf('getCurrentUserAds'),
+    method: 'GET',
+    path: `/api/items?user_id=${part(userId)}`,
+  });
 
 export const followersAds = (token: string | null | undefined) =>
   request<AdsPage>({

@@ -18,7 +18,11 @@ export const getAllLocations = () =>
   request<City[]>({ errorLine: errorLineOf('getAllLocations'), method: 'GET', path: '/api/cities' });
 
 export const getAreas = (cityId: Loose) =>
-  request<Envelope<Area[]>>({ errorLine: '========= GET AREAS ERROR========', method: 'GET', path: `/api/areas?city_id=${part(cityId)}` });
+  request<Envelope<Area[]>>({
+    errorLine: '========= GET AREAS ERROR========',
+    method: 'GET',
+    path: `/api/areas?city_id=${part(cityId)}`,
+  });
 
 export const getBanners = (cityId: Loose) =>
   request<Envelope<Banner[]>>({

@@ -13,7 +13,11 @@ export const contactUs = (message: ContactMessage) =>
 
 /** `response[0].commission` is the app's commission in percent. */
 export const commission = () =>
-  request<Envelope<{ commission: Loose }[]>>({ errorLine: errorLineOf('commission'), method: 'GET', path: '/api/options' });
+  request<Envelope<{ commission: Loose }[]>>({
+    errorLine: errorLineOf('commission'),
+    method: 'GET',
+    path: '/api/options',
+  });
 
 export const banks = () =>
   request<Envelope<BankAccount[]>>({ errorLine: errorLineOf('banks'), method: 'GET', path: '/api/banks' });

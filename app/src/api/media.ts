@@ -12,8 +12,16 @@ export type PhotoUpload = { name: string }[];
  * Uploads one picture as the only part of a multipart form: "avatar" for a member's picture,
  * "media[0]" for an ad photo. fetch writes the multipart Content-Type with its boundary.
  */
-export async function uploadMedia(localUri: string, token: string | null | undefined, kind: 'avatar'): Promise<AvatarUpload | undefined>;
-export async function uploadMedia(localUri: string, token: string | null | undefined, kind?: string): Promise<PhotoUpload | undefined>;
+export async function uploadMedia(
+  localUri: string,
+  token: string | null | undefined,
+  kind: 'avatar',
+): Promise<AvatarUpload | undefined>;
+export async function uploadMedia(
+  localUri: string,
+  token: string | null | undefined,
+  kind?: string,
+): Promise<PhotoUpload | undefined>;
 export async function uploadMedia(localUri: string, token: string | null | undefined, kind?: string) {
   const form = new FormData();
   try {
