@@ -286,4 +286,9 @@ export interface DeviceTokenDoc {
   ravoPushToken: string;
 }
 
+/** Path of the local store's WebSocket on the stack. */
+export const STORE_PATH = '/store';
+/** Close code the local store uses when a connection fails to prove a member. */
+export const STORE_CLOSE_UNAUTHENTICATED = 4401;
+
 export * from './store';

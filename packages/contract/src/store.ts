@@ -4,6 +4,7 @@
  * Paths are lists of segments: a collection path has an odd number of segments
  * (["THREADS"], ["THREADS", threadId, "MESSAGES"]), a document path an even number.
  * Field paths are dotted plain names ("latestMessage.createdAt", "user.id").
+ * Types only: the protocol's constants sit in index.ts beside the collection names.
  */
 
 export type StoreValue = null | boolean | number | string | StoreValue[] | { [key: string]: StoreValue };
@@ -71,7 +72,3 @@ export type StoreServerMessage =
   /** What changed in a live query's result after one committed write. */
   | { t: 'changes'; rid: number; changes: StoreChange[] }
   | { t: 'error'; rid: number | null; code: StoreErrorCode; message: string };
-
-export const STORE_PATH = '/store';
-/** Close code the store uses when a connection fails to prove a member. */
-export const STORE_CLOSE_UNAUTHENTICATED = 4401;

@@ -2,11 +2,21 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import type Database from 'better-sqlite3';
+import { WebSocketServer } from 'ws';
+
+import { openDocumentTable } from './documents';
+import { DocumentStore } from './engine';
+import { type CompositeIndex, loadCompositeIndexes } from './indexes';
+import { serveConnection } from './connection';
+
+export { registerStoreRoutes, type StoreRoutesOptions } from './signInToken';
 
 export interface StoreServiceOptions {
   db: Database.Database;
   /** Resolves a back-end bearer token to the member id it belongs to, or null. */
   authenticate(token: string): number | null;
+  /** Composite indexes the store serves; by default those of firestore.indexes.json. */
+  indexes?: CompositeIndex[];
 }
 
 export interface StoreService {
@@ -17,13 +27,23 @@ export interface StoreService {
   close(): Promise<void>;
 }
 
-// Placeholder until the document-store service lands: refuses every connection.
-export function createStoreService(_options: StoreServiceOptions): StoreService {
+/** Frames above this size close the connection; documents are refused well before, at 1 MiB. */
+const MAX_FRAME_BYTES = 8 * 1024 * 1024;
+
+export function createStoreService(options: StoreServiceOptions): StoreService {
+  const store = new DocumentStore(openDocumentTable(options.db), options.indexes ?? loadCompositeIndexes());
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  sockets.on('connection', (socket) => serveConnection(socket, store, options.authenticate));
   return {
-    handleUpgrade(_req, socket) {
-      socket.end('HTTP/1.1 503 Service Unavailable\r\n\r\n');
+    handleUpgrade(req, socket, head) {
+      sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
     },
-    upsertDeviceToken() {},
-    async close() {},
+    upsertDeviceToken(pushToken, memberId) {
+      store.upsertDeviceToken(pushToken, memberId);
+    },
+    close() {
+      for (const client of sockets.clients) client.terminate();
+      return new Promise((resolve) => sockets.close(() => resolve()));
+    },
   };
 }

@@ -1,0 +1,251 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { NOTIFICATION, NOTIFICATIONS_TOKEN, THREADS, type NotificationDoc } from '@manzilo/contract';
+
+import {
+  addNotification,
+  countUnseen,
+  findDeviceTokens,
+  installStore,
+  listenToFeed,
+  listenToMessages,
+  listenToThreads,
+  markSeen,
+  openChatThread,
+  sendChatMessage,
+} from '../../app/src/store/functions';
+import type { StoreDoc, StorePort } from '../../app/src/store/port';
+
+/** What the behaviours need of a store under test: members' adapters and the back end's token writes. */
+export interface StoreTarget {
+  storeFor(memberId: number): Promise<StorePort>;
+  registerDevice(pushToken: string, memberId: number | null): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Collects a live query's deliveries so a test can wait for the one it expects. */
+export function record<T>(listen: (onNext: (docs: T[]) => void, onError: (e: unknown) => void) => () => void) {
+  const deliveries: T[][] = [];
+  const waiters: Array<{ test: (docs: T[]) => boolean; resolve: (docs: T[]) => void }> = [];
+  let failure: unknown;
+  const stop = listen(
+    (docs) => {
+      deliveries.push(docs);
+      for (const waiter of waiters.splice(0)) {
+        if (waiter.test(docs)) waiter.resolve(docs);
+        else waiters.push(waiter);
+      }
+    },
+    (error) => (failure = error),
+  );
+  return {
+    deliveries,
+    stop,
+    get failure() {
+      return failure;
+    },
+    /** The first delivery, past or future, that passes `test`. */
+    until(test: (docs: T[]) => boolean, timeoutMs = 3_000): Promise<T[]> {
+      const past = deliveries.find(test);
+      if (past) return Promise.resolve(past);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no matching delivery; last: ${JSON.stringify(deliveries.at(-1))}`)), timeoutMs);
+        waiters.push({ test, resolve: (docs) => (clearTimeout(timer), resolve(docs)) });
+      });
+    },
+  };
+}
+
+const as = <T>(store: StorePort, run: () => T): T => {
+  installStore(store);
+  return run();
+};
+
+const rejectsWith = (promise: Promise<unknown>, code: string) =>
+  assert.rejects(promise, (error: { code?: string }) => error.code === code || assert.fail(`got ${error.code}: ${error}`));
+
+const sender = (id: number, name: string) => ({ id, name, avatar: '' });
+const notification = (from: number, to: number, text: string): Omit<NotificationDoc, 'seen' | 'created_at'> => ({
+  message: text,
+  data: { type: 'user_profile', user_id: sender(from, `member ${from}`) },
+  toUser: to,
+});
+
+/** One suite of store behaviours, run against every adapter that can reach a store here. */
+export function describeStoreBehaviours(name: string, start: () => Promise<StoreTarget>): void {
+  describe(`store behaviours: ${name}`, () => {
+    let target: StoreTarget;
+    let nine: StorePort;
+    let ten: StorePort;
+    let outsider: StorePort;
+
+    before(async () => {
+      target = await start();
+      [nine, ten, outsider] = await Promise.all([target.storeFor(9), target.storeFor(10), target.storeFor(77)]);
+    });
+    after(() => target.close());
+
+    it('opens one thread per pair whichever member starts, keyed as text', async () => {
+      const nina = { id: 9, name: 'نورة' };
+      const tariq = { id: '10', name: 'طارق' };
+      const created = await as(nine, () => openChatThread(nina, tariq));
+      assert.equal(created.between, '10,9');
+      assert.deepEqual(created.betweenArray, [10, 9]);
+      assert.equal(created['9'], 'طارق');
+      assert.equal(created['10'], 'نورة');
+      const found = await as(ten, () => openChatThread(tariq, nina));
+      assert.equal(found.id, created.id);
+      assert.equal((found.latestMessage as { text: string }).text, 'محادثه بين  طارق و نورة');
+
+      const messages = record<StoreDoc>((next, fail) => as(ten, () => listenToMessages(created.id, next, fail)));
+      const [opening] = await messages.until((docs) => docs.length === 1);
+      messages.stop();
+      assert.equal(opening!.system, true);
+      assert.equal(opening!.user, undefined);
+      assert.equal(opening!.text, 'محادثه بين  طارق و نورة');
+    });
+
+    it('delivers a message live to both members, newest first, and moves the thread to the top', async () => {
+      const quiet = await as(nine, () => openChatThread({ id: 9, name: 'A' }, { id: 10, name: 'B' }));
+      const busy = await as(nine, () => openChatThread({ id: 9, name: 'A' }, { id: 12, name: 'C' }));
+      const mine = record<StoreDoc>((next, fail) => as(nine, () => listenToMessages(quiet.id, next, fail)));
+      const theirs = record<StoreDoc>((next, fail) => as(ten, () => listenToMessages(quiet.id, next, fail)));
+      const threads = record<StoreDoc>((next, fail) => as(ten, () => listenToThreads('10', next, fail)));
+      await Promise.all([mine.until((d) => d.length === 1), theirs.until((d) => d.length === 1)]);
+      await threads.until((d) => d.length >= 1);
+      assert.equal(threads.failure, undefined);
+      assert.ok((await as(nine, () => listenThreadsOnce(9))).some((t) => t.id === busy.id));
+
+      await as(ten, () => sendChatMessage(quiet.id, 'السلام عليكم', { id: '10', email: 'b@example.sa' }));
+      await as(nine, () => sendChatMessage(quiet.id, 'وعليكم السلام', { id: 9, email: 'a@example.sa' }));
+      const seen = await theirs.until((d) => d.length === 3);
+      assert.deepEqual(
+        seen.map((m) => m.text ?? (m.system ? 'opening' : undefined)).slice(0, 2),
+        ['وعليكم السلام', 'السلام عليكم'],
+      );
+      assert.equal(seen[2]!.system, true, 'the thread found is the one opened before, with its opening line last');
+      assert.deepEqual(seen[0]!.user, { _id: 9, email: 'a@example.sa' });
+      assert.equal(seen[0]!.system, undefined);
+      // The writer's own live query has its message as soon as the write is confirmed.
+      assert.equal((await mine.until((d) => d.length === 3))[0]!.text, 'وعليكم السلام');
+
+      const top = await threads.until((d) => (d[0]?.latestMessage as { text?: string })?.text === 'وعليكم السلام');
+      assert.equal(top[0]!.id, quiet.id);
+      assert.equal(top[0]!['10'], 'نورة', 'the merged latestMessage leaves the title fields alone');
+
+      theirs.stop();
+      const count = theirs.deliveries.length;
+      await as(ten, () => sendChatMessage(quiet.id, 'بعد الإيقاف', { id: 10, email: 'b@example.sa' }));
+      await mine.until((d) => d.length === 4);
+      assert.equal(theirs.deliveries.length, count, 'a stopped live query delivers nothing more');
+      mine.stop();
+      threads.stop();
+    });
+
+    it('lists a feed newest first, counts and marks unseen, and delivers each change', async () => {
+      const feed = record<StoreDoc<NotificationDoc>>((next, fail) => as(outsider, () => listenToFeed('77', next, fail)));
+      assert.deepEqual(await feed.until(() => true), []);
+      await as(nine, () => addNotification(notification(9, 77, 'first')));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await as(ten, () => addNotification(notification(10, 77, 'second')));
+      await as(ten, () => addNotification(notification(10, 9, 'for someone else')));
+      const two = await feed.until((d) => d.length === 2);
+      assert.deepEqual(two.map((n) => n.message), ['second', 'first']);
+      assert.ok(two.every((n) => n.seen === false && typeof n.created_at === 'number' && n.toUser === 77));
+      assert.equal(await as(outsider, () => countUnseen(77)), 2);
+
+      await as(outsider, () => markSeen(two.map((n) => n.id)));
+      const marked = await feed.until((d) => d.length === 2 && d.every((n) => n.seen));
+      assert.deepEqual(marked.map((n) => n.message), ['second', 'first'], 'an update keeps the order');
+      assert.equal(await as(outsider, () => countUnseen(77)), 0);
+      assert.equal(await as(nine, () => countUnseen(9)), 1);
+      feed.stop();
+    });
+
+    it('finds device tokens by one id, by a list of at most 10, and refuses more than 30 values', async () => {
+      for (let member = 101; member <= 112; member++) await target.registerDevice(`push-${member}`, member);
+      await target.registerDevice('push-101-tablet', 101);
+      assert.deepEqual((await as(nine, () => findDeviceTokens([101]))).sort(), ['push-101', 'push-101-tablet']);
+      const many = await as(nine, () => findDeviceTokens(Array.from({ length: 12 }, (_, i) => 101 + i)));
+      assert.equal(many.length, 11, 'ten members, one of them with two devices; the last two are left out');
+      assert.ok(!many.includes('push-111') && !many.includes('push-112'));
+
+      // A device that changes hands now belongs to its new member only.
+      await target.registerDevice('push-101-tablet', 102);
+      assert.deepEqual(await as(nine, () => findDeviceTokens([101])), ['push-101']);
+      assert.deepEqual((await as(nine, () => findDeviceTokens([102]))).sort(), ['push-101-tablet', 'push-102']);
+
+      const values = (n: number) => Array.from({ length: n }, (_, i) => 101 + i);
+      const inQuery = (n: number) => ({ path: [NOTIFICATIONS_TOKEN], where: [{ field: 'user.id', op: 'in' as const, value: values(n) }] });
+      assert.equal((await nine.get(inQuery(30))).length, 13);
+      await rejectsWith(nine.get(inQuery(31)), 'invalid-argument');
+    });
+
+    it('refuses every access the rules do not grant', async () => {
+      const thread = await as(nine, () => openChatThread({ id: 9, name: 'A' }, { id: 10, name: 'B' }));
+      const note = await as(ten, () => addNotification(notification(10, 9, 'hello')));
+      const refused: Array<[string, () => Promise<unknown>]> = [
+        ['reading the threads of another member', () => outsider.get(threadsOf(9))],
+        ['finding a thread by its key alone', () => nine.get({ path: [THREADS], where: [{ field: 'between', op: '==', value: '10,9' }] })],
+        ["reading another pair's messages", () => outsider.get({ path: [THREADS, thread.id, 'MESSAGES'], where: [] })],
+        ["writing into another pair's thread", () => outsider.add([THREADS, thread.id, 'MESSAGES'], message(77))],
+        ['a message in another member\'s name', () => nine.add([THREADS, thread.id, 'MESSAGES'], message(10))],
+        ['a thread without its writer', () => outsider.add([THREADS], { between: '10,9', betweenArray: [10, 9] })],
+        ['a thread whose key does not match its members', () => nine.add([THREADS], { between: '10,9', betweenArray: [9, 77] })],
+        ['changing who a thread is between', () => nine.setMerged([THREADS, thread.id], { betweenArray: [9, 77] })],
+        ["reading another member's feed", () => outsider.get({ path: [NOTIFICATION], where: [{ field: 'toUser', op: '==', value: 9 }] })],
+        ['reading every notification', () => nine.get({ path: [NOTIFICATION], where: [] })],
+        ['a notification in another name', () => nine.add([NOTIFICATION], { ...notification(10, 77, 'x'), seen: false, created_at: 1 })],
+        ["marking another member's notification seen", () => outsider.update([NOTIFICATION, note], { seen: true })],
+        ['changing more than seen', () => nine.update([NOTIFICATION, note], { seen: true, message: 'changed' })],
+        ['writing a device token', () => nine.add([NOTIFICATIONS_TOKEN], { user: { id: 9 }, ravoPushToken: 'mine' })],
+        ['an unknown collection', () => nine.add(['USERS'], { name: 'x' })],
+      ];
+      for (const [what, access] of refused) {
+        await assert.rejects(access(), (error: { code?: string }) => {
+          assert.equal(error.code, 'permission-denied', what);
+          return true;
+        });
+      }
+      const liveRefusal = record((next, fail) => outsider.listen(threadsOf(9), next, fail));
+      await waitFor(() => liveRefusal.failure !== undefined);
+      assert.equal((liveRefusal.failure as { code: string }).code, 'permission-denied');
+      assert.equal(liveRefusal.deliveries.length, 0);
+
+      // The recipient may mark it seen; nothing refused above was written.
+      await nine.update([NOTIFICATION, note], { seen: true });
+      const feed = await nine.get({ path: [NOTIFICATION], where: [{ field: 'toUser', op: '==', value: 9 }] });
+      assert.deepEqual(feed.find((n) => n.id === note)?.message, 'hello');
+      const messages = await nine.get({ path: [THREADS, thread.id, 'MESSAGES'], where: [] });
+      assert.ok(messages.every((m) => m.system === true || (m.user as { _id: number })._id !== 10 || m.text !== 'x'));
+    });
+
+    it('refuses an update of a missing document and an order without its index', async () => {
+      await rejectsWith(nine.update([NOTIFICATION, 'missing'], { seen: true }), 'not-found');
+      const unindexed = { path: [THREADS], where: [{ field: 'betweenArray', op: 'array-contains' as const, value: 9 }], orderBy: { field: 'between', direction: 'asc' as const } };
+      await rejectsWith(nine.get(unindexed), 'failed-precondition');
+    });
+  });
+}
+
+const threadsOf = (memberId: number) => ({
+  path: [THREADS],
+  where: [{ field: 'betweenArray', op: 'array-contains' as const, value: memberId }],
+  orderBy: { field: 'latestMessage.createdAt', direction: 'desc' as const },
+});
+const message = (from: number) => ({ text: 'x', createdAt: Date.now(), user: { _id: from, email: 'x@example.sa' } });
+
+function listenThreadsOnce(memberId: number): Promise<StoreDoc[]> {
+  return new Promise((resolve, reject) => {
+    const stop = listenToThreads(memberId, (docs) => (stop(), resolve(docs)), reject);
+  });
+}
+
+async function waitFor(condition: () => boolean, timeoutMs = 3_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
