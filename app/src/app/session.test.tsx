@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useContext } from 'react';
+import { Pressable } from 'react-native';
+
+import { Text } from '@/components/Text';
+import { memberFixture } from '@/test/render';
+
+import { GlobalContext, GlobalProvider, resetRestoreState, sessionRestored, useSession } from './session';
+
+// The phone's protected store, kept in memory for these tests.
+const mockProtectedStore = new Map<string, string>();
+jest.mock('@/platform/secureStorage', () => ({
+  secureStorage: {
+    getItem: async (key: string) => mockProtectedStore.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockProtectedStore.set(key, value),
+    removeItem: async (key: string) => void mockProtectedStore.delete(key),
+  },
+}));
+
+const KEY = '@userTokenDetails';
+const stored = { token: 'tok-1', profile: memberFixture({ id: 12, name: 'سارة القحطاني' }) };
+
+function Probe() {
+  const [record] = useContext(GlobalContext);
+  const { logout, replaceAndStore, withListChange } = useSession();
+  return (
+    <>
+      <Text testID="state">{record.token ? `in:${record.profile?.name}` : 'out'}</Text>
+      <Text testID="profile">{JSON.stringify(record.profile ?? null)}</Text>
+      <Pressable testID="logout" onPress={() => logout()} />
+      <Pressable testID="follow-city" onPress={() => replaceAndStore(withListChange('cities', 3, true))} />
+    </>
+  );
+}
+
+async function start() {
+  resetRestoreState();
+  render(
+    <GlobalProvider>
+      <Probe />
+    </GlobalProvider>,
+  );
+  await act(() => sessionRestored());
+}
+
+beforeEach(async () => {
+  mockProtectedStore.clear();
+  await AsyncStorage.clear();
+});
+
+describe('session restore', () => {
+  it('starts logged out, then shows the stored member once the entry is read', async () => {
+    mockProtectedStore.set(KEY, JSON.stringify(stored));
+    resetRestoreState();
+    render(
+      <GlobalProvider>
+        <Probe />
+      </GlobalProvider>,
+    );
+    expect(screen.getByTestId('state')).toHaveTextContent('out');
+    await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('in:سارة القحطاني'));
+  });
+
+  it('moves an entry from the plain store into the protected one', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify(stored));
+    await start();
+    expect(screen.getByTestId('state')).toHaveTextContent('in:سارة القحطاني');
+    expect(mockProtectedStore.get(KEY)).toBe(JSON.stringify(stored));
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['an entry that is not JSON', '{token: broken'],
+  ])('stays logged out with %s', async (_case, value) => {
+    if (value !== undefined) mockProtectedStore.set(KEY, value);
+    await start();
+    expect(screen.getByTestId('state')).toHaveTextContent('out');
+  });
+});
+
+describe('session writers', () => {
+  it('logout clears both stores and drops only the token', async () => {
+    mockProtectedStore.set(KEY, JSON.stringify(stored));
+    await AsyncStorage.setItem('other', 'x');
+    await start();
+    await act(async () => fireEvent.press(screen.getByTestId('logout')));
+    expect(screen.getByTestId('state')).toHaveTextContent('out');
+    expect(screen.getByTestId('profile')).toHaveTextContent(/سارة القحطاني/);
+    expect(mockProtectedStore.has(KEY)).toBe(false);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('a follow is stored with the whole record', async () => {
+    mockProtectedStore.set(KEY, JSON.stringify(stored));
+    await start();
+    await act(async () => fireEvent.press(screen.getByTestId('follow-city')));
+    expect(JSON.parse(mockProtectedStore.get(KEY)!).profile.cities).toEqual([3]);
+  });
+});

@@ -1,0 +1,83 @@
+// Shared steps of the two commands: install what is missing, find Chromium, build the web app.
+import { createHash } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(command, args, options = {}) {
+  console.log(`\n▶ ${[command, ...args].join(' ')}`);
+  const cwd = options.cwd ? resolve(root, options.cwd) : root;
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options, cwd, env: { ...process.env, ...options.env } });
+  if (result.status !== 0) {
+    console.error(`✖ ${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+    process.exit(result.status || 1);
+  }
+}
+
+/** Installs the workspace's packages when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  run('npm', [existsSync(join(root, 'node_modules')) ? 'install' : 'ci', '--no-audit', '--no-fund'], {
+    env: { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
+}
+
+function onPath(name) {
+  for (const folder of (process.env.PATH ?? '').split(':')) {
+    const candidate = join(folder, name);
+    if (folder && existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/** Finds Chromium (CHROMIUM_PATH or PATH); installs Debian's package when absent and running as root. */
+export function ensureChromium() {
+  const found = () => process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser');
+  let path = found();
+  if (!path && process.getuid?.() === 0 && onPath('apt-get')) {
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { DEBIAN_FRONTEND: 'noninteractive' } });
+    path = found();
+  }
+  if (!path) {
+    console.error('Chromium was not found. Install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  process.env.CHROMIUM_PATH = path;
+  return path;
+}
+
+const WEB_INPUTS = ['app/src', 'app/assets', 'app/index.ts', 'app/app.config.ts', 'app/babel.config.js', 'app/metro.config.js', 'packages/contract/src', 'package-lock.json'];
+
+function hashInputs() {
+  const hash = createHash('sha256');
+  const visit = (path) => {
+    const full = join(root, path);
+    if (!existsSync(full)) return;
+    if (statSync(full).isDirectory()) {
+      for (const entry of readdirSync(full).sort()) if (!entry.endsWith('.test.ts') && !entry.endsWith('.test.tsx')) visit(join(path, entry));
+    } else {
+      hash.update(path).update(readFileSync(full));
+    }
+  };
+  WEB_INPUTS.forEach(visit);
+  Object.keys(process.env).filter((k) => k.startsWith('EXPO_PUBLIC_')).sort().forEach((k) => hash.update(`${k}=${process.env[k]}`));
+  return hash.digest('hex');
+}
+
+/** Builds the web app into app/dist when its sources changed since the last build. */
+export function ensureWebBuild() {
+  const stamp = join(root, 'app', 'dist', '.build-stamp');
+  const digest = hashInputs();
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return;
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: join(root, 'app'),
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  writeFileSync(stamp, digest);
+}
