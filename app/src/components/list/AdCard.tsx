@@ -1,0 +1,90 @@
+import type { Ad } from '@manzilo/contract';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '@/app/icons';
+import { openRoute } from '@/app/navigation';
+import { photoAddress } from '@/app/settings';
+import { ACCENT, Colors } from '@/app/theme';
+import { Text } from '@/components/Text';
+import { price } from '@/helpers';
+
+import { Divider } from './Divider';
+import { UserInfoCard } from './UserInfoCard';
+
+const DEFAULT_THUMB = require('../../../assets/default_thumb.png');
+
+export const AD_CARD_PHOTO_HEIGHT = 150;
+
+/** One ad as a tappable row, followed by its divider; a tap opens the ad's details. */
+export const AdCard = memo(function AdCard({ ad }: { ad: Ad }) {
+  const photo = ad.images?.[0];
+  const priceText = ad.price === '' ? '' : price(ad.price);
+  const likes = ad.favorites_count ? ad.favorites_count : '0';
+  return (
+    <View>
+      <Pressable
+        onPress={() => openRoute('Details', { ...ad })}
+        android_ripple={{ color: '#ddd' }}
+        accessibilityRole="button"
+        accessibilityLabel={`اعلان ${ad.title}`}
+        style={styles.card}
+        testID="ad-card"
+      >
+        <View style={styles.photoColumn}>
+          <Image
+            source={photo ? { uri: photoAddress(photo) } : DEFAULT_THUMB}
+            style={styles.photo}
+            resizeMode="cover"
+            accessibilityLabel={`صوره ${ad.title}`}
+          />
+          <View style={styles.advertiser}>
+            {ad.user ? <UserInfoCard user={ad.user} views={ad.views_count} likes={likes} /> : null}
+          </View>
+        </View>
+        <View style={styles.textColumn}>
+          <View style={styles.line}>
+            <Text style={styles.title}>{ad.title}</Text>
+            {ad.featured ? <Icon name="star" size={16} color={ACCENT} accessibilityLabel="اعلان مميز" /> : null}
+          </View>
+          <View style={styles.line}>
+            <Icon name="ios-pin" size={14} color="grey" />
+            <Text style={styles.small}>
+              {' المنطقه : '}
+              <Text style={[styles.small, styles.place]}>
+                {` ${ad.city?.name ?? ''} ${ad.area ? ` - ${ad.area} ` : ''}`}
+              </Text>
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <Icon name="ios-grid" size={14} color="grey" />
+            <Text style={styles.small}>{`رقم الاعلان : ${ad.id}`}</Text>
+            <Icon name="md-time" size={14} color="grey" />
+            <Text style={styles.small}>{`${ad.created_at} `}</Text>
+          </View>
+          {priceText ? <Text style={styles.price}>{priceText}</Text> : null}
+          {(ad.fields ?? []).slice(0, 2).map((field) => (
+            <View style={styles.line} key={field.id}>
+              <Icon name="ios-keypad" size={14} color="grey" />
+              <Text style={styles.small}>{`${field.placeholder}: ${field.pivot?.field_value ?? ''} `}</Text>
+            </View>
+          ))}
+        </View>
+      </Pressable>
+      <Divider />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', backgroundColor: '#fff', padding: 8 },
+  photoColumn: { width: '40%' },
+  photo: { width: '100%', height: AD_CARD_PHOTO_HEIGHT, borderRadius: 4, backgroundColor: '#eee' },
+  advertiser: { marginTop: -25, paddingHorizontal: 4 },
+  textColumn: { width: '60%', paddingStart: 10, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 3 },
+  title: { fontWeight: 'bold', color: 'grey', fontSize: 15, flexShrink: 1 },
+  small: { fontSize: 12, color: '#555' },
+  place: { color: Colors.primary },
+  price: { fontWeight: 'bold', color: Colors.primary, fontSize: 15 },
+});

@@ -1,0 +1,93 @@
+import type { Member } from '@manzilo/contract';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Avatar } from 'react-native-paper';
+
+import { Icon } from '@/app/icons';
+import { Colors } from '@/app/theme';
+import { Text } from '@/components/Text';
+import { initials } from '@/helpers';
+
+import { Stars } from './Stars';
+
+export interface UserInfoCardProps {
+  user: Member;
+  /** View count (ad card); when given and not 0 the avatar grows and the name is left out. */
+  views?: number;
+  /** Like count (ad card); shown whenever given, 0 included. */
+  likes?: number | string;
+  /** Advertiser bar: the name stays on one short line. */
+  adScreen?: boolean;
+  onPress?: () => void;
+}
+
+/** Compact member card: picture or initials, name, rating stars and, on an ad card, its counts. */
+export function UserInfoCard({ user, views, likes, adScreen, onPress }: UserInfoCardProps) {
+  const viewed = views !== undefined && views !== null && Number(views) !== 0;
+  const name = user?.name ?? '';
+  const rating = Number(user?.avg_rating) || 0;
+  const body = (
+    <View style={styles.row}>
+      <MemberAvatar avatar={user?.avatar ?? ''} name={name} large={viewed} />
+      <View style={styles.details}>
+        {viewed ? null : (
+          <Text
+            style={[styles.name, adScreen ? styles.nameShort : null]}
+            numberOfLines={adScreen ? 1 : 2}
+          >
+            {name}
+          </Text>
+        )}
+        <Stars rating={rating} />
+        {viewed || likes !== undefined ? (
+          <View style={styles.counts}>
+            {viewed ? <Count value={views} glyph="ios-eye" label="مشاهدات" /> : null}
+            {likes !== undefined ? <Count value={likes} glyph="ios-heart" label="اعجابات" /> : null}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+  if (!onPress) return body;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`بيانات ${name}`}>
+      {body}
+    </Pressable>
+  );
+}
+
+function MemberAvatar({ avatar, name, large }: { avatar: string; name: string; large: boolean }) {
+  if (avatar === '') {
+    return (
+      <Avatar.Text
+        size={large ? 50 : 30}
+        label={initials(name)}
+        style={styles.avatar}
+        labelStyle={large ? styles.initialsLarge : styles.initialsSmall}
+        accessibilityLabel={`الحروف الاولي من اسم ${name}`}
+      />
+    );
+  }
+  return <Avatar.Image size={50} source={{ uri: avatar }} style={styles.avatar} accessibilityLabel={`صوره ${name}`} />;
+}
+
+function Count({ value, glyph, label }: { value: number | string | undefined; glyph: string; label: string }) {
+  return (
+    <View style={styles.count} accessible accessibilityLabel={`${value} ${label}`}>
+      <Text style={styles.countText}>{`${value} `}</Text>
+      <Icon name={glyph} size={14} color="grey" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { backgroundColor: Colors.primary },
+  initialsSmall: { fontSize: 12, fontFamily: 'Cairo_700Bold' },
+  initialsLarge: { fontSize: 18, fontFamily: 'Cairo_700Bold' },
+  details: { marginStart: 6, flexShrink: 1 },
+  name: { fontWeight: 'bold', fontSize: 14 },
+  nameShort: { maxWidth: 80 },
+  counts: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  count: { flexDirection: 'row', alignItems: 'center' },
+  countText: { fontSize: 12, color: 'grey' },
+});

@@ -1,0 +1,91 @@
+import type { Ad } from '@manzilo/contract';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { openRoute } from '@/app/navigation';
+import { memberFixture, renderWithProviders } from '@/test/render';
+
+import { AdCard } from './AdCard';
+import { UserInfoCard } from './UserInfoCard';
+
+jest.mock('@/app/navigation');
+
+function adFixture(overrides: Partial<Ad> = {}): Ad {
+  return {
+    id: 42,
+    title: 'فيلا في حي الملقا',
+    description: '<p>فيلا</p>',
+    price: '1500000',
+    images: ['villa.jpg'],
+    amenities: [{}],
+    fields: [
+      { id: 1, type: 9, placeholder: 'عدد الغرف', values: [], pivot: { field_value: '5' } },
+      { id: 2, type: 9, placeholder: 'عدد الحمامات', values: [], pivot: { field_value: '4' } },
+      { id: 3, type: 9, placeholder: 'عمر العقار', values: [], pivot: { field_value: '2' } },
+    ],
+    city: { id: 1, name: 'الرياض', center: ['24.7', '46.6'] },
+    area: 'الملقا',
+    category: { id: 3 },
+    type: '1',
+    featured: 0,
+    latitude: '24.8',
+    longitude: '46.6',
+    created_at: '2024-05-01',
+    views_count: 0,
+    favorites_count: 0,
+    user: memberFixture({ name: 'سارة' }),
+    next: 0,
+    previous: 0,
+    ...overrides,
+  };
+}
+
+describe('UserInfoCard', () => {
+  it.each([
+    ['سارة', 'س'],
+    ['احمد العتيبي', 'ا ا'],
+    ['mohammed  al  harbi', 'M A'],
+  ])('shows the initials of %s as %s', (name, shown) => {
+    renderWithProviders(<UserInfoCard user={memberFixture({ name })} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(name)).toBeTruthy();
+  });
+
+  it('shows five empty outlines without a rating and a filled row with one', () => {
+    const { rerender } = renderWithProviders(<UserInfoCard user={memberFixture({ avg_rating: 0 })} />);
+    expect(screen.getByLabelText('التقييم 0 من 5')).toBeTruthy();
+    rerender(<UserInfoCard user={memberFixture({ avg_rating: 3.5 })} />);
+    expect(screen.getByLabelText('التقييم 3.5 من 5')).toBeTruthy();
+  });
+
+  it('leaves the name out once the ad has been viewed, and shows the counts', () => {
+    renderWithProviders(<UserInfoCard user={memberFixture({ name: 'سارة' })} views={12} likes="0" />);
+    expect(screen.queryByText('سارة')).toBeNull();
+    expect(screen.getByLabelText('12 مشاهدات')).toBeTruthy();
+    expect(screen.getByLabelText('0 اعجابات')).toBeTruthy();
+  });
+});
+
+describe('AdCard', () => {
+  it('shows every line of the ad and opens its details on press', () => {
+    const ad = adFixture({ featured: 1 });
+    renderWithProviders(<AdCard ad={ad} />);
+    expect(screen.getByText('رقم الاعلان : 42')).toBeTruthy();
+    expect(screen.getByText('1.5 مليون')).toBeTruthy();
+    expect(screen.getByText(' الرياض  - الملقا ')).toBeTruthy();
+    expect(screen.getByText('عدد الغرف: 5 ')).toBeTruthy();
+    expect(screen.getByText('عدد الحمامات: 4 ')).toBeTruthy();
+    expect(screen.queryByText(/عمر العقار/)).toBeNull();
+    expect(screen.getByLabelText('اعلان مميز')).toBeTruthy();
+    expect(screen.getByLabelText('0 اعجابات')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ad-card'));
+    expect(openRoute).toHaveBeenCalledWith('Details', ad);
+  });
+
+  it('leaves out the price, the area, the fields and the star when the ad has none', () => {
+    renderWithProviders(<AdCard ad={adFixture({ price: '', area: '', fields: undefined as never, images: [] })} />);
+    expect(screen.queryByText(/ريال|مليون|الف/)).toBeNull();
+    expect(screen.queryByText(/ - /)).toBeNull();
+    expect(screen.queryByText(/عدد/)).toBeNull();
+    expect(screen.queryByLabelText('اعلان مميز')).toBeNull();
+  });
+});
