@@ -13,3 +13,10 @@ console.error = (...args: unknown[]) => {
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Unit tests run with the local store; the hosted store's SDK stays out of them.
+jest.mock('@/store/adapters/firestore', () => ({
+  createFirestoreStore: () => {
+    throw new Error('the hosted document store is not used in unit tests');
+  },
+}));

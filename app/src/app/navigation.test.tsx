@@ -33,9 +33,10 @@ function renderStack() {
   );
 }
 
-const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+const rootState = () => navigationRef.getRootState()!;
+const stack = () => rootState().routes.map((route) => route.name);
 const top = () => {
-  const state = navigationRef.getRootState();
+  const state = rootState();
   return state.routes[state.index];
 };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

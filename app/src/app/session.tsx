@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SESSION_STORAGE_KEY, type Member, type SessionRecord } from '@manzilo/contract';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { secureStorage } from '@/platform/secureStorage';
+import { connectStore } from '@/store';
 
 export const INITIAL_SESSION: SessionRecord = { token: null };
 
@@ -68,7 +69,14 @@ export async function clearStoredSession(): Promise<void> {
 
 export function GlobalProvider({ children }: { children: ReactNode }) {
   const [record, setRecord] = useState<SessionRecord>(INITIAL_SESSION);
+  const storeIdentity = useRef<string | null>(null);
   const replace = useCallback<Replace>((next) => {
+    // The document store proves the member with the same bearer token; it follows every change.
+    const token = isLoggedIn(next) ? next.token : null;
+    if (token !== storeIdentity.current) {
+      storeIdentity.current = token;
+      void connectStore(token);
+    }
     setRecord(next);
     listeners.forEach((listener) => listener(next));
   }, []);
