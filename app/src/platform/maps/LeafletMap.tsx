@@ -1,0 +1,288 @@
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { settings } from '@/app/settings';
+import { TextMarker } from '@/components/list/TextMarker';
+
+import { MarkerClusters, placedMarkers, type MapItem } from './clusters';
+import outline from './outline.json';
+import { SAUDI_REGION, type MapMarker, type MapProps, type Region } from './types';
+
+const PICTURES = {
+  marker: require('../../../assets/marker.png'),
+  mapMarker: require('../../../assets/mapMarker.png'),
+};
+
+// Natural Earth (public domain) outlines of the country and its neighbours, so the map is useful
+// without any tile server.
+const OUTLINE = outline as unknown as GeoJSON.FeatureCollection;
+const SEA = '#cfe6f3';
+
+function outlineStyle(feature?: GeoJSON.Feature): L.PathOptions {
+  const home = feature?.properties?.code === 'SA';
+  return {
+    color: home ? '#6b8f71' : '#b9b9b9',
+    weight: home ? 1.5 : 0.8,
+    fillColor: home ? '#f4f1e6' : '#ebebeb',
+    fillOpacity: 1,
+  };
+}
+
+const boundsOf = (region: Region): L.LatLngBoundsExpression => [
+  [region.latitude - region.latitudeDelta / 2, region.longitude - region.longitudeDelta / 2],
+  [region.latitude + region.latitudeDelta / 2, region.longitude + region.longitudeDelta / 2],
+];
+
+function regionOf(map: L.Map): Region {
+  const bounds = map.getBounds();
+  const centre = map.getCenter();
+  return {
+    latitude: centre.lat,
+    longitude: centre.lng,
+    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  };
+}
+
+interface View_ {
+  box: [number, number, number, number];
+  zoom: number;
+}
+
+function viewOf(map: L.Map): View_ {
+  const b = map.getBounds();
+  return { box: [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()], zoom: map.getZoom() };
+}
+
+/** A DOM element per drawn marker, kept by key, so React can draw the marker's face into it. */
+class Faces {
+  private readonly elements = new Map<string, HTMLElement>();
+  element(key: string): HTMLElement {
+    let element = this.elements.get(key);
+    if (!element) {
+      element = document.createElement('div');
+      element.className = 'mz-marker-face';
+      this.elements.set(key, element);
+    }
+    return element;
+  }
+  forget(key: string) {
+    this.elements.delete(key);
+  }
+}
+
+const itemKey = (item: MapItem) => (item.kind === 'cluster' ? item.key : item.marker.key);
+
+/** The web map: Leaflet over a bundled country outline, tiles when a tile address is set. */
+export default function LeafletMap({
+  style,
+  region,
+  initialRegion,
+  onRegionChangeComplete,
+  markers,
+  cluster,
+  minZoomLevel,
+  scrollEnabled = true,
+  zoomEnabled = true,
+  accessibilityLabel,
+}: MapProps) {
+  const hostRef = useRef<View>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const layerRef = useRef<L.LayerGroup | null>(null);
+  const drawn = useRef(new Map<string, L.Marker>());
+  const faces = useRef(new Faces()).current;
+  const onRegionRef = useRef(onRegionChangeComplete);
+  onRegionRef.current = onRegionChangeComplete;
+  const [view, setView] = useState<View_ | null>(null);
+  const [openKey, setOpenKey] = useState<string | null>(null);
+  const [popupFace, setPopupFace] = useState<HTMLElement | null>(null);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    const host = hostRef.current as unknown as HTMLElement;
+    const map = L.map(host, {
+      zoomControl: false,
+      attributionControl: Boolean(settings.mapTilesAddress),
+      zoomSnap: 0.25,
+      minZoom: minZoomLevel ?? 3,
+      maxZoom: 19,
+    });
+    map.getContainer().style.background = SEA;
+    if (settings.mapTilesAddress) L.tileLayer(settings.mapTilesAddress, { maxZoom: 19 }).addTo(map);
+    else L.geoJSON(OUTLINE, { style: outlineStyle, interactive: false }).addTo(map);
+    layerRef.current = L.layerGroup().addTo(map);
+    map.fitBounds(boundsOf(initialRegion ?? region ?? SAUDI_REGION));
+    const moved = () => {
+      setView(viewOf(map));
+      onRegionRef.current?.(regionOf(map));
+    };
+    map.on('moveend', moved);
+    map.on('popupclose', () => setOpenKey(null));
+    mapRef.current = map;
+    setView(viewOf(map));
+    const resize = new ResizeObserver(() => map.invalidateSize());
+    resize.observe(host);
+    return () => {
+      resize.disconnect();
+      map.remove();
+      mapRef.current = null;
+      drawn.current.clear();
+    };
+    // The map is built once; later changes of its inputs are applied by the effects below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (region) mapRef.current?.fitBounds(boundsOf(region));
+  }, [region]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const gestures = [map.scrollWheelZoom, map.touchZoom, map.doubleClickZoom, map.boxZoom, map.keyboard];
+    gestures.forEach((handler) => (zoomEnabled ? handler.enable() : handler.disable()));
+    if (scrollEnabled) map.dragging.enable();
+    else map.dragging.disable();
+    if (minZoomLevel !== undefined) map.setMinZoom(minZoomLevel);
+  }, [scrollEnabled, zoomEnabled, minZoomLevel]);
+
+  const placed = useMemo(() => placedMarkers(markers), [markers]);
+  const clusters = useMemo(() => (cluster ? new MarkerClusters(placed) : null), [cluster, placed]);
+  const items = useMemo<MapItem[]>(() => {
+    if (!clusters) return placed.map((marker) => ({ kind: 'marker', marker }));
+    return view ? clusters.itemsIn(view.box, view.zoom) : [];
+  }, [clusters, placed, view]);
+
+  // Adds the Leaflet markers that appeared and removes those that went, keyed like the items.
+  useEffect(() => {
+    const map = mapRef.current;
+    const layer = layerRef.current;
+    if (!map || !layer) return;
+    const wanted = new Map(items.map((item) => [itemKey(item), item]));
+    for (const [key, marker] of drawn.current) {
+      if (!wanted.has(key)) {
+        layer.removeLayer(marker);
+        drawn.current.delete(key);
+        faces.forget(key);
+      }
+    }
+    for (const [key, item] of wanted) {
+      const existing = drawn.current.get(key);
+      if (existing) {
+        if (item.kind === 'marker') existing.setLatLng([item.marker.coordinate.latitude, item.marker.coordinate.longitude]);
+        continue;
+      }
+      drawn.current.set(key, leafletMarker(item, faces.element(key), map, () => setOpenKey(key)).addTo(layer));
+    }
+  }, [items, faces]);
+
+  // Keeps each marker's handlers current without rebuilding it.
+  useEffect(() => {
+    for (const item of items) {
+      if (item.kind !== 'marker') continue;
+      const marker = drawn.current.get(item.marker.key);
+      marker?.off('dragend').on('dragend', () => {
+        const at = marker.getLatLng();
+        item.marker.onDragEnd?.({ latitude: at.lat, longitude: at.lng });
+      });
+    }
+  }, [items]);
+
+  const openMarker = openKey ? placed.find((marker) => marker.key === openKey) : undefined;
+  useEffect(() => {
+    const map = mapRef.current;
+    const marker = openKey ? drawn.current.get(openKey) : undefined;
+    if (!map || !marker || !openMarker?.callout) return;
+    const element = document.createElement('div');
+    const popup = L.popup({ maxWidth: width - 50, minWidth: Math.min(width - 50, 260), autoPanPadding: [10, 10], closeButton: false })
+      .setLatLng(marker.getLatLng())
+      .setContent(element);
+    popup.openOn(map);
+    setPopupFace(element);
+    return () => {
+      setPopupFace(null);
+      map.closePopup(popup);
+    };
+    // The bubble follows the opened marker only; a new answer closes it through `openKey`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [openKey]);
+
+  return (
+    <View ref={hostRef} style={[styles.map, style]} accessibilityLabel={accessibilityLabel} testID="map">
+      {items.map((item) => createPortal(<Face item={item} />, faces.element(itemKey(item)), itemKey(item)))}
+      {openMarker?.callout && popupFace
+        ? createPortal(
+            <Callout onPress={openMarker.onCalloutPress} label={openMarker.title}>
+              {openMarker.callout}
+            </Callout>,
+            popupFace,
+          )
+        : null}
+    </View>
+  );
+}
+
+function leafletMarker(item: MapItem, face: HTMLElement, map: L.Map, open: () => void): L.Marker {
+  if (item.kind === 'cluster') {
+    const marker = L.marker([item.coordinate.latitude, item.coordinate.longitude], {
+      icon: L.divIcon({ html: face, className: 'mz-cluster', iconSize: [40, 40] }),
+      keyboard: false,
+    });
+    marker.on('click', () => map.setView(marker.getLatLng(), Math.min(item.expansionZoom, map.getMaxZoom())));
+    return marker;
+  }
+  const { marker: spec } = item;
+  const marker = L.marker([spec.coordinate.latitude, spec.coordinate.longitude], {
+    icon: L.divIcon({ html: face, className: 'mz-marker', iconSize: undefined as never }),
+    draggable: Boolean(spec.draggable),
+    title: spec.title,
+    alt: spec.title,
+  });
+  marker.on('click', () => {
+    spec.onPress?.();
+    if (spec.callout) open();
+  });
+  return marker;
+}
+
+/** What a marker looks like: a text marker, one of the app's pins, or a transparent cluster. */
+function Face({ item }: { item: MapItem }) {
+  if (item.kind === 'cluster') {
+    return <View style={styles.cluster} accessibilityLabel={`مجموعه من ${item.count} اعلانات، اضغط للتكبير`} />;
+  }
+  return (
+    <View style={styles.anchor} pointerEvents="none">
+      <MarkerFace marker={item.marker} />
+    </View>
+  );
+}
+
+function MarkerFace({ marker }: { marker: MapMarker }) {
+  if (marker.text !== undefined) return <TextMarker content={marker.text} />;
+  return (
+    <Image
+      source={PICTURES[marker.image ?? 'mapMarker']}
+      style={styles.pin}
+      accessibilityLabel={marker.title ?? 'علامه علي الخريطه'}
+    />
+  );
+}
+
+function Callout({ children, onPress, label }: { children: ReactNode; onPress?: () => void; label?: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label ? `فتح ${label}` : 'فتح'}>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { flex: 1, overflow: 'hidden' },
+  // The face's bottom centre sits on the marker's position.
+  anchor: { position: 'absolute', transform: [{ translateX: '-50%' }, { translateY: '-100%' }], cursor: 'pointer' } as never,
+  cluster: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'transparent' },
+  pin: { width: 40, height: 40 },
+});
