@@ -118,6 +118,10 @@ export interface Ad {
   user: Member;
   next: number;
   previous: number;
+  /** The ids behind `city`, `category` and `user`, as the local back end also sends them. */
+  city_id?: number;
+  category_id?: number;
+  user_id?: number;
 }
 
 /** What the posting forms send to add or edit an ad. */

@@ -1,0 +1,139 @@
+import { AMENITY_KEYS } from '@manzilo/contract';
+
+import type { AdValues } from './adStore';
+import type { ApiContext } from './context';
+import { badInput, notFound } from './http';
+import { MSG } from './messages';
+import { amountLike, coordinateLike, idLike, optionalIdLike, requiredText, text } from './schemas';
+import { PHOTO_NAME } from '../media/photoStore';
+
+export const MAX_IMAGES = 20;
+
+const fieldValue = { type: ['string', 'number'], maxLength: 500 } as const;
+
+/**
+ * Body of "add an ad" and "edit an ad". Other keys may ride along (an edit sends the whole ad
+ * record it showed, with the new values laid over it) and are ignored.
+ */
+export const adBody = {
+  type: 'object',
+  required: ['title', 'description', 'price', 'category_id', 'city_id'],
+  properties: {
+    title: requiredText(200),
+    description: requiredText(20000),
+    price: amountLike,
+    space: amountLike,
+    type: { type: ['integer', 'string'], enum: [1, 2, '1', '2'] },
+    featured: { type: ['integer', 'string', 'boolean'], enum: [0, 1, '0', '1', '', true, false] },
+    fields: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: ['field_id'],
+        properties: { field_id: idLike, field_value: fieldValue },
+      },
+    },
+    amenities: {
+      anyOf: [
+        { type: 'array', minItems: 1, maxItems: 1, items: { type: 'object', additionalProperties: { type: 'boolean' } } },
+        { type: 'object', additionalProperties: { type: 'boolean' } },
+      ],
+    },
+    category_id: idLike,
+    city_id: idLike,
+    latitude: coordinateLike,
+    longitude: coordinateLike,
+    area: { type: ['string', 'null'], maxLength: 120 },
+    images: {
+      anyOf: [text(MAX_IMAGES * 70), { type: 'array', maxItems: MAX_IMAGES, items: text(70) }],
+    },
+    id: optionalIdLike,
+  },
+} as const;
+
+export interface AdBody {
+  title: string;
+  description: string;
+  price: number | string;
+  space?: number | string;
+  type?: number | string;
+  featured?: number | string | boolean;
+  fields?: { field_id: number | string; field_value?: string | number }[];
+  amenities?: [Record<string, boolean>] | Record<string, boolean>;
+  category_id: number | string;
+  city_id: number | string;
+  latitude?: number | string;
+  longitude?: number | string;
+  area?: string | null;
+  images?: string | string[];
+}
+
+function imageNames(images: AdBody['images']): string[] {
+  if (images === undefined) return [];
+  const names = Array.isArray(images) ? images : images.split(',');
+  return names.map((name) => name.trim()).filter((name) => name.length > 0);
+}
+
+/** Checks an ad body against the catalogue and the member's pictures and gives the stored values. */
+export function adValuesFrom(
+  ctx: ApiContext,
+  body: AdBody,
+  ownerId: number,
+  allowedImages: (name: string) => boolean,
+): AdValues {
+  const categoryId = Number(body.category_id);
+  const category = ctx.catalogue.categoryById.get(categoryId);
+  if (!category) throw notFound(MSG.categoryNotFound);
+  const cityId = Number(body.city_id);
+  if (!ctx.catalogue.cityById.has(cityId)) throw notFound(MSG.cityNotFound);
+
+  const images = [...new Set(imageNames(body.images))];
+  if (images.length > MAX_IMAGES) throw badInput();
+  if (images.some((name) => !PHOTO_NAME.test(name) || !allowedImages(name))) throw badInput(MSG.imageUnknown);
+
+  const fields = new Map<number, string>();
+  for (const field of body.fields ?? []) {
+    const definition = category.fields.find((candidate) => candidate.id === Number(field.field_id));
+    if (!definition) throw badInput();
+    const value = String(field.field_value ?? '').trim();
+    if (value === '' || (definition.type === 4 && value === '0')) {
+      fields.delete(definition.id);
+      continue;
+    }
+    if (definition.type === 9 && !/^[0-9]+(\.[0-9]+)?$/.test(value)) throw badInput();
+    if (definition.type === 4 && !definition.values.includes(value)) throw badInput();
+    fields.set(definition.id, value);
+  }
+
+  const amenitiesIn = Array.isArray(body.amenities) ? body.amenities[0] : (body.amenities ?? {});
+  const amenities: Record<string, boolean> = {};
+  for (const key of AMENITY_KEYS) amenities[key] = amenitiesIn?.[key] === true;
+
+  const position = (value: number | string | undefined) => (value === undefined || value === '' ? '' : String(value));
+  const latitude = position(body.latitude);
+  const longitude = position(body.longitude);
+  if ((latitude === '') !== (longitude === '')) throw badInput();
+  if (latitude !== '' && Math.abs(Number(latitude)) > 90) throw badInput();
+
+  const space = body.space === undefined || body.space === '' ? null : Number(body.space);
+  const price = body.price === '' ? NaN : Number(body.price);
+  if (!Number.isFinite(price)) throw badInput();
+  return {
+    user_id: ownerId,
+    category_id: categoryId,
+    city_id: cityId,
+    area: (body.area ?? '').trim(),
+    title: body.title.trim(),
+    description: body.description,
+    price,
+    space,
+    type: Number(body.type ?? 1),
+    featured: body.featured === true || body.featured === 1 || body.featured === '1' ? 1 : 0,
+    latitude,
+    longitude,
+    images,
+    amenities,
+    fields: [...fields].map(([field_id, field_value]) => ({ field_id, field_value })),
+  };
+}

@@ -1,0 +1,85 @@
+import type { FastifyRequest } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `memberOnly` before the body is even read. */
+    memberId: number;
+  }
+}
+
+import type { ServerSettings } from '../config';
+import type { Db } from '../db';
+import type { PhotoStore } from '../media/photoStore';
+import { AdReader } from './adRecords';
+import { AdStore } from './adStore';
+import { Catalogue } from './catalogue';
+import { ApiError } from './http';
+import { MemberReader } from './members';
+import { MSG } from './messages';
+import { hashToken } from './passwords';
+import { AttemptCounter } from './rateLimit';
+
+/** A mail the back end would send; kept in memory (tests read it), never logged with secrets. */
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+/** Where the back end records device push tokens besides its own table (the document store). */
+export interface DeviceTokenSink {
+  upsertDeviceToken(pushToken: string, memberId: number | null): void;
+}
+
+/** Everything the route handlers share. */
+export class ApiContext {
+  readonly catalogue: Catalogue;
+  readonly members: MemberReader;
+  readonly ads: AdReader;
+  readonly adStore: AdStore;
+  readonly mailOutbox: OutgoingMail[] = [];
+  readonly loginByEmail: AttemptCounter;
+  readonly loginByAddress: AttemptCounter;
+  private readonly memberOfToken;
+
+  constructor(
+    readonly db: Db,
+    readonly settings: ServerSettings,
+    readonly photos: PhotoStore,
+    readonly deviceSink: DeviceTokenSink,
+  ) {
+    this.catalogue = new Catalogue(db);
+    this.members = new MemberReader(db, this.catalogue);
+    this.ads = new AdReader(db, this.catalogue, this.members);
+    this.adStore = new AdStore(db);
+    this.loginByEmail = new AttemptCounter(settings.loginAttemptsPerEmail, settings.loginWindowMs);
+    this.loginByAddress = new AttemptCounter(settings.loginAttemptsPerAddress, settings.loginWindowMs);
+    this.memberOfToken = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ?').pluck();
+  }
+
+  /** The member a bearer token belongs to, or null (unknown token, or its member is gone). */
+  authenticate = (token: string): number | null => {
+    if (!token) return null;
+    const id = this.memberOfToken.get(hashToken(token)) as number | undefined;
+    return id ?? null;
+  };
+
+  /** The member behind the request's bearer token, or null. */
+  memberOf(request: FastifyRequest): number | null {
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer (.+)$/.exec(header);
+    return match ? this.authenticate(match[1]!.trim()) : null;
+  }
+
+  /** Hook of member-only routes: refuses with 401 before validation, so no input is looked at. */
+  memberOnly = async (request: FastifyRequest): Promise<void> => {
+    request.memberId = this.requireMember(request);
+  };
+
+  /** Like `memberOf`, for routes that only members may use: refuses with 401 otherwise. */
+  requireMember(request: FastifyRequest): number {
+    const id = this.memberOf(request);
+    if (id === null) throw new ApiError(401, MSG.unauthorized);
+    return id;
+  }
+}

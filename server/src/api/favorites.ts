@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ApiContext } from './context';
+import { notFound, originOf } from './http';
+import { MSG } from './messages';
+import { pageOf, pageQuery } from './page';
+import { idLike } from './schemas';
+
+export function registerFavoriteRoutes(app: FastifyInstance, ctx: ApiContext): void {
+  const { db } = ctx;
+  const favoritesOf = db
+    .prepare('SELECT ad_id FROM favorites WHERE member_id = ? ORDER BY created_at DESC, ad_id DESC LIMIT ? OFFSET ?')
+    .pluck();
+  const adExists = db.prepare('SELECT 1 FROM ads WHERE id = ?').pluck();
+  const add = db.prepare('INSERT OR IGNORE INTO favorites (member_id, ad_id, created_at) VALUES (?, ?, ?)');
+  const remove = db.prepare('DELETE FROM favorites WHERE member_id = ? AND ad_id = ?');
+  const shift = db.prepare('UPDATE ads SET favorites_count = favorites_count + ? WHERE id = ?');
+
+  // The favourites reply keeps its list in a top-level `data`.
+  app.get(
+    '/api/favorites',
+    { onRequest: ctx.memberOnly, schema: { querystring: { type: 'object', properties: pageQuery } } },
+    async (request) => {
+      const query = request.query as { page?: string; limit?: string };
+      const { page, limit } = pageOf({ page: query.page, limit: query.limit ?? ctx.settings.maxPageSize }, ctx.settings.maxPageSize);
+      const ids = favoritesOf.all(request.memberId, limit, (page - 1) * limit) as number[];
+      return { success: true, message: '', data: ctx.ads.records(ids, originOf(request)), current_page: page, per_page: limit };
+    },
+  );
+
+  app.post(
+    '/api/favorites',
+    {
+      onRequest: ctx.memberOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['action', 'item_id'],
+          properties: { action: { type: 'string', enum: ['add', 'remove'] }, item_id: idLike },
+        },
+      },
+    },
+    async (request) => {
+      const { action, item_id } = request.body as { action: 'add' | 'remove'; item_id: number | string };
+      const adId = Number(item_id);
+      if (adExists.get(adId) !== 1) throw notFound(MSG.adNotFound);
+      db.transaction(() => {
+        if (action === 'add') {
+          if (add.run(request.memberId, adId, Date.now()).changes) shift.run(1, adId);
+        } else if (remove.run(request.memberId, adId).changes) {
+          shift.run(-1, adId);
+        }
+      })();
+      return { success: true, message: action === 'add' ? MSG.favoriteAdded : MSG.favoriteRemoved };
+    },
+  );
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+
+import { registerCatalogueRoutes } from './catalogueRoutes';
+import type { ApiContext } from './context';
+import { registerFavoriteRoutes } from './favorites';
+import { registerInfoRoutes } from './info';
+import { registerItemRoutes } from './items';
+import { registerMediaRoutes } from './media';
+import { registerNotificationRoutes } from './notifications';
+import { registerUserRoutes } from './users';
+
+/** Every route of the ads back end under /api/, and the photos under /public/items/. */
+export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
+  registerItemRoutes(app, ctx);
+  registerFavoriteRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerUserRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
+  registerInfoRoutes(app, ctx);
+  registerMediaRoutes(app, ctx);
+}

@@ -1,0 +1,256 @@
+import type { FastifyInstance } from 'fastify';
+
+import { adBody, adValuesFrom, type AdBody } from './adInput';
+import { AdSearch, MAX_FIELD_CONDITIONS, type SearchFilter } from './search';
+import type { ApiContext } from './context';
+import { ApiError, badInput, notFound, originOf } from './http';
+import { MSG } from './messages';
+import { pageOf, pageQuery, pageReply } from './page';
+import { amountLike, idParams, optionalAmount, optionalId, optionalIdLike, text } from './schemas';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MOST_VIEWED_COUNT = 5;
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    category_id: { type: 'string', pattern: '^[0-9]{0,10}$' },
+    user_id: { type: 'string', pattern: '^[0-9]{0,10}$' },
+    city_id: { type: 'string', pattern: '^[0-9]{0,10}$' },
+    ...pageQuery,
+  },
+} as const;
+
+const searchBody = {
+  type: 'object',
+  properties: {
+    category_id: optionalIdLike,
+    city_id: optionalIdLike,
+    title: text(200),
+    fields: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: ['field_id'],
+        properties: { field_id: optionalIdLike, field_value: { type: ['string', 'number'], maxLength: 200 } },
+      },
+    },
+    min_price: amountLike,
+    max_price: amountLike,
+    page: { type: ['integer', 'string'], minimum: 1, pattern: '^[1-9][0-9]{0,6}$' },
+    limit: { type: ['integer', 'string'], minimum: 0, pattern: '^[0-9]{1,4}$' },
+  },
+} as const;
+
+interface SearchBody {
+  category_id?: number | string;
+  city_id?: number | string;
+  title?: string;
+  fields?: { field_id: number | string; field_value?: string | number }[];
+  min_price?: number | string;
+  max_price?: number | string;
+  page?: number | string;
+  limit?: number | string;
+}
+
+/** The search form sends the number 999999 while its upper price field is untouched: no bound. */
+const UNTOUCHED_MAX_PRICE = 999999;
+
+export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void {
+  const { db } = ctx;
+  const search = new AdSearch(db);
+  const ownerOf = db.prepare('SELECT user_id FROM ads WHERE id = ?').pluck();
+  const imagesOf = db.prepare('SELECT images FROM ads WHERE id = ?').pluck();
+  const uploadedBy = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?').pluck();
+  const countView = db.prepare('UPDATE ads SET views_count = views_count + 1 WHERE id = ?');
+  const logView = db.prepare('INSERT INTO ad_views (ad_id, viewed_at) VALUES (?, ?)');
+  const viewsOf = db.prepare('SELECT views_count FROM ads WHERE id = ?').pluck();
+  const likeAds = db.prepare(`
+    SELECT avg(l.price) FROM ads a JOIN ads l
+      ON l.category_id = a.category_id AND l.city_id = a.city_id AND l.type = a.type
+    WHERE a.id = ?`).pluck();
+  const mostViewed = db.prepare(`
+    SELECT v.ad_id FROM ad_views v JOIN ads a ON a.id = v.ad_id
+    WHERE v.viewed_at >= :since
+      AND (:category_id IS NULL OR a.category_id = :category_id)
+      AND (:city_id IS NULL OR a.city_id = :city_id)
+    GROUP BY v.ad_id ORDER BY count(*) DESC, v.ad_id DESC LIMIT :limit`).pluck();
+  const featuredPage = db.prepare('SELECT id FROM ads WHERE featured = 1 ORDER BY id DESC LIMIT ? OFFSET ?').pluck();
+  const featuredCount = db.prepare('SELECT count(*) FROM ads WHERE featured = 1').pluck();
+  const addReport = db.prepare('INSERT INTO reports (ad_id, member_id, comment, created_at) VALUES (?, ?, ?, ?)');
+
+  const existingAd = (id: number): number => {
+    const owner = ownerOf.get(id) as number | undefined;
+    if (owner === undefined) throw notFound(MSG.adNotFound);
+    return owner;
+  };
+
+  const ownAd = (id: number, memberId: number): void => {
+    if (existingAd(id) !== memberId) throw new ApiError(403, MSG.forbidden);
+  };
+
+  app.get('/api/items', { schema: { querystring: listQuery } }, async (request) => {
+    const query = request.query as Record<string, string | undefined>;
+    const filter = {
+      category_id: optionalId(query.category_id),
+      city_id: optionalId(query.city_id),
+      user_id: optionalId(query.user_id),
+    };
+    if (filter.category_id !== undefined && !ctx.catalogue.categoryById.has(filter.category_id)) {
+      throw notFound(MSG.categoryNotFound);
+    }
+    if (filter.city_id !== undefined && !ctx.catalogue.cityById.has(filter.city_id)) throw notFound(MSG.cityNotFound);
+    if (filter.user_id !== undefined && !ctx.members.exists(filter.user_id)) throw notFound(MSG.memberNotFound);
+    const { page, limit } = pageOf(query, ctx.settings.maxPageSize);
+    const { ids, total } = ctx.adStore.page(filter, page, limit);
+    return pageReply(ctx.ads.records(ids, originOf(request)), page, limit, total);
+  });
+
+  app.get('/api/items/featured', { onRequest: ctx.memberOnly, schema: { querystring: { type: 'object', properties: pageQuery } } }, async (request) => {
+    const { page, limit } = pageOf(request.query as object, ctx.settings.maxPageSize);
+    const ids = featuredPage.all(limit, (page - 1) * limit) as number[];
+    return pageReply(ctx.ads.records(ids, originOf(request)), page, limit, featuredCount.get() as number);
+  });
+
+  app.get(
+    '/api/items/itemAvg',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['id'], properties: { id: idParams.properties.id } },
+      },
+    },
+    async (request) => {
+      const id = Number((request.query as { id: string }).id);
+      existingAd(id);
+      const average = likeAds.get(id) as number;
+      return { success: true, message: '', response: Math.round(average * 100) / 100 };
+    },
+  );
+
+  app.get(
+    '/api/items/most-viewed',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            category_id: { type: 'string', pattern: '^[0-9]{0,10}$' },
+            city_id: { type: 'string', pattern: '^[0-9]{0,10}$' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const query = request.query as { category_id?: string; city_id?: string };
+      const ids = mostViewed.all({
+        since: Date.now() - DAY_MS,
+        category_id: optionalId(query.category_id) ?? null,
+        city_id: optionalId(query.city_id) ?? null,
+        limit: MOST_VIEWED_COUNT,
+      }) as number[];
+      return { success: true, message: '', response: ctx.ads.records(ids, originOf(request)) };
+    },
+  );
+
+  app.post('/api/items/search', { schema: { body: searchBody } }, async (request) => {
+    const body = (request.body ?? {}) as SearchBody;
+    const fields: SearchFilter['fields'] = [];
+    for (const field of body.fields ?? []) {
+      const definition = ctx.catalogue.fieldById.get(Number(field.field_id));
+      const value = String(field.field_value ?? '').trim();
+      if (!definition || value === '' || value === '0') continue;
+      const entry = { field_id: definition.id, value, partial: definition.type === 1 };
+      const at = fields.findIndex((known) => known.field_id === definition.id);
+      if (at >= 0) fields[at] = entry;
+      else fields.push(entry);
+    }
+    if (fields.length > MAX_FIELD_CONDITIONS) throw badInput();
+    const maxPrice = body.max_price === UNTOUCHED_MAX_PRICE ? undefined : optionalAmount(body.max_price);
+    const minPrice = optionalAmount(body.min_price);
+    const { page, limit } = pageOf({ page: body.page, limit: body.limit ?? 20 }, ctx.settings.maxPageSize);
+    const { ids, more } = search.find(
+      {
+        words: body.title?.trim() || undefined,
+        category_id: optionalId(body.category_id),
+        city_id: optionalId(body.city_id),
+        min_price: minPrice || undefined,
+        max_price: maxPrice,
+        fields,
+      },
+      page,
+      limit,
+    );
+    return {
+      success: true,
+      message: '',
+      response: { data: ctx.ads.records(ids, originOf(request)), current_page: page, per_page: limit, has_more: more },
+    };
+  });
+
+  app.get('/api/items/:id', { schema: { params: idParams } }, async (request) => {
+    const id = Number((request.params as { id: string }).id);
+    const [ad] = ctx.ads.records([id], originOf(request));
+    if (!ad) throw notFound(MSG.adNotFound);
+    return { success: true, message: '', response: ad };
+  });
+
+  app.get('/api/items/:id/views', { schema: { params: idParams } }, async (request) => {
+    const id = Number((request.params as { id: string }).id);
+    existingAd(id);
+    db.transaction(() => {
+      countView.run(id);
+      logView.run(id, Date.now());
+    })();
+    return { success: true, message: '', response: { views_count: viewsOf.get(id) } };
+  });
+
+  app.post('/api/items', { onRequest: ctx.memberOnly, schema: { body: adBody } }, async (request) => {
+    const memberId = request.memberId;
+    const values = adValuesFrom(ctx, request.body as AdBody, memberId, (name) => uploadedBy.get(name, memberId) === 1);
+    const id = ctx.adStore.insert(values);
+    return { success: true, message: MSG.adAdded, response: ctx.ads.records([id], originOf(request))[0] };
+  });
+
+  app.post('/api/items/:id', { onRequest: ctx.memberOnly, schema: { params: idParams, body: adBody } }, async (request) => {
+    const memberId = request.memberId;
+    const id = Number((request.params as { id: string }).id);
+    ownAd(id, memberId);
+    const current = new Set(JSON.parse(imagesOf.get(id) as string) as string[]);
+    const values = adValuesFrom(
+      ctx,
+      request.body as AdBody,
+      memberId,
+      (name) => current.has(name) || uploadedBy.get(name, memberId) === 1,
+    );
+    ctx.adStore.update(id, values);
+    return { success: true, message: MSG.adEdited, response: ctx.ads.records([id], originOf(request))[0] };
+  });
+
+  app.post('/api/items/:id/delete', { onRequest: ctx.memberOnly, schema: { params: idParams } }, async (request) => {
+    const memberId = request.memberId;
+    const id = Number((request.params as { id: string }).id);
+    ownAd(id, memberId);
+    ctx.adStore.remove(id);
+    return { success: true, message: MSG.adRemoved };
+  });
+
+  app.post(
+    '/api/items/:id/report',
+    {
+      onRequest: ctx.memberOnly,
+      schema: {
+        params: idParams,
+        body: { type: 'object', properties: { comment: { type: ['string', 'null'], maxLength: 2000 } } },
+      },
+    },
+    async (request) => {
+      const memberId = request.memberId;
+      const id = Number((request.params as { id: string }).id);
+      existingAd(id);
+      const comment = ((request.body as { comment?: string | null } | undefined)?.comment ?? '').trim();
+      addReport.run(id, memberId, comment, Date.now());
+      return { success: true, message: MSG.reported };
+    },
+  );
+}

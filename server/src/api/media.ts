@@ -1,0 +1,45 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { PHOTO_NAME } from '../media/photoStore';
+import { MIME_BY_EXTENSION, sniffPicture } from '../media/sniff';
+import type { ApiContext } from './context';
+import { badInput, notFound, originOf } from './http';
+import { pictureAddress } from './members';
+import { MSG } from './messages';
+
+export function registerMediaRoutes(app: FastifyInstance, ctx: ApiContext): void {
+  const { db, photos } = ctx;
+  const recordUpload = db.prepare(
+    'INSERT INTO uploads (name, member_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+  // One file part: "avatar" for a profile picture, "media[0]" (or any other name) for ad photos.
+  app.post('/api/media', { onRequest: ctx.memberOnly }, async (request) => {
+    const part = await request.file({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 1, fields: 10 } });
+    if (!part) throw badInput(MSG.noFile);
+    const bytes = await part.toBuffer();
+    const kind = sniffPicture(bytes);
+    if (!kind) throw badInput(MSG.notAnImage);
+    const isAvatar = part.fieldname === 'avatar';
+    // The stored name is ours alone; nothing of the sent file name reaches the file system.
+    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.extension}`;
+    photos.put(name, bytes);
+    recordUpload.run(name, request.memberId, isAvatar ? 'avatar' : 'item', kind.mime, bytes.length, Date.now());
+    if (isAvatar) return { url: pictureAddress(originOf(request), name), name };
+    return [{ name, message: MSG.uploaded }];
+  });
+
+  app.get('/public/items/:file', async (request, reply) => {
+    const file = (request.params as { file: string }).file;
+    const bytes = PHOTO_NAME.test(file) ? photos.get(file) : undefined;
+    if (!bytes) throw notFound(MSG.routeNotFound);
+    const extension = file.slice(file.lastIndexOf('.') + 1) as keyof typeof MIME_BY_EXTENSION;
+    return reply
+      .header('content-type', MIME_BY_EXTENSION[extension])
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(bytes);
+  });
+}

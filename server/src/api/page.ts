@@ -1,0 +1,33 @@
+import type { Ad } from '@manzilo/contract';
+
+import { badInput } from './http';
+
+export const pageQuery = {
+  limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
+  page: { type: 'string', pattern: '^[1-9][0-9]{0,6}$' },
+} as const;
+
+export const DEFAULT_PAGE_SIZE = 10;
+
+/** Page number and size from loose values: defaults 1 and 10; size capped; 0 means default. */
+export function pageOf(raw: { page?: unknown; limit?: unknown }, maxPageSize: number) {
+  const page = raw.page === undefined || raw.page === '' ? 1 : Number(raw.page);
+  const asked = raw.limit === undefined || raw.limit === '' ? 0 : Number(raw.limit);
+  if (!Number.isSafeInteger(page) || page < 1 || !Number.isSafeInteger(asked) || asked < 0) throw badInput();
+  return { page, limit: Math.min(asked || DEFAULT_PAGE_SIZE, maxPageSize) };
+}
+
+/** The paged reply shape: the list in `response.data`. */
+export function pageReply(data: Ad[], page: number, limit: number, total: number) {
+  return {
+    success: true,
+    message: '',
+    response: {
+      data,
+      current_page: page,
+      per_page: limit,
+      total,
+      last_page: Math.max(1, Math.ceil(total / limit)),
+    },
+  };
+}

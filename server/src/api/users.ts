@@ -1,0 +1,307 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { PHOTO_NAME } from '../media/photoStore';
+import type { ApiContext } from './context';
+import { ApiError, badInput, notFound, originOf } from './http';
+import { MSG } from './messages';
+import { pageOf, pageQuery, pageReply } from './page';
+import { hashPassword, hashToken, newToken, verifyPassword } from './passwords';
+import { idLike, optionalIdLike, requiredText, text } from './schemas';
+
+const MIN_PASSWORD_LENGTH = 5;
+const email = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
+const password = { type: 'string', maxLength: 200 } as const;
+const phone = { type: ['string', 'number'], maxLength: 20, pattern: '^[0-9+ ]*$' } as const;
+
+const followBody = {
+  type: 'object',
+  minProperties: 1,
+  maxProperties: 1,
+  properties: { recipient_id: idLike, category_id: idLike, city_id: idLike },
+  additionalProperties: false,
+} as const;
+
+type FollowBody = { recipient_id?: number | string; category_id?: number | string; city_id?: number | string };
+
+export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void {
+  const { db, settings, catalogue, members } = ctx;
+  const byEmail = db.prepare('SELECT id, password_hash FROM members WHERE email = ?');
+  const emailOwner = db.prepare('SELECT id FROM members WHERE email = ?').pluck();
+  const addSession = db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)');
+  const addMember = db.prepare(`
+    INSERT INTO members (type_id, name, email, phone, city_id, password_hash, created_at)
+    VALUES (:type_id, :name, :email, :phone, :city_id, :password_hash, :created_at)`);
+  const updateMember = db.prepare(`
+    UPDATE members SET name = :name, email = :email, phone = :phone, city_id = :city_id, bio = :bio,
+      avatar = coalesce(:avatar, avatar), password_hash = coalesce(:password_hash, password_hash)
+    WHERE id = :id`);
+  const dropOtherSessions = db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?');
+  const avatarUploadedBy = db.prepare("SELECT 1 FROM uploads WHERE name = ? AND member_id = ? AND kind = 'avatar'").pluck();
+  const currentAvatar = db.prepare('SELECT avatar FROM members WHERE id = ?').pluck();
+  const rate = db.prepare(`
+    INSERT INTO ratings (rater_id, member_id, rating) VALUES (?, ?, ?)
+    ON CONFLICT (rater_id, member_id) DO UPDATE SET rating = excluded.rating`);
+  const refreshRating = db.prepare(`
+    UPDATE members SET rating_sum = (SELECT coalesce(sum(rating), 0) FROM ratings WHERE member_id = :id),
+      rating_count = (SELECT count(*) FROM ratings WHERE member_id = :id) WHERE id = :id`);
+  const follow = {
+    recipient_id: db.prepare('INSERT OR IGNORE INTO follow_members (follower_id, followee_id) VALUES (?, ?)'),
+    category_id: db.prepare('INSERT OR IGNORE INTO follow_categories (member_id, category_id) VALUES (?, ?)'),
+    city_id: db.prepare('INSERT OR IGNORE INTO follow_cities (member_id, city_id) VALUES (?, ?)'),
+  };
+  const unfollow = {
+    recipient_id: db.prepare('DELETE FROM follow_members WHERE follower_id = ? AND followee_id = ?'),
+    category_id: db.prepare('DELETE FROM follow_categories WHERE member_id = ? AND category_id = ?'),
+    city_id: db.prepare('DELETE FROM follow_cities WHERE member_id = ? AND city_id = ?'),
+  };
+  const timeline = db.prepare(`
+    SELECT a.id FROM ads a WHERE a.user_id IN (SELECT followee_id FROM follow_members WHERE follower_id = ?)
+    ORDER BY a.id DESC LIMIT ? OFFSET ?`).pluck();
+  const timelineCount = db.prepare(`
+    SELECT count(*) FROM ads WHERE user_id IN (SELECT followee_id FROM follow_members WHERE follower_id = ?)`).pluck();
+  // Compared against when the e-mail is unknown, so both cases take as long.
+  const decoyHash = hashPassword(crypto.randomBytes(16).toString('hex'), settings.passwordCost);
+
+  app.post(
+    '/api/login',
+    {
+      schema: {
+        body: { type: 'object', required: ['email', 'password'], properties: { email: text(254), password } },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as { email: string; password: string };
+      const login = body.email.trim().toLowerCase();
+      const addressKey = request.ip;
+      if (ctx.loginByEmail.isBlocked(login) || ctx.loginByAddress.isBlocked(addressKey)) {
+        return reply.status(429).send({ success: false, message: MSG.loginThrottled });
+      }
+      const row = byEmail.get(login) as { id: number; password_hash: string } | undefined;
+      const matches = await verifyPassword(body.password, row?.password_hash ?? (await decoyHash));
+      if (!row || !matches) {
+        ctx.loginByEmail.record(login);
+        ctx.loginByAddress.record(addressKey);
+        return reply.status(401).send({ success: false, message: MSG.loginFailed });
+      }
+      ctx.loginByEmail.clear(login);
+      const { token, hash } = newToken();
+      addSession.run(hash, row.id, Date.now());
+      return { success: true, message: MSG.loggedIn, response: { token, user: members.ownRecord(row.id, originOf(request)) } };
+    },
+  );
+
+  app.post(
+    '/api/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'email', 'password', 'passwordAgain', 'city_id'],
+          properties: {
+            type_id: idLike,
+            name: requiredText(100),
+            email,
+            phone,
+            password,
+            passwordAgain: password,
+            city_id: optionalIdLike,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as {
+        type_id?: number | string;
+        name: string;
+        email: string;
+        phone?: string | number;
+        password: string;
+        passwordAgain: string;
+        city_id: number | string;
+      };
+      const cityId = Number(body.city_id);
+      if (!body.name.trim() || !body.password || !cityId) throw badInput(MSG.requiredFields);
+      if (body.password !== body.passwordAgain) throw badInput(MSG.passwordsDiffer);
+      if (body.password.length < MIN_PASSWORD_LENGTH) throw badInput(MSG.passwordTooShort);
+      const typeId = Number(body.type_id ?? 1);
+      if (!catalogue.memberTypeById.has(typeId)) throw notFound(MSG.memberTypeNotFound);
+      if (!catalogue.cityById.has(cityId)) throw notFound(MSG.cityNotFound);
+      const address = body.email.trim().toLowerCase();
+      if (emailOwner.get(address) !== undefined) return reply.status(409).send({ success: false, message: MSG.emailTaken });
+      const passwordHash = await hashPassword(body.password, settings.passwordCost);
+      // Checked again after the slow hash: another registration may have taken the address meanwhile.
+      if (emailOwner.get(address) !== undefined) return reply.status(409).send({ success: false, message: MSG.emailTaken });
+      const result = addMember.run({
+        type_id: typeId,
+        name: body.name.trim(),
+        email: address,
+        phone: String(body.phone ?? '').trim(),
+        city_id: cityId,
+        password_hash: passwordHash,
+        created_at: Date.now(),
+      });
+      return {
+        success: true,
+        message: MSG.registered,
+        response: members.publicRecord(Number(result.lastInsertRowid), originOf(request)),
+      };
+    },
+  );
+
+  // Answers the same whether or not the address is known, so it cannot be used to probe for members.
+  app.post(
+    '/api/sendPassword',
+    { schema: { body: { type: 'object', required: ['email'], properties: { email } } } },
+    async (request) => {
+      const address = (request.body as { email: string }).email.trim().toLowerCase();
+      if (emailOwner.get(address) !== undefined) {
+        ctx.mailOutbox.push({
+          to: address,
+          subject: 'استعاده كلمه المرور',
+          body: 'طلبت استعاده كلمه المرور لحسابك في منزلو. تواصل مع الاداره من التطبيق لاعاده تعيينها.',
+        });
+        request.log.info('password reset mail queued');
+      }
+      return { success: true, message: MSG.passwordSent };
+    },
+  );
+
+  app.post(
+    '/api/users',
+    {
+      onRequest: ctx.memberOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'email'],
+          properties: {
+            name: requiredText(100),
+            email,
+            phone,
+            city_id: optionalIdLike,
+            bio: { type: ['string', 'null'], maxLength: 1000 },
+            userId: optionalIdLike,
+            avatar: text(300),
+            password,
+            rePassword: password,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const memberId = request.memberId;
+      const body = request.body as {
+        name: string;
+        email: string;
+        phone?: string | number;
+        city_id?: number | string;
+        bio?: string | null;
+        userId?: number | string;
+        avatar?: string;
+        password?: string;
+        rePassword?: string;
+      };
+      if (body.userId !== undefined && body.userId !== '' && Number(body.userId) !== memberId) {
+        throw new ApiError(403, MSG.forbidden);
+      }
+      const newPassword = body.password ?? '';
+      if (newPassword !== (body.rePassword ?? '')) throw badInput(MSG.passwordsDiffer);
+      if (newPassword && newPassword.length < MIN_PASSWORD_LENGTH) throw badInput(MSG.passwordTooShort);
+      const cityId = body.city_id === undefined || body.city_id === '' || Number(body.city_id) === 0 ? null : Number(body.city_id);
+      if (cityId !== null && !catalogue.cityById.has(cityId)) throw notFound(MSG.cityNotFound);
+      const address = body.email.trim().toLowerCase();
+      const owner = emailOwner.get(address) as number | undefined;
+      if (owner !== undefined && owner !== memberId) {
+        return reply.status(409).send({ success: false, message: MSG.emailTaken, status: 409 });
+      }
+      let avatar: string | null = null;
+      if (body.avatar !== undefined) {
+        // A full address of the current picture keeps it; a bare name must be this member's upload.
+        const name = body.avatar.includes('/') ? body.avatar.slice(body.avatar.lastIndexOf('/') + 1) : body.avatar;
+        if (name === '' || name === currentAvatar.get(memberId)) avatar = name;
+        else if (PHOTO_NAME.test(name) && avatarUploadedBy.get(name, memberId) === 1) avatar = name;
+        else throw badInput(MSG.avatarUnknown);
+      }
+      const passwordHash = newPassword ? await hashPassword(newPassword, settings.passwordCost) : null;
+      db.transaction(() => {
+        updateMember.run({
+          id: memberId,
+          name: body.name.trim(),
+          email: address,
+          phone: String(body.phone ?? '').trim(),
+          city_id: cityId,
+          bio: body.bio ?? null,
+          avatar,
+          password_hash: passwordHash,
+        });
+        // A new password signs out every other device of the member.
+        if (passwordHash) {
+          const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')![1]!.trim();
+          dropOtherSessions.run(memberId, hashToken(token));
+        }
+      })();
+      return { status: 200, success: true, message: MSG.profileUpdated, response: members.ownRecord(memberId, originOf(request)) };
+    },
+  );
+
+  app.post(
+    '/api/users/rate',
+    {
+      onRequest: ctx.memberOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['user_id', 'rating'],
+          properties: { user_id: idLike, rating: { type: ['integer', 'string'], enum: [1, 2, 3, 4, 5, '1', '2', '3', '4', '5'] } },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as { user_id: number | string; rating: number | string };
+      const rated = Number(body.user_id);
+      if (!members.exists(rated)) throw notFound(MSG.memberNotFound);
+      if (rated === request.memberId) throw badInput(MSG.selfRating);
+      db.transaction(() => {
+        rate.run(request.memberId, rated, Number(body.rating));
+        refreshRating.run({ id: rated });
+      })();
+      return { success: true, message: MSG.rated, response: members.publicRecord(rated, originOf(request)) };
+    },
+  );
+
+  const followTarget = (body: FollowBody): { kind: keyof typeof follow; id: number } => {
+    const kind = (Object.keys(body) as (keyof typeof follow)[])[0]!;
+    const id = Number(body[kind]);
+    const known =
+      kind === 'recipient_id' ? members.exists(id) : kind === 'category_id' ? catalogue.categoryById.has(id) : catalogue.cityById.has(id);
+    if (!known) {
+      throw notFound(kind === 'recipient_id' ? MSG.memberNotFound : kind === 'category_id' ? MSG.categoryNotFound : MSG.cityNotFound);
+    }
+    return { kind, id };
+  };
+
+  app.post('/api/users/send-friend-request', { onRequest: ctx.memberOnly, schema: { body: followBody } }, async (request) => {
+    const { kind, id } = followTarget(request.body as FollowBody);
+    if (kind === 'recipient_id' && id === request.memberId) throw badInput(MSG.selfFollow);
+    follow[kind].run(request.memberId, id);
+    return { success: true, message: MSG.followed };
+  });
+
+  app.post('/api/users/send-unfriend-request', { onRequest: ctx.memberOnly, schema: { body: followBody } }, async (request) => {
+    const { kind, id } = followTarget(request.body as FollowBody);
+    unfollow[kind].run(request.memberId, id);
+    return { success: true, message: MSG.unfollowed };
+  });
+
+  app.get(
+    '/api/users/timeline',
+    { onRequest: ctx.memberOnly, schema: { querystring: { type: 'object', properties: pageQuery } } },
+    async (request) => {
+      const { page, limit } = pageOf(request.query as object, ctx.settings.maxPageSize);
+      const ids = timeline.all(request.memberId, limit, (page - 1) * limit) as number[];
+      return pageReply(ctx.ads.records(ids, originOf(request)), page, limit, timelineCount.get(request.memberId) as number);
+    },
+  );
+}

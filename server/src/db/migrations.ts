@@ -1,0 +1,197 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * Ordered schema changes. A migration is applied once, recorded by name in `schema_migrations`
+ * (not PRAGMA user_version, which the document-store service sharing this file may use).
+ */
+const MIGRATIONS: { name: string; sql: string }[] = [
+  {
+    name: '001-catalogue-members-ads',
+    sql: `
+CREATE TABLE member_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+
+CREATE TABLE cities (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL,
+  region TEXT NOT NULL DEFAULT '', sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE areas (
+  id INTEGER PRIMARY KEY, city_id INTEGER NOT NULL REFERENCES cities(id) ON DELETE CASCADE,
+  name TEXT NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL
+);
+CREATE INDEX areas_city ON areas(city_id);
+
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY, parent_id INTEGER REFERENCES categories(id) ON DELETE CASCADE,
+  title TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE fields (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+  type INTEGER NOT NULL, placeholder TEXT NOT NULL, choices TEXT NOT NULL DEFAULT '[]',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX fields_category ON fields(category_id, sort);
+
+CREATE TABLE members (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  type_id INTEGER NOT NULL REFERENCES member_types(id),
+  name TEXT NOT NULL, email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  phone TEXT NOT NULL DEFAULT '', bio TEXT, avatar TEXT NOT NULL DEFAULT '',
+  city_id INTEGER REFERENCES cities(id),
+  password_hash TEXT NOT NULL,
+  rating_sum INTEGER NOT NULL DEFAULT 0, rating_count INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX members_city_type ON members(city_id, type_id);
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX sessions_member ON sessions(member_id);
+
+-- seq_* number the ads of the whole list and of each category, city and owner densely,
+-- oldest = 1, so that page N of the newest-first order is a range lookup, not an OFFSET scan.
+CREATE TABLE ads (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  city_id INTEGER NOT NULL REFERENCES cities(id),
+  area TEXT NOT NULL DEFAULT '',
+  title TEXT NOT NULL, description TEXT NOT NULL,
+  price REAL NOT NULL, space REAL,
+  type INTEGER NOT NULL, featured INTEGER NOT NULL DEFAULT 0,
+  latitude TEXT NOT NULL DEFAULT '', longitude TEXT NOT NULL DEFAULT '',
+  images TEXT NOT NULL DEFAULT '[]', amenities TEXT NOT NULL DEFAULT '{}',
+  views_count INTEGER NOT NULL DEFAULT 0, favorites_count INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  seq_all INTEGER NOT NULL, seq_cat INTEGER NOT NULL,
+  seq_city INTEGER NOT NULL, seq_user INTEGER NOT NULL
+);
+CREATE INDEX ads_seq_all ON ads(seq_all);
+CREATE INDEX ads_seq_cat ON ads(category_id, seq_cat);
+CREATE INDEX ads_seq_city ON ads(city_id, seq_city);
+CREATE INDEX ads_seq_user ON ads(user_id, seq_user);
+CREATE INDEX ads_featured ON ads(featured, id);
+CREATE INDEX ads_like ON ads(category_id, city_id, type, price);
+CREATE INDEX ads_city_price ON ads(city_id, price);
+CREATE INDEX ads_price ON ads(price);
+
+CREATE TABLE ad_fields (
+  ad_id INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE,
+  field_id INTEGER NOT NULL REFERENCES fields(id) ON DELETE CASCADE,
+  value TEXT NOT NULL,
+  PRIMARY KEY (ad_id, field_id)
+) WITHOUT ROWID;
+CREATE INDEX ad_fields_value ON ad_fields(field_id, value, ad_id);
+
+-- Words of title and description, folded by the Arabic normaliser before they are written.
+CREATE VIRTUAL TABLE ads_fts USING fts5(
+  title, description, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 2'
+);
+
+CREATE TABLE ad_views (
+  ad_id INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE,
+  viewed_at INTEGER NOT NULL
+);
+CREATE INDEX ad_views_time ON ad_views(viewed_at, ad_id);
+CREATE INDEX ad_views_ad ON ad_views(ad_id);
+
+CREATE TABLE favorites (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  ad_id INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, ad_id)
+) WITHOUT ROWID;
+CREATE INDEX favorites_ad ON favorites(ad_id);
+
+CREATE TABLE follow_members (
+  follower_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  followee_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  PRIMARY KEY (follower_id, followee_id)
+) WITHOUT ROWID;
+CREATE TABLE follow_categories (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+  PRIMARY KEY (member_id, category_id)
+) WITHOUT ROWID;
+CREATE TABLE follow_cities (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  city_id INTEGER NOT NULL REFERENCES cities(id) ON DELETE CASCADE,
+  PRIMARY KEY (member_id, city_id)
+) WITHOUT ROWID;
+
+CREATE TABLE ratings (
+  rater_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+  PRIMARY KEY (rater_id, member_id)
+) WITHOUT ROWID;
+
+CREATE TABLE reports (
+  id INTEGER PRIMARY KEY,
+  ad_id INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  comment TEXT NOT NULL, created_at INTEGER NOT NULL
+);
+
+CREATE TABLE uploads (
+  name TEXT PRIMARY KEY,
+  member_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+  kind TEXT NOT NULL, mime TEXT NOT NULL, size INTEGER NOT NULL, created_at INTEGER NOT NULL
+) WITHOUT ROWID;
+
+CREATE TABLE devices (
+  token TEXT PRIMARY KEY,
+  member_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+  updated_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX devices_member ON devices(member_id);
+
+CREATE TABLE urgent_requests (
+  id INTEGER PRIMARY KEY,
+  sender_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  message TEXT NOT NULL, city_id INTEGER NOT NULL REFERENCES cities(id),
+  member_types TEXT NOT NULL, created_at INTEGER NOT NULL
+);
+CREATE TABLE urgent_recipients (
+  request_id INTEGER NOT NULL REFERENCES urgent_requests(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  PRIMARY KEY (request_id, member_id)
+) WITHOUT ROWID;
+
+CREATE TABLE contact_messages (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, phone TEXT NOT NULL, email TEXT NOT NULL,
+  message TEXT NOT NULL, created_at INTEGER NOT NULL
+);
+
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY, city_id INTEGER NOT NULL REFERENCES cities(id) ON DELETE CASCADE,
+  image TEXT NOT NULL, link TEXT NOT NULL
+);
+CREATE INDEX banners_city ON banners(city_id);
+
+CREATE TABLE banks (
+  id INTEGER PRIMARY KEY, bank_name TEXT NOT NULL, account_name TEXT NOT NULL, iban TEXT NOT NULL
+);
+
+CREATE TABLE options (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+`,
+  },
+];
+
+export function migrate(db: Database.Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const applied = new Set(
+    db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[],
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
+  for (const migration of MIGRATIONS) {
+    if (applied.has(migration.name)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.name, Date.now());
+    })();
+  }
+}

@@ -1,0 +1,92 @@
+import crypto from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import type { Db } from '../db';
+
+export interface RelayedMessage {
+  message: Record<string, unknown>;
+  /** "ok" when the token was registered (and the message went to its devices), else "error". */
+  status: 'ok' | 'error';
+  at: number;
+}
+
+export interface PushRelay {
+  /** Every message posted to the relay, in order. */
+  outbox: RelayedMessage[];
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  close(): Promise<void>;
+}
+
+const messageSchema = {
+  type: 'object',
+  required: ['to'],
+  properties: { to: { type: 'string', minLength: 1, maxLength: 255 } },
+} as const;
+
+/**
+ * Stand-in for the push relay: accepts one message or a list, answers per message like the real
+ * relay, and hands each message for a registered token to the web clients listening on that token.
+ */
+export function createPushRelay(app: FastifyInstance, db: Db): PushRelay {
+  const outbox: RelayedMessage[] = [];
+  const listeners = new Map<string, Set<WebSocket>>();
+  const isRegistered = db.prepare('SELECT 1 FROM devices WHERE token = ?').pluck();
+  const sockets = new WebSocketServer({ noServer: true });
+
+  const deliver = (message: Record<string, unknown>) => {
+    const to = String(message.to);
+    const status = isRegistered.get(to) === 1 ? 'ok' : 'error';
+    outbox.push({ message, status, at: Date.now() });
+    if (status === 'error') {
+      return {
+        status,
+        message: 'The recipient device is not registered with the push relay.',
+        details: { error: 'DeviceNotRegistered' },
+      };
+    }
+    const text = JSON.stringify(message);
+    for (const socket of listeners.get(to) ?? []) socket.send(text);
+    return { status, id: crypto.randomUUID() };
+  };
+
+  app.post(
+    '/--/api/v2/push/send',
+    {
+      schema: {
+        body: { anyOf: [messageSchema, { type: 'array', minItems: 1, maxItems: 100, items: messageSchema }] },
+      },
+    },
+    async (request) => {
+      const body = request.body as Record<string, unknown> | Record<string, unknown>[];
+      return { data: Array.isArray(body) ? body.map(deliver) : deliver(body) };
+    },
+  );
+
+  return {
+    outbox,
+    handleUpgrade(req, socket, head) {
+      const token = new URL(req.url ?? '', 'http://relay').searchParams.get('token') ?? '';
+      if (!token || token.length > 255) {
+        socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+        return;
+      }
+      sockets.handleUpgrade(req, socket, head, (ws) => {
+        const set = listeners.get(token) ?? new Set<WebSocket>();
+        set.add(ws);
+        listeners.set(token, set);
+        ws.on('close', () => {
+          set.delete(ws);
+          if (set.size === 0) listeners.delete(token);
+        });
+      });
+    },
+    async close() {
+      for (const ws of sockets.clients) ws.terminate();
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,150 @@
+import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { ApiContext, type OutgoingMail } from './api/context';
+import { installErrorReplies } from './api/http';
+import { registerApi } from './api/index';
+import { settingsFromEnv, type ServerSettings } from './config';
+import { openDatabase, type Db } from './db';
+import { seedDatabase, type SeedSummary } from './db/seed';
+import { registerGeocoder } from './geocode';
+import { folderPhotoStore, memoryPhotoStore, type PhotoStore } from './media/photoStore';
+import { createPushRelay, type RelayedMessage } from './relay';
+import { createStoreService, registerStoreRoutes } from './store';
+import { serviceAccountFromEnv } from './store/signInToken';
+import { registerVerify } from './verify';
+
+export interface StackOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Folder of the database and the uploaded pictures; ignored with `database: ':memory:'`. */
+  dataDir?: string;
+  database?: ':memory:';
+  /** Load the sample data; a database that has never been seeded is seeded anyway. */
+  seed?: boolean;
+  /** Folder of the web build, served at / with index.html for every other page. */
+  webRoot?: string;
+  passwordCost?: number;
+  demoPassword?: string;
+  /** Number of sample ads (tests and benchmarks choose their own). */
+  sampleAds?: number;
+  /** Any other setting, over the environment's. */
+  settings?: Partial<ServerSettings>;
+  /** Log requests (off in tests). */
+  logger?: boolean;
+}
+
+export interface Stack {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  db: Db;
+  /** Every message posted to the push relay. */
+  outbox: RelayedMessage[];
+  /** Mails the back end would have sent (password reset). */
+  mailOutbox: OutgoingMail[];
+  settings: ServerSettings;
+  /** What the last seed loaded, when this start seeded. */
+  seeded?: SeedSummary;
+  close(): Promise<void>;
+}
+
+// Query strings can carry keys (geocoder, SMS verification): the log shows paths only.
+const requestSerializer = (request: { method: string; url: string }) => ({
+  method: request.method,
+  path: request.url.split('?')[0],
+});
+
+export async function buildStack(options: StackOptions = {}): Promise<Stack> {
+  const settings: ServerSettings = {
+    ...settingsFromEnv(),
+    ...options.settings,
+    ...(options.passwordCost !== undefined && { passwordCost: options.passwordCost }),
+    ...(options.demoPassword !== undefined && { demoPassword: options.demoPassword }),
+  };
+  const inMemory = options.database === ':memory:';
+  const dataDir = path.resolve(options.dataDir ?? 'data');
+  const db = openDatabase(inMemory ? ':memory:' : { dataDir });
+  const photos: PhotoStore = inMemory ? memoryPhotoStore() : folderPhotoStore(path.join(dataDir, 'uploads'));
+
+  const neverSeeded = (db.prepare('SELECT count(*) FROM cities').pluck().get() as number) === 0;
+  let seeded: SeedSummary | undefined;
+  if (options.seed || neverSeeded) {
+    seeded = await seedDatabase(db, photos, {
+      demoPassword: settings.demoPassword,
+      passwordCost: settings.passwordCost,
+      adCount: options.sampleAds,
+    });
+  }
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', serializers: { req: requestSerializer } } : false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
+  });
+  installErrorReplies(app);
+  // Members' POSTs without a body (delete) still carry the JSON content type.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || body === undefined) done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+  await app.register(multipart);
+
+  const store = createStoreService({ db, authenticate: (token) => ctx.authenticate(token) });
+  const ctx = new ApiContext(db, settings, photos, store);
+  registerApi(app, ctx);
+  registerStoreRoutes(app, { authenticate: ctx.authenticate, serviceAccount: serviceAccountFromEnv() });
+  const relay = createPushRelay(app, db);
+  registerGeocoder(app, db, settings.geocodeKey);
+  registerVerify(app, { apiKey: settings.verifyApiKey, apiSecret: settings.verifyApiSecret });
+
+  if (options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))) {
+    await app.register(fastifyStatic, { root: path.resolve(options.webRoot), wildcard: false });
+    app.setNotFoundHandler((request, reply) => {
+      const isBackEnd = /^\/(api|public|--|maps|verify)(\/|$)/.test(request.url);
+      if (request.method === 'GET' && !isBackEnd) return reply.sendFile('index.html');
+      return reply.status(404).send({ success: false, message: 'الرابط المطلوب غير موجود' });
+    });
+  }
+
+  const upgrades: Record<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void> = {
+    '/store': (req, socket, head) => store.handleUpgrade(req, socket, head),
+    '/--/device': (req, socket, head) => relay.handleUpgrade(req, socket, head),
+  };
+  app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const route = upgrades[new URL(req.url ?? '/', 'http://stack').pathname];
+    if (route) route(req, socket, head);
+    else socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    app,
+    db,
+    outbox: relay.outbox,
+    mailOutbox: ctx.mailOutbox,
+    settings,
+    seeded,
+    async close() {
+      await relay.close();
+      await store.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,58 @@
+/** Arabic text folding shared by the word index and the search words. */
+
+const DIACRITICS = /[\u064B-\u065F\u0670\u06D6-\u06ED]/g;
+const TATWEEL = /\u0640/g;
+const ALEF_FORMS = /[\u0622\u0623\u0625\u0671]/g; // آ أ إ ٱ
+const TAG = /<[^>]*(>|$)/g;
+
+/** Folds hamza forms of alef, taa marbuta, alef maqsura, diacritics and tatweel; lower-cases Latin. */
+export function normalizeArabic(text: string): string {
+  return text
+    .normalize('NFC')
+    .replace(DIACRITICS, '')
+    .replace(TATWEEL, '')
+    .replace(ALEF_FORMS, '\u0627')
+    .replace(/\u0629/g, '\u0647') // ة → ه
+    .replace(/\u0649/g, '\u064A') // ى → ي
+    .toLowerCase();
+}
+
+/** Text without HTML tags: an unclosed "<" drops the rest, as the app shows it. */
+export function stripTags(html: string): string {
+  return html.replace(TAG, ' ');
+}
+
+/** Words of a search text, folded, as FTS5 prefix terms; each quoted so no query syntax leaks in. */
+export function ftsQuery(words: string): string | null {
+  const terms = normalizeArabic(words)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((term) => term.length > 0)
+    .slice(0, 12);
+  if (terms.length === 0) return null;
+  return terms.map((term) => `"${term.replace(/"/g, '""')}"*`).join(' ');
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** Arabic counted noun: 1, 2 (dual), 3–10 (plural), 11+ (singular after the number). */
+function counted(n: number, one: string, two: string, few: string): string {
+  if (n === 1) return one;
+  if (n === 2) return two;
+  if (n <= 10) return `${n} ${few}`;
+  return `${n} ${one}`;
+}
+
+/**
+ * Posting time as Arabic readers see it on classifieds: "منذ 3 ساعات" within the last 30 days,
+ * the calendar date ("2026-12-21") for older ads.
+ */
+export function formatPostedAt(postedAt: number, now: number = Date.now()): string {
+  const age = Math.max(0, now - postedAt);
+  if (age < MINUTE) return 'الآن';
+  if (age < HOUR) return `منذ ${counted(Math.floor(age / MINUTE), 'دقيقة', 'دقيقتين', 'دقائق')}`;
+  if (age < DAY) return `منذ ${counted(Math.floor(age / HOUR), 'ساعة', 'ساعتين', 'ساعات')}`;
+  if (age < 30 * DAY) return `منذ ${counted(Math.floor(age / DAY), 'يوم', 'يومين', 'أيام')}`;
+  return new Date(postedAt).toISOString().slice(0, 10);
+}
