@@ -45,6 +45,15 @@ const GLYPHS = {
   plus: ['mci', 'plus'],
   'map-marker': ['mci', 'map-marker'],
   account: ['mci', 'account'],
+  'ios-pricetag': ['ion', 'pricetag'],
+  pricetags: ['ion', 'pricetags'],
+  building: ['mci', 'office-building'],
+  'alert-circle': ['ion', 'alert-circle'],
+  edit: ['mci', 'pencil'],
+  heart: ['ion', 'heart'],
+  'heart-outline': ['ion', 'heart-outline'],
+  trash: ['ion', 'trash'],
+  'arrow-back-circle': ['ion', 'arrow-back-circle'],
 } as const satisfies Record<string, readonly ['ion' | 'mci', string]>;
 
 export type GlyphName = keyof typeof GLYPHS;
