@@ -1,6 +1,108 @@
-import { Placeholder } from '@/components/Placeholder';
+import type { Ad, Banner } from '@manzilo/contract';
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
-// Not built yet: stands in until its screen lands.
-export default function LocationAds() {
-  return <Placeholder name="LocationAds" />;
+import { getBanners } from '@/api';
+import type { ScreenProps } from '@/app/routes';
+import { showAlert } from '@/components/alert';
+import { FollowButton } from '@/components/list';
+import { Text } from '@/components/Text';
+import { toNumber } from '@/helpers';
+import { openLink } from '@/platform/links';
+import { Map, type Region } from '@/platform/maps';
+
+import { AdCallout } from './mainTabs/AdCallout';
+import { shortenedDescription } from './mainTabs/adText';
+import { adMarkers } from './MapView';
+
+const CITY_SPAN = 0.1;
+const MIN_ZOOM = 13;
+
+const cityCallout = (ad: Ad) => <AdCallout title={ad.title} text={shortenedDescription(ad.description)} />;
+
+/** A city's ads on a map centred on it, with the strip to follow the city and its banner. */
+export default function LocationAds({ route }: ScreenProps<'LocationAds'>) {
+  const { ads = [], lat, long, id } = route.params;
+  const { height } = useWindowDimensions();
+  const region = useMemo<Region>(
+    () => ({ latitude: toNumber(lat) ?? 0, longitude: toNumber(long) ?? 0, latitudeDelta: CITY_SPAN, longitudeDelta: CITY_SPAN }),
+    [lat, long],
+  );
+  const markers = useMemo(() => adMarkers(ads, cityCallout), [ads]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.strip}>
+        <Text style={styles.stripText}>{' تابع المدينه لارسال احدث الاعلانات '}</Text>
+        <FollowButton type="city_id" id={id} />
+      </View>
+      <Map
+        style={{ height: height - 140, flex: undefined }}
+        initialRegion={region}
+        minZoomLevel={MIN_ZOOM}
+        markers={markers}
+        cluster
+        accessibilityLabel="خريطه اعلانات المدينه"
+      />
+      <CityBanner cityId={id} />
+    </View>
+  );
 }
+
+/** The city's advertising banner, shown once in a dialog when the back end has one. */
+function CityBanner({ cityId }: { cityId: number }) {
+  const [banner, setBanner] = useState<Banner | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    getBanners(cityId).then((answer) => {
+      const first = answer?.success === true && Array.isArray(answer.response) ? answer.response[0] : undefined;
+      if (alive && first) {
+        setBanner(first);
+        setOpen(true);
+      }
+    });
+    return () => {
+      alive = false;
+    };
+  }, [cityId]);
+
+  if (!banner) return null;
+  const follow = async () => {
+    if (!(await openLink(banner.link))) showAlert('خطا', `عفوا جهازك لا يمكنه فتح الرابط ${banner.link}`);
+  };
+  return (
+    <Portal>
+      <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+        <Pressable onPress={follow} accessibilityRole="link" accessibilityLabel="فتح رابط الاعلان">
+          <Image source={{ uri: banner.image }} style={styles.banner} resizeMode="contain" accessibilityLabel="اعلان المدينه" />
+        </Pressable>
+        <View style={styles.closeRow}>
+          <Button mode="outlined" onPress={() => setOpen(false)} style={styles.close} textColor="#000" accessibilityLabel="اغلاق">
+            {' اغلاق '}
+          </Button>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: '#ededed',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  stripText: { fontSize: 14, flexShrink: 1 },
+  dialog: { backgroundColor: '#fff', paddingVertical: 10 },
+  banner: { width: '100%', height: 200 },
+  closeRow: { alignItems: 'center', marginTop: 10 },
+  close: { backgroundColor: '#fff', borderRadius: 16 },
+});

@@ -1,6 +1,130 @@
-import { Placeholder } from '@/components/Placeholder';
+import {
+  DrawerActions,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
 
-// Not built yet: stands in until its screen lands.
+import { Icon } from '@/app/icons';
+import { navigationRef, openRoute } from '@/app/navigation';
+import { onSessionReplaced, useSession } from '@/app/session';
+import { Colors, FONT_REGULAR } from '@/app/theme';
+import { showAlert } from '@/components/alert';
+import { Text } from '@/components/Text';
+import MyAccount from '@/screens/account/MyAccount';
+import NewAdPolicy from '@/screens/posting/NewAdPolicy';
+
+import ListView from './ListView';
+import LocationsView from './LocationsView';
+import { registerForPush } from './mainTabs/pushRegistration';
+import { flipFirstTab, INITIAL_TABS, type FirstTabMode, type TabRoute } from './mainTabs/tabs';
+import MapView from './MapView';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Scene = ComponentType<any>;
+
+/** The front page: the bottom bar of four tabs, the exit question and the push registration. */
 export default function MainTabs() {
-  return <Placeholder name="MainTabs" />;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const { session, loggedIn } = useSession();
+  const [index, setIndex] = useState(0);
+  const [tabs, setTabs] = useState({ routes: INITIAL_TABS, mode: 'map' as FirstTabMode });
+  const insideDrawer = route.name === 'Home';
+
+  const latestSession = useRef(session);
+  latestSession.current = session;
+  useEffect(() => {
+    const stop = onSessionReplaced((record) => {
+      latestSession.current = record;
+    });
+    registerForPush(() => latestSession.current);
+    return stop;
+  }, []);
+
+  useExitQuestion();
+
+  const onTabPress = ({ route: pressed }: { route: TabRoute }) => {
+    if (pressed.key === 'listView' || pressed.key === 'mapView') {
+      setTabs((current) => {
+        const next = flipFirstTab(current.routes, current.mode);
+        return { routes: next.tabs, mode: next.mode };
+      });
+    }
+    if (pressed.key === 'myAccount') openDrawer(insideDrawer, navigation);
+  };
+
+  const scenes: Record<TabRoute['key'], Scene> = {
+    listView: ListView,
+    mapView: MapView,
+    newAd: loggedIn ? NewAdPolicy : MyAccount,
+    locations: LocationsView,
+    myAccount: ListView,
+  };
+  const renderScene = ({ route: tab }: { route: TabRoute }) => {
+    const SceneComponent = scenes[tab.key];
+    return <SceneComponent navigation={navigation} route={{ key: tab.key, name: tab.key, params: undefined }} />;
+  };
+
+  return (
+    <BottomNavigation<TabRoute>
+      navigationState={{ index, routes: tabs.routes }}
+      onIndexChange={setIndex}
+      onTabPress={onTabPress}
+      renderScene={renderScene}
+      renderIcon={({ route: tab, color }) => <Icon name={tab.focusedIcon} size={24} color={color} />}
+      renderLabel={({ route: tab, color }) => <Text style={[styles.label, { color }]}>{tab.title}</Text>}
+      getAccessibilityLabel={({ route: tab }) => tab.title}
+      getTestID={({ route: tab }) => `tab-${tab.key}`}
+      labeled
+      shifting={false}
+      sceneAnimationEnabled
+      sceneAnimationType="opacity"
+      barStyle={styles.bar}
+      activeColor={Colors.primary}
+      inactiveColor="#555"
+      activeIndicatorStyle={styles.indicator}
+      keyboardHidesNavigationBar
+    />
+  );
 }
+
+/** "حسابي" opens the side menu; on the second front page (no drawer) it returns to the first. */
+function openDrawer(insideDrawer: boolean, navigation: NavigationProp<ParamListBase>) {
+  if (insideDrawer) {
+    navigation.dispatch(DrawerActions.openDrawer());
+    return;
+  }
+  openRoute('Home');
+  navigationRef.dispatch(DrawerActions.openDrawer());
+}
+
+/** On phones the system back button asks before leaving the app from the front page. */
+function useExitQuestion() {
+  const navigation = useNavigation();
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS === 'web') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (navigation.canGoBack()) return false;
+        showAlert('', 'هل تريد الخروج من التطبيق؟', [
+          { text: 'لا', style: 'cancel' },
+          { text: 'نعم', onPress: () => BackHandler.exitApp() },
+        ]);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [navigation]),
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  label: { fontFamily: FONT_REGULAR, fontSize: 12, textAlign: 'center' },
+  indicator: { backgroundColor: '#e8f7ea' },
+});

@@ -1,6 +1,124 @@
-import { Placeholder } from '@/components/Placeholder';
+import type { Ad } from '@manzilo/contract';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-// Not built yet: stands in until its screen lands.
-export default function MapView() {
-  return <Placeholder name="MapView" />;
+import { getAds } from '@/api';
+import { Icon } from '@/app/icons';
+import { openRoute } from '@/app/navigation';
+import { photoAddress } from '@/app/settings';
+import { showAlert } from '@/components/alert';
+import { Layout } from '@/components/list';
+import { price, toPosition } from '@/helpers';
+import { askLocationPermission, readCurrentPosition } from '@/platform/location';
+import { Map, SAUDI_REGION, type MapMarker, type Region } from '@/platform/maps';
+
+import { AdCallout } from './mainTabs/AdCallout';
+import { cleanedDescription } from './mainTabs/adText';
+import { CATEGORY_PAGE } from './mainTabs/adPages';
+
+const AROUND_USER = 0.1;
+const CALLOUT_HEIGHT = 150;
+
+/** Price markers for the map: one per ad that has a position. */
+export function adMarkers(ads: Ad[], callout: (ad: Ad) => ReactElement): MapMarker[] {
+  return ads.flatMap((ad) => {
+    if (ad.latitude === '') return [];
+    const coordinate = toPosition(ad.latitude, ad.longitude);
+    if (!coordinate) return [];
+    return [
+      {
+        key: String(ad.id),
+        coordinate,
+        title: ad.title,
+        text: price(ad.price),
+        callout: callout(ad),
+        onCalloutPress: () => openRoute('Details', { ...ad }),
+      },
+    ];
+  });
 }
+
+const mapCallout = (ad: Ad) => (
+  <AdCallout
+    title={ad.title}
+    text={cleanedDescription(ad.description)}
+    photo={ad.images?.length ? photoAddress(ad.images[0]) : undefined}
+    height={CALLOUT_HEIGHT}
+  />
+);
+
+/** The ads of the chosen category as price markers on the country's map. */
+export default function MapView() {
+  const [loading, setLoading] = useState(true);
+  const [ads, setAds] = useState<Ad[]>([]);
+  const [held, setHeld] = useState<Region | undefined>(undefined);
+  const generation = useRef(0);
+
+  const load = useCallback(async (id: number) => {
+    const mine = ++generation.current;
+    setLoading(true);
+    const answer = await getAds(id === 0 ? undefined : { category: id, limit: CATEGORY_PAGE });
+    if (mine !== generation.current) return;
+    const data = answer?.response?.data;
+    setAds(Array.isArray(data) ? data : []);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    load(0);
+  }, [load]);
+
+  const markers = useMemo(() => adMarkers(ads, mapCallout), [ads]);
+
+  const goToUser = async () => {
+    if (!(await askLocationPermission())) {
+      showAlert('خطا', 'لا يمكن الحصول علي موقعك الحالي برجاء السماح للتطبيق بالحصول علي موقعك الحالي');
+      return;
+    }
+    const position = await readCurrentPosition();
+    if (position) setHeld({ ...position, latitudeDelta: AROUND_USER, longitudeDelta: AROUND_USER });
+  };
+
+  return (
+    <Layout getAds={load}>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color="black" accessibilityLabel="جاري تحميل الخريطه" />
+        </View>
+      ) : (
+        <View style={styles.fill}>
+          <Map
+            style={styles.fill}
+            initialRegion={SAUDI_REGION}
+            region={held}
+            onRegionChangeComplete={() => setHeld(undefined)}
+            markers={markers}
+            cluster
+            accessibilityLabel="خريطه الاعلانات"
+          />
+          <Pressable onPress={goToUser} style={styles.locate} accessibilityRole="button" accessibilityLabel="موقعي الحالي">
+            <Icon name="location-history" size={40} color="black" />
+          </Pressable>
+        </View>
+      )}
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  locate: {
+    position: 'absolute',
+    bottom: 16,
+    right: 16,
+    backgroundColor: '#fff',
+    padding: 6,
+    borderRadius: 4,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    zIndex: 1000,
+  },
+});

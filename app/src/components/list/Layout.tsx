@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { HeaderCats, type CategoryHandler } from './HeaderCats';
+
+interface FrameProps {
+  /** The owner's handler for a choice in the category bar. */
+  getAds?: CategoryHandler;
+  /** The cities tab: the frame keeps only the top gap, without the category bar. */
+  locationsScreen?: boolean;
+}
+
+/** The top of the front page: a gap and, except on the cities tab, the category bar. */
+export function Header({ getAds, locationsScreen }: FrameProps) {
+  return (
+    <View style={styles.header}>
+      {locationsScreen ? null : <HeaderCats getAds={getAds ?? (() => {})} />}
+    </View>
+  );
+}
+
+/** The white safe-area frame of the list, the map and the cities: `Header`, then the content. */
+export function Layout({ children, ...frame }: FrameProps & { children: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.frame} edges={['top', 'left', 'right']}>
+      <Header {...frame} />
+      <View style={styles.content}>{children}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#fff' },
+  header: { paddingTop: 40, backgroundColor: '#fff' },
+  content: { flex: 1 },
+});

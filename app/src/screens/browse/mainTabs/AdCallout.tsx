@@ -1,0 +1,28 @@
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { Text } from '@/components/Text';
+
+/** The bubble of an ad marker: the title over a short text and, when given, the ad's first photo. */
+export function AdCallout({ title, text, photo, height }: { title: string; text: string; photo?: string; height?: number }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.box, { width: width - 50 }, height ? { height } : null]}>
+      <View style={photo ? styles.textWithPhoto : styles.textAlone}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+      {photo ? <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel={`صوره ${title}`} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', overflow: 'hidden', backgroundColor: '#fff' },
+  textWithPhoto: { width: '70%', paddingEnd: 6 },
+  textAlone: { flex: 1 },
+  title: { fontWeight: 'bold', fontSize: 15 },
+  text: { fontSize: 12, color: '#444' },
+  photo: { width: 100, height: 90, borderRadius: 4 },
+});
