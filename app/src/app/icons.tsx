@@ -54,6 +54,9 @@ const GLYPHS = {
   'heart-outline': ['ion', 'heart-outline'],
   trash: ['ion', 'trash'],
   'arrow-back-circle': ['ion', 'arrow-back-circle'],
+  'md-close-circle-outline': ['ion', 'close-circle-outline'],
+  'ios-arrow-round-back': ['ion', 'arrow-back'],
+  'chevron-down': ['mci', 'chevron-down'],
 } as const satisfies Record<string, readonly ['ion' | 'mci', string]>;
 
 export type GlyphName = keyof typeof GLYPHS;
