@@ -383,6 +383,15 @@ describe('uploadMedia', () => {
     });
   });
 
+  test('a data: address goes under the picked file name when one with an extension is given', async () => {
+    const address = `data:image/png;base64,${picture.toString('base64')}`;
+    await api.uploadMedia(address, 'tok', undefined, 'villa-front.png');
+    expect(multipartPart(only())).toMatchObject({ name: 'media[0]', filename: 'villa-front.png', type: 'image/png' });
+    received = [];
+    await api.uploadMedia(address, 'tok', undefined, 'no-extension');
+    expect(multipartPart(only())).toMatchObject({ filename: 'image.png' });
+  });
+
   test('a picture that cannot be read gives the error line and no request', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(api.uploadMedia('http://127.0.0.1:1/nothing.jpg', 'tok')).resolves.toBeUndefined();

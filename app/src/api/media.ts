@@ -11,21 +11,24 @@ export type PhotoUpload = { name: string }[];
 /**
  * Uploads one picture as the only part of a multipart form: "avatar" for a member's picture,
  * "media[0]" for an ad photo. fetch writes the multipart Content-Type with its boundary.
+ * `fileName` is the picked file's own name, for addresses that carry none (the web's blob:).
  */
 export async function uploadMedia(
   localUri: string,
   token: string | null | undefined,
   kind: 'avatar',
+  fileName?: string,
 ): Promise<AvatarUpload | undefined>;
 export async function uploadMedia(
   localUri: string,
   token: string | null | undefined,
   kind?: string,
+  fileName?: string,
 ): Promise<PhotoUpload | undefined>;
-export async function uploadMedia(localUri: string, token: string | null | undefined, kind?: string) {
+export async function uploadMedia(localUri: string, token: string | null | undefined, kind?: string, fileName?: string) {
   const form = new FormData();
   try {
-    await appendMedia(form, kind === 'avatar' ? 'avatar' : 'media[0]', localUri);
+    await appendMedia(form, kind === 'avatar' ? 'avatar' : 'media[0]', localUri, fileName);
   } catch (failure) {
     console.log(ERROR_LINE, failure);
     return undefined;

@@ -11,10 +11,12 @@ export function mediaFileOf(localUri: string): MediaFile {
 
 /**
  * Web pickers hand out blob: and data: addresses, whose text after the last "/" is an id or base64
- * rather than a file name; such a picture is named after its own content type instead.
+ * rather than a file name; such a picture goes under the picked file's name when the picker gave
+ * one with an extension, else it is named after its own content type.
  */
-export function webMediaFileOf(localUri: string, contentType: string): MediaFile {
+export function webMediaFileOf(localUri: string, contentType: string, fileName?: string): MediaFile {
   if (!/^(blob|data):/i.test(localUri)) return mediaFileOf(localUri);
   const type = /^image\/[\w.+-]+$/i.test(contentType) ? contentType.toLowerCase() : 'image/jpeg';
-  return { name: `image.${type.slice('image/'.length)}`, type };
+  const picked = fileName && /^[^/\\]+\.[a-z0-9]+$/i.test(fileName) ? fileName : undefined;
+  return { name: picked ?? `image.${type.slice('image/'.length)}`, type };
 }
