@@ -1,1 +1,10 @@
 // Shared details components; each is exported here by name.
+export { AdAmenities } from './AdAmenities';
+export { AdDesc } from './AdDesc';
+export { AdFooter } from './AdFooter';
+export { AdHeader } from './AdHeader';
+export { AdLocation } from './AdLocation';
+export { AdPagination } from './AdPagination';
+export { AdTitle } from './AdTitle';
+export { ImageSlider } from './ImageSlider';
+export { Modal } from './Modal';

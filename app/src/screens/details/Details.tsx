@@ -1,6 +1,106 @@
-import { Placeholder } from '@/components/Placeholder';
+import type { Ad } from '@manzilo/contract';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Not built yet: stands in until its screen lands.
-export default function Details() {
-  return <Placeholder name="Details" />;
+import { avgPrice, getAdViews } from '@/api';
+import type { ScreenProps } from '@/app/routes';
+import { Colors } from '@/app/theme';
+import {
+  AdAmenities,
+  AdDesc,
+  AdFooter,
+  AdHeader,
+  AdLocation,
+  AdPagination,
+  AdTitle,
+  ImageSlider,
+} from '@/components/details';
+import { toNumber } from '@/helpers';
+
+interface AveragePrice {
+  value: number | undefined;
+  loading: boolean;
 }
+
+/**
+ * Reports a view and loads the average price each time an ad is shown. The caller hands a fresh
+ * record object for every showing (the pager and related ads merge a new record into the route).
+ */
+function useShownAd(ad: Ad) {
+  const [shown, setShown] = useState({ ad, serial: 0 });
+  if (shown.ad !== ad) setShown({ ad, serial: shown.serial + 1 });
+  const [average, setAverage] = useState<AveragePrice>({ value: undefined, loading: true });
+
+  useEffect(() => {
+    let current = true;
+    setAverage({ value: undefined, loading: true });
+    void getAdViews(ad.id);
+    if (ad.id !== undefined && ad.id !== null) {
+      avgPrice(ad.id).then((reply) => {
+        if (!current) return;
+        setAverage({ value: reply?.success ? toNumber(reply.response) : undefined, loading: false });
+      });
+    }
+    return () => {
+      current = false;
+    };
+  }, [ad]);
+
+  return { serial: shown.serial, average };
+}
+
+export default function Details({ route }: ScreenProps<'Details'>) {
+  const ad = route.params;
+  const { serial, average } = useShownAd(ad);
+  const scroller = useRef<ScrollView>(null);
+  const firstShowing = useRef(true);
+
+  useEffect(() => {
+    if (firstShowing.current) {
+      firstShowing.current = false;
+      return;
+    }
+    scroller.current?.scrollTo({ y: 0, animated: true });
+  }, [ad]);
+
+  // Everything that belongs to one showing starts afresh with the next ad.
+  const showing = `${ad.id}-${serial}`;
+  return (
+    <View style={styles.screen} testID="details-screen">
+      {ad.user ? <AdHeader user={ad.user} title={ad.title} /> : null}
+      <ScrollView ref={scroller} style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.block}>
+          <ImageSlider images={ad.images} />
+          <AdTitle
+            title={ad.title}
+            id={ad.id}
+            createdAt={ad.created_at}
+            views={ad.views_count}
+            favorites={ad.favorites_count}
+            price={ad.price}
+            avgPrice={average.value}
+            averagePriceLoading={average.loading}
+            city={ad.city}
+            area={ad.area}
+            type={ad.type}
+            fields={ad.fields}
+          />
+          {ad.amenities ? <AdAmenities amenities={ad.amenities} /> : null}
+          {ad.description !== '' && ad.description != null ? <AdDesc key={showing} description={ad.description} /> : null}
+          {ad.longitude !== '' && ad.longitude != null ? (
+            <AdLocation key={showing} latitude={ad.latitude} longitude={ad.longitude} />
+          ) : null}
+        </View>
+        {ad.user ? <AdFooter key={showing} id={ad.user.id} /> : null}
+      </ScrollView>
+      <AdPagination key={showing} next={ad.next} prev={ad.previous} id={ad.id} adData={ad} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1 },
+  block: { backgroundColor: Colors.lightGray, paddingBottom: 10 },
+});

@@ -1,6 +1,37 @@
-import { Placeholder } from '@/components/Placeholder';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-// Not built yet: stands in until its screen lands.
-export default function PaginationScreen() {
-  return <Placeholder name="PaginationScreen" />;
+import { getAd } from '@/api';
+import { goBack, openRoute } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { Colors } from '@/app/theme';
+import { showAlert } from '@/components/alert';
+
+/** Loads the wanted ad once and shows it on the details screen below; never waits without end. */
+export default function PaginationScreen({ route }: ScreenProps<'PaginationScreen'>) {
+  const id = route.params?.id;
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    getAd(id).then((reply) => {
+      if (reply?.response) {
+        openRoute('Details', reply.response);
+        return;
+      }
+      goBack();
+      showAlert('خطا', 'تعذر تحميل الاعلان، حاول مره اخري');
+    });
+  }, [id]);
+
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري تحميل الاعلان" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});

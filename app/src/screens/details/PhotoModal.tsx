@@ -1,6 +1,7 @@
-import { Placeholder } from '@/components/Placeholder';
+import type { ScreenProps } from '@/app/routes';
+import { Modal } from '@/components/details';
 
-// Not built yet: stands in until its screen lands.
-export default function PhotoModal() {
-  return <Placeholder name="PhotoModal" />;
+/** The route "Modal": one ad photo full screen. */
+export default function PhotoModal({ route }: ScreenProps<'Modal'>) {
+  return <Modal img={route.params?.img} />;
 }

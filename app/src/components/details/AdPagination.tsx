@@ -1,0 +1,157 @@
+import type { Ad, Loose, SessionRecord } from '@manzilo/contract';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { favoriteAction, removeAd } from '@/api';
+import { Icon } from '@/app/icons';
+import { openRoute } from '@/app/navigation';
+import { useSession } from '@/app/session';
+import { Colors } from '@/app/theme';
+import { showAlert } from '@/components/alert';
+
+import { ReportDialog } from './ReportDialog';
+
+export interface AdPaginationProps {
+  next: Loose | undefined;
+  prev: Loose | undefined;
+  id: number;
+  adData: Ad;
+}
+
+const hasNeighbour = (id: Loose | undefined): id is Loose => id !== undefined && id !== null && id !== '' && Number(id) !== 0;
+
+/** The session with the ad's id appended to, or its first occurrence removed from, the favourites. */
+export function withFavourite(session: SessionRecord, adId: number, add: boolean): SessionRecord {
+  const profile = session.profile;
+  if (!profile) return session;
+  const favorites = [...(profile.favorites ?? [])];
+  if (add) favorites.push(adId);
+  else {
+    const at = favorites.findIndex((item) => Number(item) === Number(adId));
+    if (at >= 0) favorites.splice(at, 1);
+  }
+  return { ...session, profile: { ...profile, favorites } };
+}
+
+const isFavourite = (session: SessionRecord, adId: number) =>
+  (session.profile?.favorites ?? []).some((item) => Number(item) === Number(adId));
+
+/** The bottom bar: step to the next or previous ad, report, favourite and, for the owner, edit and delete. */
+export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
+  const { session, profile, loggedIn, replaceOnly } = useSession();
+  const insets = useSafeAreaInsets();
+  const [favourite, setFavourite] = useState(() => isFavourite(session, id));
+  const [reportOpen, setReportOpen] = useState(false);
+  const latestSession = useRef(session);
+  const favouriteBusy = useRef(false);
+  useEffect(() => {
+    latestSession.current = session;
+  }, [session]);
+
+  // The profile outlives a logout; only a logged-in owner can edit or delete.
+  const owner = loggedIn && !!profile && !!adData.user && Number(profile.id) === Number(adData.user.id);
+
+  const toggleFavourite = async () => {
+    if (!loggedIn) {
+      openRoute('MyAccount');
+      return;
+    }
+    if (favouriteBusy.current) return;
+    favouriteBusy.current = true;
+    const wasFavourite = favourite;
+    setFavourite(!wasFavourite);
+    const reply = await favoriteAction(wasFavourite ? 'remove' : 'add', id, session.token);
+    favouriteBusy.current = false;
+    if (!reply) {
+      // Nothing changed on the back end: the heart goes back to what it was.
+      setFavourite(wasFavourite);
+      showAlert('خطا', 'تعذر تحديث المفضله، حاول مره اخري');
+      return;
+    }
+    showAlert('', reply.message ?? '', [{ text: 'اغلاق' }]);
+    replaceOnly(withFavourite(latestSession.current, id, !wasFavourite));
+  };
+
+  const confirmDelete = () =>
+    showAlert('تحذير', 'هل انت متاكد من حذف الاعلان نهائياً ؟ لا يمكنك استرجاع الاعلان مره اخري', [
+      { text: 'اغلاق', style: 'cancel' },
+      {
+        text: 'حذف الاعلان',
+        style: 'destructive',
+        onPress: async () => {
+          const reply = await removeAd(id, session.token);
+          if (!reply) {
+            showAlert('خطا', 'تعذر حذف الاعلان، حاول مره اخري');
+            return;
+          }
+          showAlert('', reply.message ?? '', [{ text: 'موافق', onPress: () => openRoute('newAdRedirect') }]);
+        },
+      },
+    ]);
+
+  return (
+    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} testID="ad-pagination">
+      {hasNeighbour(next) ? (
+        <Control label="الاعلان التالي" onPress={() => openRoute('PaginationScreen', { id: Number(next) })}>
+          <Icon name="ios-arrow-forward" size={24} color="black" />
+        </Control>
+      ) : null}
+      <Control label="الابلاغ عن الاعلان" onPress={() => (loggedIn ? setReportOpen(true) : openRoute('MyAccount'))}>
+        <Icon name="alert-circle" size={24} color={Colors.primary} />
+      </Control>
+      {owner ? (
+        <Control label="تعديل الاعلان" onPress={() => openRoute('NewAdPolicy', { data: adData, updateAd: true })}>
+          <Icon name="edit" size={24} color="black" />
+        </Control>
+      ) : null}
+      <Control
+        label={favourite ? 'ازاله من المفضله' : 'اضافه الي المفضله'}
+        onPress={toggleFavourite}
+        selected={favourite}
+      >
+        <Icon name={favourite ? 'heart' : 'heart-outline'} size={24} color="red" />
+      </Control>
+      {owner ? (
+        <Control label="حذف الاعلان" onPress={confirmDelete}>
+          <Icon name="trash" size={24} color="black" />
+        </Control>
+      ) : null}
+      {hasNeighbour(prev) ? (
+        <Control label="الاعلان السابق" onPress={() => openRoute('PaginationScreen', { id: Number(prev) })}>
+          <Icon name="ios-arrow-back" size={24} color="black" />
+        </Control>
+      ) : null}
+      <ReportDialog adId={id} token={session.token} visible={reportOpen} onClose={() => setReportOpen(false)} />
+    </View>
+  );
+}
+
+function Control({ label, onPress, selected, children }: { label: string; onPress: () => void; selected?: boolean; children: ReactNode }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      hitSlop={8}
+      style={styles.control}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingTop: 8,
+    borderTopWidth: 1,
+    borderTopColor: '#ececec',
+  },
+  control: { padding: 6 },
+});

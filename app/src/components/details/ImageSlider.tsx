@@ -1,0 +1,49 @@
+import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { openRoute } from '@/app/navigation';
+import { photoAddress } from '@/app/settings';
+
+const DEFAULT_THUMB = require('../../../assets/default_thumb.png');
+const PHOTO_HEIGHT = 250;
+const GAP = 20;
+
+/** The ad's photos side by side in a strip one window wide; a tap opens the photo full screen. */
+export function ImageSlider({ images }: { images: string[] | undefined | null }) {
+  const { width } = useWindowDimensions();
+  if (!images?.length) {
+    return (
+      <Image source={DEFAULT_THUMB} style={[styles.placeholder, { width }]} resizeMode="cover" accessibilityLabel="لا توجد صور للاعلان" />
+    );
+  }
+  const photoWidth = width - GAP;
+  return (
+    <FlatList
+      data={images}
+      horizontal
+      keyExtractor={(name, index) => `${index}-${name}`}
+      showsHorizontalScrollIndicator={false}
+      snapToInterval={photoWidth}
+      decelerationRate="fast"
+      style={{ width }}
+      contentContainerStyle={styles.strip}
+      renderItem={({ item, index }) => (
+        <Pressable
+          onPress={() => openRoute('Modal', { img: photoAddress(item) })}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={`صوره ${index + 1} من ${images.length}، اضغط للتكبير`}
+        >
+          <View style={[styles.frame, { width: photoWidth }]}>
+            <Image source={{ uri: photoAddress(item) }} style={styles.photo} resizeMode="cover" />
+          </View>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { height: PHOTO_HEIGHT },
+  strip: { paddingVertical: 8, paddingHorizontal: GAP / 2 },
+  frame: { height: PHOTO_HEIGHT, paddingHorizontal: 4 },
+  photo: { flex: 1, borderRadius: 6, backgroundColor: '#e6e6e6' },
+});

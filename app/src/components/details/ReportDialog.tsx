@@ -1,0 +1,88 @@
+import type { Loose } from '@manzilo/contract';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import { adReport } from '@/api';
+import { Colors, FONT_REGULAR } from '@/app/theme';
+import { Text } from '@/components/Text';
+
+interface ReportDialogProps {
+  adId: Loose;
+  token: string | null;
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** Asks what is wrong with the ad and sends the report; afterwards shows only the back end's answer. */
+export function ReportDialog({ adId, token, visible, onClose }: ReportDialogProps) {
+  const [comment, setComment] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [reporting, setReporting] = useState(false);
+
+  const close = () => {
+    setAnswer('');
+    setComment('');
+    onClose();
+  };
+  const send = async () => {
+    setReporting(true);
+    const reply = await adReport(adId, comment, token);
+    if (reply?.success) setAnswer(reply.message ?? '');
+    setReporting(false);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="report-dialog">
+        {reporting ? (
+          <Dialog.Content style={styles.waiting}>
+            <ActivityIndicator color={Colors.primary} accessibilityLabel="جاري ارسال الابلاغ" />
+          </Dialog.Content>
+        ) : answer ? (
+          <Dialog.Content>
+            <Text style={styles.answer}>{` ${answer} `}</Text>
+          </Dialog.Content>
+        ) : (
+          <>
+            <Dialog.Title>
+              <Text style={styles.title}>الابلاغ عن الاعلان</Text>
+            </Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.question}>ما هي مشكله الاعلان؟</Text>
+              <TextInput
+                mode="outlined"
+                value={comment}
+                onChangeText={setComment}
+                multiline
+                style={styles.input}
+                contentStyle={styles.inputText}
+                accessibilityLabel="مشكله الاعلان"
+                activeOutlineColor={Colors.primary}
+              />
+            </Dialog.Content>
+            <Dialog.Actions style={styles.actions}>
+              <Button onPress={send} textColor={Colors.primary} accessibilityLabel="تقديم الابلاغ">
+                تقديم الابلاغ
+              </Button>
+              <Button onPress={close} textColor="grey" accessibilityLabel="الغاء">
+                الغاء
+              </Button>
+            </Dialog.Actions>
+          </>
+        )}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#fff', maxWidth: 420, width: '90%', alignSelf: 'center' },
+  waiting: { paddingVertical: 30, alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  question: { fontSize: 15, marginBottom: 8 },
+  input: { backgroundColor: '#fff', minHeight: 90 },
+  inputText: { fontFamily: FONT_REGULAR, textAlign: 'right', writingDirection: 'rtl' },
+  answer: { fontSize: 16, lineHeight: 26, paddingTop: 20 },
+  actions: { justifyContent: 'flex-start', gap: 8 },
+});
