@@ -7,5 +7,6 @@ describeStoreBehaviours('local adapter', async () => {
     storeFor: harness.storeFor,
     registerDevice: async (pushToken, memberId) => harness.service.upsertDeviceToken(pushToken, memberId),
     close: harness.close,
+    enforcesIndexes: true,
   };
 });

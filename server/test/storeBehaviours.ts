@@ -22,6 +22,8 @@ export interface StoreTarget {
   storeFor(memberId: number): Promise<StorePort>;
   registerDevice(pushToken: string, memberId: number | null): Promise<void>;
   close(): Promise<void>;
+  /** Whether the store refuses orderings its composite indexes do not serve (the emulator serves all). */
+  enforcesIndexes: boolean;
 }
 
 /** Collects a live query's deliveries so a test can wait for the one it expects. */
@@ -222,7 +224,8 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
     });
 
     it('refuses an update of a missing document and an order without its index', async () => {
-      await rejectsWith(nine.update([NOTIFICATION, 'missing'], { seen: true }), 'not-found');
+      await rejectsWith(nine.update([NOTIFICATION, 'missing'], { seen: true }), 'permission-denied');
+      if (!target.enforcesIndexes) return;
       const unindexed = { path: [THREADS], where: [{ field: 'betweenArray', op: 'array-contains' as const, value: 9 }], orderBy: { field: 'between', direction: 'asc' as const } };
       await rejectsWith(nine.get(unindexed), 'failed-precondition');
     });

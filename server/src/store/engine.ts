@@ -40,7 +40,8 @@ export class DocumentStore {
     const fields = Object.entries(requireMap(data)).map(([field, value]) => ({ parts: parseFieldPath(field), value }));
     if (fields.length === 0) throw new StoreError('invalid-argument', 'An update needs at least one field.');
     this.write(memberId, path, (before) => {
-      if (!before) throw new StoreError('not-found', 'No document to update.');
+      // Every update rule reads the document, so like the hosted store the rules refuse it first.
+      if (!before) throw new StoreError('permission-denied', 'Missing or insufficient permissions: no such document.');
       return fields.reduce((doc, field) => writeField(doc, field.parts, field.value), before);
     });
   }

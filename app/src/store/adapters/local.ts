@@ -192,6 +192,14 @@ export function createLocalStore(options: LocalStoreOptions): StorePort {
     });
   }
 
+  /** Resolves once the member is proven, or after the request timeout: a caller never hangs on it. */
+  function whenReadyOrLater(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, timeoutMs);
+      onReady.push(() => (clearTimeout(timer), resolve()));
+    });
+  }
+
   function disconnect(): void {
     clearTimeout(retryTimer);
     const current = socket;
@@ -205,7 +213,7 @@ export function createLocalStore(options: LocalStoreOptions): StorePort {
     setIdentity(bearerToken) {
       const next = bearerToken || null;
       if (next === token && (ready || !next)) return Promise.resolve();
-      if (next === token && socket) return new Promise<void>((resolve) => onReady.push(resolve));
+      if (next === token && socket) return whenReadyOrLater();
       disconnect();
       token = next;
       retryMs = RETRY_MIN_MS;
@@ -215,9 +223,8 @@ export function createLocalStore(options: LocalStoreOptions): StorePort {
         releaseWaiters();
         return Promise.resolve();
       }
-      const whenReady = new Promise<void>((resolve) => onReady.push(resolve));
       connect();
-      return whenReady;
+      return whenReadyOrLater();
     },
     async add(collection, data) {
       const reply = await ask({ t: 'add', path: collection, data });

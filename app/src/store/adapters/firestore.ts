@@ -1,0 +1,148 @@
+import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
+import {
+  type Auth,
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithCustomToken,
+  signOut,
+} from 'firebase/auth';
+import {
+  type Firestore,
+  type QueryConstraint,
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDocs,
+  getFirestore,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+
+import type { StoreErrorCode, StoreQuery } from '@manzilo/contract';
+
+import { storeFailure } from '../failure';
+import type { StoreDoc, StoreFailure, StorePort } from '../port';
+
+/** The project settings of the build (never written into the logic). */
+export interface FirebaseProject {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface FirestoreStoreOptions {
+  project: FirebaseProject;
+  /** Exchanges the session's bearer token for the back end's store sign-in token. */
+  fetchSignInToken(bearerToken: string): Promise<string>;
+  /**
+   * Local emulators, for the shared behaviours suite only. With `mockUserToken` the emulator takes
+   * that identity as signed in, and no authentication emulator is needed.
+   */
+  emulator?: { firestoreHost: string; firestorePort: number; authUrl?: string; mockUserToken?: { sub: string } & Record<string, unknown> };
+  /** A separate client instance name, so tests can sign in several members at once. */
+  appName?: string;
+}
+
+interface Client {
+  app: FirebaseApp;
+  db: Firestore;
+  auth: Auth;
+}
+const clients = new Map<string, Client>();
+
+/** Sets the client up once per app name and reuses it afterwards. */
+function clientFor(options: FirestoreStoreOptions): Client {
+  const name = options.appName ?? '[DEFAULT]';
+  const existing = clients.get(name);
+  if (existing) return existing;
+  const app = getApps().some((a) => a.name === name) ? getApp(name) : initializeApp(options.project, name);
+  // The session restores itself at each start and signs in again, so nothing is kept on the device.
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  const db = getFirestore(app);
+  if (options.emulator) {
+    const { firestoreHost, firestorePort, authUrl, mockUserToken } = options.emulator;
+    connectFirestoreEmulator(db, firestoreHost, firestorePort, mockUserToken ? { mockUserToken } : {});
+    if (authUrl) connectAuthEmulator(auth, authUrl, { disableWarnings: true });
+  }
+  const client = { app, db, auth };
+  clients.set(name, client);
+  return client;
+}
+
+/** The hosted store through the modular SDK; the member signs in with the back end's token. */
+export function createFirestoreStore(options: FirestoreStoreOptions): StorePort {
+  const client = () => clientFor(options);
+  const ref = (path: string[]) => doc(client().db, path.join('/'));
+  const toQuery = (spec: StoreQuery) => {
+    const constraints: QueryConstraint[] = spec.where.map((filter) => where(filter.field, filter.op, filter.value));
+    if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
+    return query(collection(client().db, spec.path.join('/')), ...constraints);
+  };
+
+  return {
+    async setIdentity(bearerToken) {
+      const { auth } = client();
+      if (!bearerToken) return guarded(() => signOut(auth));
+      const signInToken = await guarded(() => options.fetchSignInToken(bearerToken));
+      await guarded(() => signInWithCustomToken(auth, signInToken));
+    },
+    async add(path, data) {
+      return (await guarded(() => addDoc(collection(client().db, path.join('/')), data))).id;
+    },
+    setMerged(path, data) {
+      return guarded(() => setDoc(ref(path), data, { merge: true }));
+    },
+    update(path, data) {
+      return guarded(() => updateDoc(ref(path), data));
+    },
+    async get(spec) {
+      const snapshot = await guarded(() => getDocs(toQuery(spec)));
+      return snapshot.docs.map((d) => ({ id: d.id, ...d.data() }) as StoreDoc);
+    },
+    listen(spec, onNext, onError) {
+      try {
+        return onSnapshot(
+          toQuery(spec),
+          (snapshot) => onNext(snapshot.docs.map((d) => ({ id: d.id, ...d.data() }) as StoreDoc)),
+          (error) => onError?.(asFailure(error)),
+        );
+      } catch (error) {
+        onError?.(asFailure(error));
+        return () => undefined;
+      }
+    },
+  };
+}
+
+/** Runs one SDK call, turning what it throws (at once or later) into a store failure. */
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw asFailure(error);
+  }
+}
+
+const CODES: readonly StoreErrorCode[] = [
+  'unauthenticated',
+  'permission-denied',
+  'invalid-argument',
+  'not-found',
+  'failed-precondition',
+  'unavailable',
+];
+
+function asFailure(error: unknown): StoreFailure {
+  const raw = String((error as { code?: unknown })?.code ?? '').replace(/^(firestore|auth)\//, '');
+  const code = CODES.find((known) => known === raw) ?? 'internal';
+  return storeFailure(code, error instanceof Error ? error.message : String(error));
+}

@@ -1,0 +1,33 @@
+import { settings } from '@/app/settings';
+
+import { createFirestoreStore } from './adapters/firestore';
+import { createLocalStore } from './adapters/local';
+import { currentStore, setDefaultStore } from './current';
+import type { StorePort } from './port';
+import { fetchStoreSignInToken } from './signIn';
+
+/** The one place the build's store mode picks the adapter. */
+function createAppStore(): StorePort {
+  if (settings.storeMode === 'firestore') {
+    return createFirestoreStore({
+      project: settings.firebase,
+      fetchSignInToken: (bearer) => fetchStoreSignInToken(settings.apiBaseAddress, bearer),
+    });
+  }
+  return createLocalStore({ address: settings.storeAddress });
+}
+
+setDefaultStore(createAppStore);
+
+/**
+ * Gives the store the session's identity: call after login and after the session restore with the
+ * bearer token, and with null after logout. Never rejects; a refused identity leaves the store
+ * without a member and its accesses fail quietly, as every store failure does.
+ */
+export async function connectStore(bearerToken: string | null): Promise<void> {
+  try {
+    await currentStore().setIdentity(bearerToken);
+  } catch (error) {
+    console.warn('store: sign-in failed', (error as { code?: string })?.code ?? error);
+  }
+}
