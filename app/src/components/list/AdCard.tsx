@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   photoColumn: { width: '40%' },
   photo: { width: '100%', height: AD_CARD_PHOTO_HEIGHT, borderRadius: 4, backgroundColor: '#eee' },
   advertiser: { marginTop: -25, paddingHorizontal: 4 },
-  textColumn: { width: '60%', paddingStart: 10, gap: 4 },
+  textColumn: { width: '60%', paddingHorizontal: 10, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 3 },
   title: { fontWeight: 'bold', color: 'grey', fontSize: 15, flexShrink: 1 },
   small: { fontSize: 12, color: '#555' },

@@ -1,21 +1,48 @@
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
-const MARKER = require('../../../assets/marker.png');
+const TAIL = 6;
 
-/** The app's marker picture stretched behind a short text (a price, a city's name). */
+/**
+ * A short text (a price, a city's name) on the app's marker: a green bubble whose tail points at
+ * the position. Drawn rather than a stretched picture so any length of text stays crisp and legible.
+ */
 export function TextMarker({ content }: { content: string }) {
   return (
-    <ImageBackground source={MARKER} resizeMode="stretch" style={styles.box} accessibilityLabel={content}>
-      <Text style={styles.text} numberOfLines={1}>
-        {content}
-      </Text>
-    </ImageBackground>
+    <View style={styles.marker} accessible accessibilityLabel={content}>
+      <View style={styles.bubble}>
+        <Text style={styles.text} numberOfLines={1}>
+          {content}
+        </Text>
+      </View>
+      <View style={styles.tail} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { paddingTop: 5, paddingBottom: 10, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#fff', fontWeight: 'bold', textAlign: 'center', fontSize: 13 },
+  marker: { alignItems: 'center' },
+  bubble: {
+    backgroundColor: Colors.primary,
+    borderRadius: 8,
+    paddingTop: 5,
+    paddingBottom: 10 - TAIL,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: '#fff',
+  },
+  tail: {
+    width: 0,
+    height: 0,
+    marginTop: -1,
+    borderLeftWidth: TAIL,
+    borderRightWidth: TAIL,
+    borderTopWidth: TAIL,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: Colors.primary,
+  },
+  text: { color: '#fff', fontWeight: 'bold', textAlign: 'center', fontSize: 13, lineHeight: 18 },
 });

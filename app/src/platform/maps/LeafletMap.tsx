@@ -21,6 +21,19 @@ const PICTURES = {
 const OUTLINE = outline as unknown as GeoJSON.FeatureCollection;
 const SEA = '#cfe6f3';
 
+// The bubble's own content sets its size; Leaflet's inner margins would push it past the screen.
+const POPUP_CSS = `.mz-popup .leaflet-popup-content { margin: 0; width: auto !important; }
+.mz-popup .leaflet-popup-content-wrapper { padding: 0; border-radius: 10px; overflow: hidden; }
+.mz-marker, .mz-cluster { background: transparent; border: none; }`;
+if (typeof document !== 'undefined' && !document.getElementById('mz-map-css')) {
+  const style = document.createElement('style');
+  style.id = 'mz-map-css';
+  style.textContent = POPUP_CSS;
+  document.head.appendChild(style);
+}
+// A text marker's face stands above its position; the bubble opens above the face.
+const POPUP_OFFSET: L.PointExpression = [0, -30];
+
 function outlineStyle(feature?: GeoJSON.Feature): L.PathOptions {
   const home = feature?.properties?.code === 'SA';
   return {
@@ -99,6 +112,7 @@ export default function LeafletMap({
   const [view, setView] = useState<View_ | null>(null);
   const [openKey, setOpenKey] = useState<string | null>(null);
   const [popupFace, setPopupFace] = useState<HTMLElement | null>(null);
+  const popupRef = useRef<L.Popup | null>(null);
   const { width } = useWindowDimensions();
 
   useEffect(() => {
@@ -197,18 +211,32 @@ export default function LeafletMap({
     const marker = openKey ? drawn.current.get(openKey) : undefined;
     if (!map || !marker || !openMarker?.callout) return;
     const element = document.createElement('div');
-    const popup = L.popup({ maxWidth: width - 50, minWidth: Math.min(width - 50, 260), autoPanPadding: [10, 10], closeButton: false })
+    const popup = L.popup({
+      maxWidth: width - 50,
+      minWidth: 0,
+      autoPanPadding: [10, 10],
+      closeButton: false,
+      className: 'mz-popup',
+      offset: POPUP_OFFSET,
+    })
       .setLatLng(marker.getLatLng())
       .setContent(element);
     popup.openOn(map);
+    popupRef.current = popup;
     setPopupFace(element);
     return () => {
+      popupRef.current = null;
       setPopupFace(null);
       map.closePopup(popup);
     };
     // The bubble follows the opened marker only; a new answer closes it through `openKey`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [openKey]);
+
+  // The bubble is measured once React has drawn the callout into it.
+  useEffect(() => {
+    if (popupFace) popupRef.current?.update();
+  }, [popupFace]);
 
   return (
     <View ref={hostRef} style={[styles.map, style]} accessibilityLabel={accessibilityLabel} testID="map">
@@ -254,7 +282,7 @@ function Face({ item }: { item: MapItem }) {
     return <View style={styles.cluster} accessibilityLabel={`مجموعه من ${item.count} اعلانات، اضغط للتكبير`} />;
   }
   return (
-    <View style={styles.anchor} pointerEvents="none">
+    <View style={styles.anchor}>
       <MarkerFace marker={item.marker} />
     </View>
   );
@@ -282,7 +310,7 @@ function Callout({ children, onPress, label }: { children: ReactNode; onPress?: 
 const styles = StyleSheet.create({
   map: { flex: 1, overflow: 'hidden' },
   // The face's bottom centre sits on the marker's position.
-  anchor: { position: 'absolute', transform: [{ translateX: '-50%' }, { translateY: '-100%' }], cursor: 'pointer' } as never,
+  anchor: { position: 'absolute', left: 0, top: 0, transform: [{ translateX: '-50%' }, { translateY: '-100%' }], cursor: 'pointer' } as never,
   cluster: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'transparent' },
   pin: { width: 40, height: 40 },
 });

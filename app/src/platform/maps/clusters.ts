@@ -10,7 +10,7 @@ type Props = { index: number };
 
 /** Close markers grouped for one view of the map; the radius is in screen points. */
 export class MarkerClusters {
-  private readonly index = new Supercluster<Props, Props>({ radius: 50, maxZoom: 17 });
+  private readonly index = new Supercluster<Props, Props>({ radius: 24, maxZoom: 17 });
 
   constructor(private readonly markers: MapMarker[]) {
     this.index.load(

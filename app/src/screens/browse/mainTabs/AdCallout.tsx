@@ -19,7 +19,7 @@ export function AdCallout({ title, text, photo, height }: { title: string; text:
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', overflow: 'hidden', backgroundColor: '#fff' },
+  box: { flexDirection: 'row', overflow: 'hidden', backgroundColor: '#fff', padding: 10 },
   textWithPhoto: { width: '70%', paddingEnd: 6 },
   textAlone: { flex: 1 },
   title: { fontWeight: 'bold', fontSize: 15 },
