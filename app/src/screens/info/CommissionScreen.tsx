@@ -1,6 +1,94 @@
-import { Placeholder } from '@/components/Placeholder';
+import type { BankAccount } from '@manzilo/contract';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-// Not built yet: stands in until its screen lands.
+import { Colors } from '@/app/theme';
+import { banks, commission } from '@/api';
+import { Divider } from '@/components';
+import { Text } from '@/components/Text';
+
+import { commissionOn, percentageOf, shortestDecimal, showsResult } from './commission/arithmetic';
+import { BankAccounts } from './commission/BankAccounts';
+
+/** Shown in place of the percentage sentence when the back end gave no usable percentage. */
+export const NO_PERCENTAGE_TEXT = 'تعذر تحميل نسبه العموله حاليا .. برجاء المحاوله لاحقا';
+
+/** The app's commission: its percentage, a calculator on a typed sale price, and the bank accounts. */
 export default function CommissionScreen() {
-  return <Placeholder name="CommissionScreen" />;
+  const [loading, setLoading] = useState(true);
+  const [percentage, setPercentage] = useState<number>();
+  const [accounts, setAccounts] = useState<BankAccount[]>();
+  const [priceText, setPriceText] = useState('');
+  const [result, setResult] = useState<number>();
+
+  useEffect(() => {
+    commission().then((answer) => {
+      if (answer?.success) setPercentage(percentageOf(answer.response?.[0]?.commission));
+      setLoading(false);
+    });
+    banks().then((answer) => {
+      if (answer?.success && Array.isArray(answer.response)) setAccounts(answer.response);
+    });
+  }, []);
+
+  const onPriceChange = (text: string) => {
+    setPriceText(text);
+    // An emptied field keeps the last result on screen.
+    if (text === '' || percentage === undefined) return;
+    setResult(commissionOn(text, percentage));
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري التحميل" />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.calculator}>
+        <Text style={styles.title}> حساب العموله </Text>
+        {percentage === undefined ? (
+          <Text style={styles.sentence}>{NO_PERCENTAGE_TEXT}</Text>
+        ) : (
+          <>
+            <Text style={styles.sentence}>{`بيع عقارك بعموله ${percentage.toFixed(1)}% فقط`}</Text>
+            <TextInput
+              mode="outlined"
+              label="ادخل سعر البيع"
+              value={priceText}
+              onChangeText={onPriceChange}
+              style={styles.field}
+              contentStyle={styles.fieldText}
+              activeOutlineColor={Colors.primary}
+              accessibilityLabel="ادخل سعر البيع"
+            />
+            {showsResult(result) ? (
+              <Text style={styles.result} accessibilityLiveRegion="polite">
+                عموله التطبيق هي <Text style={styles.amount}>{`${shortestDecimal(result)} ريال`}</Text>
+              </Text>
+            ) : null}
+          </>
+        )}
+      </View>
+      <Divider />
+      {accounts ? <BankAccounts accounts={accounts} /> : null}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 20, gap: 12 },
+  calculator: { alignItems: 'center', gap: 12, paddingBottom: 12 },
+  title: { fontWeight: 'bold', fontSize: 20 },
+  sentence: { fontSize: 16, textAlign: 'center' },
+  field: { width: '100%', backgroundColor: '#fff' },
+  fieldText: { textAlign: 'right', writingDirection: 'rtl' },
+  result: { fontSize: 16 },
+  amount: { fontWeight: 'bold', color: Colors.primary },
+});

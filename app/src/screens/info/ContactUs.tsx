@@ -1,6 +1,89 @@
-import { Placeholder } from '@/components/Placeholder';
+import type { ContactMessage } from '@manzilo/contract';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
-// Not built yet: stands in until its screen lands.
+import { Colors } from '@/app/theme';
+import { contactUs } from '@/api';
+import { showAlert } from '@/components/alert';
+
+import { EMPTY_CONTACT, firstMissing, sendFailure } from './contact/contactForm';
+
+type FieldProps = Pick<TextInputProps, 'keyboardType' | 'multiline' | 'numberOfLines'>;
+
+/** The fields as they stand on screen, top to bottom. */
+const FIELDS: [keyof ContactMessage, string, FieldProps][] = [
+  ['name', 'اسمك', {}],
+  ['email', 'بريدك الالكتروني', { keyboardType: 'email-address' }],
+  ['phone', 'رقم الجوال', { keyboardType: 'numeric' }],
+  ['message', 'رسالتك', { multiline: true, numberOfLines: 6 }],
+];
+
+/** Anybody writes to the administration: name, e-mail, phone and message. */
 export default function ContactUs() {
-  return <Placeholder name="ContactUs" />;
+  const [form, setForm] = useState<ContactMessage>(EMPTY_CONTACT);
+  const [busy, setBusy] = useState(false);
+
+  const send = async () => {
+    const missing = firstMissing(form);
+    if (missing) {
+      showAlert('خطا', missing);
+      return;
+    }
+    setBusy(true);
+    const answer = await contactUs({ ...form });
+    setBusy(false);
+    // A sent message gets no confirmation; one that did not go is said so, with the values kept.
+    const failure = sendFailure(answer);
+    if (failure) showAlert('خطا', failure);
+  };
+
+  if (busy) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري الارسال" />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {FIELDS.map(([key, placeholder, props]) => (
+        <TextInput
+          key={key}
+          {...props}
+          mode="outlined"
+          placeholder={placeholder}
+          accessibilityLabel={placeholder}
+          value={form[key]}
+          onChangeText={(text) => setForm((current) => ({ ...current, [key]: text }))}
+          style={[styles.field, props.multiline && styles.message]}
+          contentStyle={styles.fieldText}
+          activeOutlineColor={Colors.primary}
+        />
+      ))}
+      <Button
+        mode="contained"
+        buttonColor={Colors.darkGray}
+        textColor="#fff"
+        onPress={send}
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
+        accessibilityLabel="ارسال"
+      >
+        {' ارسال '}
+      </Button>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 16, gap: 12 },
+  field: { width: '100%', backgroundColor: '#fff' },
+  message: { minHeight: 140 },
+  fieldText: { textAlign: 'right', writingDirection: 'rtl' },
+  button: { marginTop: 8, borderRadius: 6 },
+  buttonLabel: { fontSize: 16, paddingVertical: 4 },
+});
