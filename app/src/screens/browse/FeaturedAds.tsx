@@ -1,6 +1,8 @@
-import { Placeholder } from '@/components/Placeholder';
+import { getFeaturedAds } from '@/api';
 
-// Not built yet: stands in until its screen lands.
+import { AdCollection, pageAds } from './collections/AdCollection';
+
+/** The featured ads. */
 export default function FeaturedAds() {
-  return <Placeholder name="FeaturedAds" />;
+  return <AdCollection load={(session) => getFeaturedAds(session.token)} adsOf={pageAds} emptyText="لا يوجد اعلانات" />;
 }

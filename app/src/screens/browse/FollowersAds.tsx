@@ -1,6 +1,8 @@
-import { Placeholder } from '@/components/Placeholder';
+import { followersAds } from '@/api';
 
-// Not built yet: stands in until its screen lands.
+import { AdCollection, pageAds } from './collections/AdCollection';
+
+/** The timeline of ads of the members that the logged-in member follows. */
 export default function FollowersAds() {
-  return <Placeholder name="FollowersAds" />;
+  return <AdCollection load={(session) => followersAds(session.token)} adsOf={pageAds} emptyText="لا يوجد اعلانات" />;
 }

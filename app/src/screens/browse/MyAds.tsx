@@ -1,6 +1,14 @@
-import { Placeholder } from '@/components/Placeholder';
+import { getCurrentUserAds } from '@/api';
 
-// Not built yet: stands in until its screen lands.
+import { AdCollection, pageAds } from './collections/AdCollection';
+
+/** The logged-in member's own ads. */
 export default function MyAds() {
-  return <Placeholder name="MyAds" />;
+  return (
+    <AdCollection
+      load={(session) => getCurrentUserAds(session.profile?.id ?? '')}
+      adsOf={pageAds}
+      emptyText="لا يوجد اعلانات"
+    />
+  );
 }

@@ -1,6 +1,15 @@
-import { Placeholder } from '@/components/Placeholder';
+import { favoriteAds } from '@/api';
 
-// Not built yet: stands in until its screen lands.
+import { AdCollection, topAds } from './collections/AdCollection';
+
+/** The ads the logged-in member marked as favourites. */
 export default function MyFavsAds() {
-  return <Placeholder name="MyFavsAds" />;
+  return (
+    <AdCollection
+      load={(session) => favoriteAds(session.token)}
+      adsOf={topAds}
+      emptyText=" لم تقم باضافه اي علان للمفضله بعد "
+      plain
+    />
+  );
 }

@@ -5,7 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import { Colors } from '@/app/theme';
 import { banks, commission } from '@/api';
-import { Divider } from '@/components';
+import { Divider } from '@/components/list';
 import { Text } from '@/components/Text';
 
 import { commissionOn, percentageOf, shortestDecimal, showsResult } from './commission/arithmetic';

@@ -1,7 +1,7 @@
 import type { BankAccount } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 
-import { Divider } from '@/components';
+import { Divider } from '@/components/list';
 import { Text } from '@/components/Text';
 
 /** The bank accounts that receive the commission, in the order the back end lists them. */
