@@ -1,4 +1,4 @@
-import type { Ad, Member } from '@manzilo/contract';
+import type { Ad, Category, City, FieldDefinition, Loose, Member } from '@manzilo/contract';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** Parameters of every stack route. Ad screens receive the ad record itself. */
@@ -30,18 +30,32 @@ export type RootStackParamList = {
   commissionScreen: undefined;
   UserProfile: { user: Member };
   NewAdPolicy: { data?: Ad; updateAd?: boolean } | undefined;
-  NewAdCategory: WizardParams & { categories: unknown[] };
-  NewAdLocation: WizardParams & { locations: unknown[] };
-  NewAdMap: WizardParams & { latitude: number; longitude: number };
+  NewAdCategory: WizardParams & { categories: Category[] };
+  NewAdLocation: WizardParams & { locations: City[] };
+  NewAdMap: WizardParams & { latitude?: Loose; longitude?: Loose };
   NewAdImages: WizardParams;
   NewAdDetail: WizardParams;
 };
 
+/**
+ * The ad in progress of the new-ad wizard: empty for a new ad, the shown ad record for an edit,
+ * with each step's own values laid over it.
+ */
+export type WizardRecord = Omit<Partial<Ad>, 'images' | 'latitude' | 'longitude' | 'area'> & {
+  category_id?: number;
+  city_id?: number;
+  latitude?: Loose;
+  longitude?: Loose;
+  area?: string | null;
+  /** the ad's own list, or the step's comma-joined names */
+  images?: string[] | string;
+};
+
 /** What travels between the steps of the new-ad wizard. */
 export interface WizardParams {
-  fields?: Record<string, unknown>;
+  fields?: FieldDefinition[];
   updateAd?: boolean;
-  data?: Ad;
+  data?: WizardRecord;
 }
 
 export type RouteName = keyof RootStackParamList;

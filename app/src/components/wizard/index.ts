@@ -1,1 +1,17 @@
 // Shared wizard components; each is exported here by name.
+export { AdDetailInputs } from './AdDetailInputs';
+export { adFormFor, emptyAdForm, FORM_AMENITIES, missing, useAdForm, withFieldValue } from './adForm';
+export type { AdForm, AdFormValues } from './adForm';
+export { CheckItem } from './CheckItem';
+export { Dropdown } from './Dropdown';
+export type { DropdownChoice } from './Dropdown';
+export { FormInput } from './FormInput';
+export { NewAdLayout } from './NewAdLayout';
+export type { NewAdLayoutProps } from './NewAdLayout';
+export { continueWithPhotos, PHOTO_MESSAGES, photoNamesOf, usePhotoUploads } from './photos';
+export { PhotoPicker } from './PhotoPicker';
+export { PIN_SPAN, sameRegion, startingPin, usePin } from './pin';
+export { PIN_HINT, PinMap } from './PinMap';
+export { RadioList } from './RadioList';
+export type { RadioChoice } from './RadioList';
+export { AD_SENT, announceSending, NO_REPLY, NOT_SENT, singleFlight } from './submit';

@@ -1,6 +1,41 @@
-import { Placeholder } from '@/components/Placeholder';
+import { useState } from 'react';
 
-// Not built yet: stands in until its screen lands.
-export default function NewAdCategory() {
-  return <Placeholder name="NewAdCategory" />;
+import { getAllLocations } from '@/api';
+import { openRoute } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { showAlert } from '@/components/alert';
+import { NewAdLayout, RadioList } from '@/components/wizard';
+
+/** Step 2 of the wizard: the category, among the top-level categories only. */
+export default function NewAdCategory({ route }: Pick<ScreenProps<'NewAdCategory'>, 'route'>) {
+  const { categories = [], updateAd = false, data = {} } = route.params;
+  const ownCategoryId = updateAd ? (data.category?.id ?? 0) : 0;
+  const [chosenId, setChosenId] = useState<number>(ownCategoryId);
+  const [loading, setLoading] = useState(false);
+
+  const onSubmit = async () => {
+    if (!chosenId) {
+      showAlert('خطا', 'برجاء اختيار القسم');
+      return;
+    }
+    setLoading(true);
+    const locations = await getAllLocations();
+    if (Array.isArray(locations)) {
+      // An edit that keeps its category goes on with the ad's own fields.
+      const keepsCategory = data.category !== undefined && chosenId === data.category.id;
+      const fields = keepsCategory ? data.fields : categories.find((category) => category.id === chosenId)?.fields;
+      openRoute('NewAdLocation', { locations, fields: fields ?? [], updateAd, data: { ...data, category_id: chosenId } });
+    }
+    setLoading(false);
+  };
+
+  return (
+    <NewAdLayout title="اختر القسم" submitText="استمرار" onSubmit={onSubmit} loading={loading}>
+      <RadioList
+        choices={categories.map((category) => ({ id: category.id, label: category.title }))}
+        selectedId={chosenId}
+        onSelect={setChosenId}
+      />
+    </NewAdLayout>
+  );
 }

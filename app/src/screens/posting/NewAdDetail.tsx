@@ -1,6 +1,60 @@
-import { Placeholder } from '@/components/Placeholder';
+import type { EditedAd, NewAdValues } from '@manzilo/contract';
+import { useRef, useState } from 'react';
 
-// Not built yet: stands in until its screen lands.
-export default function NewAdDetail() {
-  return <Placeholder name="NewAdDetail" />;
+import { addNewAd, editAd } from '@/api';
+import type { ScreenProps } from '@/app/routes';
+import { useSession } from '@/app/session';
+import { showAlert } from '@/components/alert';
+import {
+  AdDetailInputs,
+  adFormFor,
+  announceSending,
+  missing,
+  NewAdLayout,
+  singleFlight,
+  useAdForm,
+  type AdFormValues,
+} from '@/components/wizard';
+
+/** The checks before sending, in order; the first that fails gives its message. */
+const CHECKS: [keyof AdFormValues, string][] = [
+  ['title', 'برجاء كتابه العنوان'],
+  ['description', 'برجاء كتابه تفاصيل الاعلان'],
+  ['price', 'برجاء كتابه السعر'],
+  ['space', 'برجاء كتابه مساحه العقار'],
+];
+
+export function firstFailedCheck(values: AdFormValues): string | undefined {
+  return CHECKS.find(([name]) => missing(values[name] as string | number | undefined))?.[1];
+}
+
+/** The wizard's last step: the ad's text, price, extra fields and amenities; publishes or edits. */
+export default function NewAdDetail({ route }: Pick<ScreenProps<'NewAdDetail'>, 'route'>) {
+  const { fields, updateAd = false, data = {} } = route.params;
+  const { session } = useSession();
+  const form = useAdForm(() => adFormFor(data, updateAd));
+  const [loading, setLoading] = useState(false);
+  const once = useRef(singleFlight()).current;
+
+  const onSubmit = () =>
+    once(async () => {
+      const failed = firstFailedCheck(form.values);
+      if (failed) {
+        showAlert('خطا', failed);
+        return;
+      }
+      setLoading(true);
+      const reply = updateAd
+        ? await editAd({ ...data, ...form.values } as EditedAd, session.token)
+        : await addNewAd({ ...form.values, ...data } as NewAdValues, session.token);
+      setLoading(false);
+      if (reply?.success) form.reset();
+      announceSending(reply);
+    });
+
+  return (
+    <NewAdLayout title="تفاصيل الاعلان" submitText="نشر الاعلان" onSubmit={onSubmit} loading={loading}>
+      <AdDetailInputs form={form} fields={fields} />
+    </NewAdLayout>
+  );
 }

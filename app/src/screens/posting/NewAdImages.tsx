@@ -1,6 +1,19 @@
-import { Placeholder } from '@/components/Placeholder';
+import { openRoute } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { continueWithPhotos, NewAdLayout, PhotoPicker, photoNamesOf, usePhotoUploads } from '@/components/wizard';
 
-// Not built yet: stands in until its screen lands.
-export default function NewAdImages() {
-  return <Placeholder name="NewAdImages" />;
+/** Step 5 of the wizard: the photos, uploaded one by one as they are picked. */
+export default function NewAdImages({ route }: Pick<ScreenProps<'NewAdImages'>, 'route'>) {
+  const { fields, updateAd = false, data = {} } = route.params;
+  const { photos, uploading, addPhoto, askRemove } = usePhotoUploads(photoNamesOf(data.images));
+
+  // The button waits for running uploads, so no photo is left out of what goes on.
+  const onSubmit = () =>
+    continueWithPhotos(photos, (images) => openRoute('NewAdDetail', { fields, updateAd, data: { ...data, images } }));
+
+  return (
+    <NewAdLayout title="صور العقار" submitText="استمرار" onSubmit={onSubmit} submitDisabled={uploading}>
+      <PhotoPicker photos={photos} uploading={uploading} onAdd={addPhoto} onRemove={askRemove} />
+    </NewAdLayout>
+  );
 }

@@ -1,6 +1,20 @@
-import { Placeholder } from '@/components/Placeholder';
+import { openRoute } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { NewAdLayout, PinMap, startingPin, usePin } from '@/components/wizard';
 
-// Not built yet: stands in until its screen lands.
-export default function NewAdMap() {
-  return <Placeholder name="NewAdMap" />;
+/** Step 4 of the wizard: the pin on the map, and the district found for it. */
+export default function NewAdMap({ route }: Pick<ScreenProps<'NewAdMap'>, 'route'>) {
+  const { fields, updateAd = false, data = {} } = route.params;
+  const { pin, area, region, onRegionChangeComplete, onDragEnd } = usePin(startingPin(data));
+
+  const onSubmit = () => {
+    const placed = { ...data, latitude: pin.latitude, longitude: pin.longitude, ...(area !== undefined && { area }) };
+    openRoute('NewAdImages', { fields, updateAd, data: placed });
+  };
+
+  return (
+    <NewAdLayout title="اختر المنطقه" submitText="استمرار" onSubmit={onSubmit} mapScreen>
+      <PinMap region={region} pin={pin} onRegionChangeComplete={onRegionChangeComplete} onDragEnd={onDragEnd} />
+    </NewAdLayout>
+  );
 }

@@ -1,6 +1,51 @@
-import { Placeholder } from '@/components/Placeholder';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-// Not built yet: stands in until its screen lands.
-export default function NewAdPolicy() {
-  return <Placeholder name="NewAdPolicy" />;
+import { getAllCategories } from '@/api';
+import { openRoute } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { settings } from '@/app/settings';
+import { Text } from '@/components/Text';
+import { NewAdLayout } from '@/components/wizard';
+import { openLink } from '@/platform/links';
+
+export const TERMS_TEXT =
+  'اقر و اتعهد باني قرات شروط استخدام نطبيق منزلو و اوافق عليها. و اي إخلال بهذه الشروط والاحكام من قبلكم أو مستخدمي حسابكم أو في ما يتعلق بإستخدام التطبيق سيتم تطبيق القواعد المقرره من قبل اداره التطبيق.';
+
+/** "#" (the default) is no page at all. */
+function openTerms() {
+  const address = settings.termsAddress;
+  if (address && address !== '#') void openLink(address);
 }
+
+/**
+ * Step 1 of the wizard: the terms. Shown in place by the new-ad tab (no parameters) and opened
+ * as a route by the owner's edit control (`updateAd`, `data`).
+ */
+export default function NewAdPolicy({ route }: Partial<Pick<ScreenProps<'NewAdPolicy'>, 'route'>>) {
+  const params = route?.params;
+  const [loading, setLoading] = useState(false);
+
+  const onSubmit = async () => {
+    setLoading(true);
+    const reply = await getAllCategories();
+    if (Array.isArray(reply?.response)) {
+      openRoute('NewAdCategory', { categories: reply.response, updateAd: params?.updateAd ?? false, data: params?.data ?? {} });
+    }
+    setLoading(false);
+  };
+
+  return (
+    <NewAdLayout title="شروط اضافه اعلان" submitText="استمرار" onSubmit={onSubmit} loading={loading}>
+      <Text style={styles.terms}>{TERMS_TEXT}</Text>
+      <Text style={styles.link} onPress={openTerms} accessibilityRole="link" accessibilityLabel="اضغط هنا لمعرفه شروط الاستخدام">
+        اضغط هنا لمعرفه شروط الاستخدام
+      </Text>
+    </NewAdLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  terms: { fontSize: 16, lineHeight: 30, marginTop: 10 },
+  link: { fontSize: 16, fontWeight: 'bold', marginTop: 14, textDecorationLine: 'underline' },
+});

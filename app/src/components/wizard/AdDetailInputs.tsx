@@ -1,0 +1,79 @@
+import type { FieldDefinition } from '@manzilo/contract';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Divider } from '@/components/list';
+import { Text } from '@/components/Text';
+
+import { choiceFields, FEATURED_CHOICES, FORM_AMENITIES, fieldValueOf, textFields, TYPE_CHOICES, type AdForm } from './adForm';
+import { CheckItem } from './CheckItem';
+import { Dropdown } from './Dropdown';
+import { FormInput } from './FormInput';
+
+interface AdDetailInputsProps {
+  form: AdForm;
+  fields: FieldDefinition[] | undefined;
+}
+
+/** Every input of the ad details, in the form's order. */
+export function AdDetailInputs({ form, fields }: AdDetailInputsProps) {
+  const { values, set, setField, toggleAmenity } = form;
+  return (
+    <View>
+      <FormInput label="العنوان" value={values.title} onChangeText={(text) => set('title', text)} testID="ad-title" />
+      <FormInput label="التفاصيل" value={values.description} onChangeText={(text) => set('description', text)} multiline testID="ad-description" />
+      <FormInput label="السعر" value={String(values.price ?? '')} onChangeText={(text) => set('price', text)} keyboardType="numeric" testID="ad-price" />
+      <FormInput label="المساحه" value={String(values.space ?? '')} onChangeText={(text) => set('space', text)} keyboardType="numeric" testID="ad-space" />
+      {textFields(fields).map((field) => (
+        <FormInput
+          key={field.id}
+          label={field.placeholder}
+          value={fieldValueOf(values.fields, field.id)}
+          onChangeText={(text) => setField(field.id, text)}
+          multiline
+          keyboardType={field.type === 9 ? 'numeric' : 'default'}
+        />
+      ))}
+      <Divider />
+      <ChoiceRow label=" اعلان مميز ">
+        <Dropdown accessibilityLabel="اعلان مميز" choices={FEATURED_CHOICES} value={values.featured} onChange={(value) => set('featured', value)} />
+      </ChoiceRow>
+      <ChoiceRow label=" نوع الاعلان ">
+        <Dropdown accessibilityLabel="نوع الاعلان" choices={TYPE_CHOICES} value={values.type} onChange={(value) => set('type', value)} />
+      </ChoiceRow>
+      {choiceFields(fields).map((field) => {
+        const current = fieldValueOf(values.fields, field.id);
+        return (
+          <ChoiceRow key={field.id} label={` ${field.placeholder} `}>
+            <Dropdown
+              accessibilityLabel={field.placeholder}
+              choices={(Array.isArray(field.values) ? field.values : []).map((choice) => ({ label: choice, value: choice }))}
+              value={current === '' ? undefined : current}
+              onChange={(value) => setField(field.id, value)}
+            />
+          </ChoiceRow>
+        );
+      })}
+      <Divider />
+      <Text style={styles.heading}> المرفقات </Text>
+      {FORM_AMENITIES.map(({ key, label }) => (
+        <CheckItem key={key} label={label} checked={values.amenities[0]?.[key] === true} onPress={() => toggleAmenity(key)} />
+      ))}
+    </View>
+  );
+}
+
+function ChoiceRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 8, gap: 10 },
+  rowLabel: { fontSize: 15, flexShrink: 1 },
+  heading: { fontSize: 17, fontWeight: 'bold', marginVertical: 8 },
+});

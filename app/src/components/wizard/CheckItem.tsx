@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { Checkbox, TouchableRipple } from 'react-native-paper';
+
+import { Colors } from '@/app/theme';
+import { Text } from '@/components/Text';
+
+interface CheckItemProps {
+  label: string;
+  checked: boolean;
+  onPress(): void;
+}
+
+/** One check box with its label, tinted in the theme's dark grey. */
+export function CheckItem({ label, checked, onPress }: CheckItemProps) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      style={styles.item}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+    >
+      <View style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={Colors.darkGray} uncheckedColor={Colors.darkGray} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { paddingVertical: 2, paddingHorizontal: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 16, flex: 1 },
+});

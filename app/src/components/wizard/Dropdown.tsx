@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Menu, TouchableRipple } from 'react-native-paper';
+
+import { Icon } from '@/app/icons';
+import { Text } from '@/components/Text';
+
+export interface DropdownChoice<V> {
+  label: string;
+  value: V;
+}
+
+interface DropdownProps<V> {
+  /** Names the control for screen readers (the row's label). */
+  accessibilityLabel: string;
+  choices: DropdownChoice<V>[];
+  /** A value among the choices, or undefined to show the placeholder. */
+  value: V | undefined;
+  onChange(value: V): void;
+  placeholder?: string;
+}
+
+/** A drop-down: the current choice with a chevron; pressing it opens the choices in a menu. */
+export function Dropdown<V extends string | number>({ accessibilityLabel, choices, value, onChange, placeholder = 'اختر' }: DropdownProps<V>) {
+  const [open, setOpen] = useState(false);
+  const current = choices.find((choice) => choice.value === value);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          style={styles.anchor}
+          accessibilityRole="button"
+          accessibilityLabel={`${accessibilityLabel.trim()}: ${current?.label ?? placeholder}`}
+        >
+          <View style={styles.row}>
+            <Text style={[styles.value, !current && styles.placeholder]}>{current?.label ?? placeholder}</Text>
+            <Icon name="chevron-down" size={20} color="#555" />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {choices.map((choice) => (
+        <TouchableRipple
+          key={String(choice.value)}
+          onPress={() => {
+            setOpen(false);
+            onChange(choice.value);
+          }}
+          style={styles.choice}
+          accessibilityRole="menuitem"
+          accessibilityLabel={choice.label}
+        >
+          <Text style={styles.choiceLabel}>{choice.label}</Text>
+        </TouchableRipple>
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { minWidth: 150, borderWidth: 1, borderColor: '#ccc', borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  value: { fontSize: 15 },
+  placeholder: { color: '#888' },
+  choice: { paddingHorizontal: 16, paddingVertical: 10, minWidth: 150 },
+  choiceLabel: { fontSize: 15 },
+});

@@ -1,0 +1,54 @@
+import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { FONT_REGULAR } from '@/app/theme';
+import { Text } from '@/components/Text';
+
+interface FormInputProps {
+  label: string;
+  value: string;
+  onChangeText(text: string): void;
+  multiline?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  testID?: string;
+}
+
+/** A labelled text box that reads right to left on every platform. */
+export function FormInput({ label, value, onChangeText, multiline = false, keyboardType = 'default', testID }: FormInputProps) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.label}>{label.trim()}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        multiline={multiline}
+        numberOfLines={multiline ? 4 : 1}
+        keyboardType={keyboardType}
+        inputMode={keyboardType === 'numeric' ? 'numeric' : undefined}
+        style={[styles.input, multiline && styles.multiline]}
+        accessibilityLabel={label.trim()}
+        placeholderTextColor="#999"
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginBottom: 12 },
+  label: { fontSize: 14, marginBottom: 4, color: '#444' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 16,
+    fontFamily: FONT_REGULAR,
+    backgroundColor: '#fff',
+    color: '#202124',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    ...(Platform.OS === 'web' ? { outlineColor: '#1db232' } : null),
+  },
+  multiline: { minHeight: 90, textAlignVertical: 'top' },
+});

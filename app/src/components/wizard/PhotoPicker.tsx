@@ -1,0 +1,75 @@
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Icon } from '@/app/icons';
+import { photoAddress } from '@/app/settings';
+import { Colors } from '@/app/theme';
+
+interface PhotoPickerProps {
+  photos: string[];
+  uploading: boolean;
+  onAdd(): void;
+  onRemove(index: number): void;
+}
+
+/** "أختر الصور", then a spinner while uploading or the thumbnails; a tap on one asks to remove it. */
+export function PhotoPicker({ photos, uploading, onAdd, onRemove }: PhotoPickerProps) {
+  return (
+    <View style={styles.box}>
+      <Button
+        mode="contained"
+        onPress={onAdd}
+        buttonColor={Colors.darkGray}
+        textColor="#fff"
+        style={styles.pick}
+        accessibilityLabel="أختر الصور"
+      >
+        أختر الصور
+      </Button>
+      {uploading ? (
+        <ActivityIndicator color={Colors.primary} size="large" style={styles.wait} accessibilityLabel="جاري رفع الصوره" />
+      ) : null}
+      {!uploading && photos.length > 0 ? (
+        <View style={styles.grid}>
+          {photos.map((name, index) => (
+            <Pressable
+              key={`${name}-${index}`}
+              onPress={() => onRemove(index)}
+              style={styles.thumb}
+              accessibilityRole="button"
+              accessibilityLabel={`حذف الصوره ${index + 1}`}
+              testID="photo-thumb"
+            >
+              <Image source={{ uri: photoAddress(name) }} style={styles.picture} accessibilityLabel={`صوره العقار ${index + 1}`} />
+              <View style={styles.close}>
+                <Icon name="md-close-circle-outline" size={24} color="red" />
+              </View>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingTop: 20 },
+  pick: { minWidth: 180 },
+  wait: { marginTop: 30 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20, gap: 10 },
+  thumb: {
+    width: 100,
+    height: 100,
+    borderWidth: 2,
+    borderColor: '#fff',
+    borderRadius: 8,
+    backgroundColor: '#eee',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  picture: { width: '100%', height: '100%', borderRadius: 6 },
+  close: { position: 'absolute', top: 2, end: 2, backgroundColor: '#ffffffcc', borderRadius: 12 },
+});

@@ -1,0 +1,106 @@
+import type { AmenitySet, FieldDefinition, Loose, PostedFieldValue } from '@manzilo/contract';
+import { useState } from 'react';
+
+import { newAmenitySet } from '@/helpers';
+
+/** The values the details form collects. */
+export interface AdFormValues {
+  title: string;
+  description: string;
+  price: Loose;
+  space: Loose;
+  /** 1 for sale, 2 for rent */
+  type: number;
+  /** "1" featured, "0" not */
+  featured: string;
+  fields: PostedFieldValue[];
+  amenities: AmenitySet;
+}
+
+/** Form posting positions and labels of the amenities (the form's own order and wording). */
+export const FORM_AMENITIES: readonly { key: string; label: string }[] = [
+  { key: 'driverRoom', label: 'غرفه سائق' },
+  { key: 'duplex', label: 'دوبلكس' },
+  { key: 'elevator', label: 'مصعد' },
+  { key: 'fire', label: 'سلب' },
+  { key: 'hall', label: 'مؤثثه' },
+  { key: 'housekeeping', label: 'غرفه خادمه' },
+  { key: 'kitchen', label: 'مطبخ' },
+  { key: 'parking', label: 'مدخل سياره' },
+  { key: 'pool', label: 'مسبح' },
+  { key: 'mol7aa', label: 'ملحق' },
+  { key: 'basement', label: 'قبو' },
+];
+
+export const FEATURED_CHOICES = [
+  { label: 'نعم', value: '1' },
+  { label: 'لا', value: '0' },
+];
+
+export const TYPE_CHOICES = [
+  { label: 'للبيع', value: 1 },
+  { label: 'للأيجار', value: 2 },
+];
+
+/** A fresh, empty form: nothing typed, for sale, not featured, every amenity unticked. */
+export function emptyAdForm(): AdFormValues {
+  return { title: '', description: '', price: '', space: '', type: 1, featured: '0', fields: [], amenities: newAmenitySet() };
+}
+
+interface EditedRecord {
+  title?: string;
+  description?: string;
+  price?: Loose;
+  amenities?: AmenitySet | null;
+}
+
+/** An edit starts from the ad's headline, description, price and amenities; the rest as a new ad. */
+export function adFormFor(record: EditedRecord | undefined, editing: boolean): AdFormValues {
+  const empty = emptyAdForm();
+  if (!editing || !record) return empty;
+  const own = Array.isArray(record.amenities) && record.amenities[0] && typeof record.amenities[0] === 'object';
+  return {
+    ...empty,
+    title: record.title ?? '',
+    description: record.description ?? '',
+    price: record.price ?? '',
+    amenities: own ? [{ ...record.amenities![0] }] : empty.amenities,
+  };
+}
+
+/** Records an extra field's value: replaces that field's entry in place, or appends one. */
+export function withFieldValue(list: PostedFieldValue[], fieldId: number, value: string): PostedFieldValue[] {
+  const entry = { field_id: fieldId, field_value: value };
+  const at = list.findIndex((existing) => existing.field_id === fieldId);
+  if (at < 0) return [...list, entry];
+  return list.map((existing, index) => (index === at ? entry : existing));
+}
+
+/** A field's current value, or empty text when it has none. */
+export const fieldValueOf = (list: PostedFieldValue[], fieldId: number): string =>
+  list.find((entry) => entry.field_id === fieldId)?.field_value ?? '';
+
+/** Field definitions that get an input: 1 text and 9 number (text boxes), 4 choice (drop-down). */
+export const textFields = (fields: FieldDefinition[] | undefined) =>
+  (Array.isArray(fields) ? fields : []).filter((field) => field.type === 1 || field.type === 9);
+export const choiceFields = (fields: FieldDefinition[] | undefined) =>
+  (Array.isArray(fields) ? fields : []).filter((field) => field.type === 4);
+
+/** A value the checks count as missing: absent or empty text (blanks are not trimmed). */
+export const missing = (value: Loose | null | undefined) => value === undefined || value === null || value === '';
+
+/** The form's state with its setters. */
+export function useAdForm(initial: () => AdFormValues) {
+  const [values, setValues] = useState<AdFormValues>(initial);
+  return {
+    values,
+    set: <K extends keyof AdFormValues>(name: K, value: AdFormValues[K]) => setValues((current) => ({ ...current, [name]: value })),
+    setField: (fieldId: number, value: string) =>
+      setValues((current) => ({ ...current, fields: withFieldValue(current.fields, fieldId, value) })),
+    toggleAmenity: (key: string) =>
+      setValues((current) => ({ ...current, amenities: [{ ...current.amenities[0], [key]: !current.amenities[0][key] }] })),
+    reset: () => setValues(emptyAdForm()),
+  };
+}
+
+export type AdForm = ReturnType<typeof useAdForm>;
