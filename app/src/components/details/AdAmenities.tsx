@@ -24,7 +24,12 @@ export function AdAmenities({ amenities }: { amenities: AmenitySet }) {
       >
         {presentAmenities(amenities).map((key) => (
           <View key={key} style={styles.item} testID="amenity">
-            <Image source={getAmenitiesImg(key)} style={styles.icon} resizeMode="contain" accessibilityLabel={getAmenitiesName(key)} />
+            <Image
+              source={getAmenitiesImg(key)}
+              style={styles.icon}
+              resizeMode="contain"
+              accessibilityLabel={getAmenitiesName(key)}
+            />
             <Text style={styles.name}>{` ${getAmenitiesName(key)} `}</Text>
           </View>
         ))}

@@ -109,7 +109,17 @@ function useContactActions(user: Member, title: string) {
   return { chat, whatsApp, call, chatStarting };
 }
 
-function ContactButton({ label, onPress, busy, children }: { label: string; onPress: () => void; busy?: boolean; children: ReactNode }) {
+function ContactButton({
+  label,
+  onPress,
+  busy,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       onPress={onPress}

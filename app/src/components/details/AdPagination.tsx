@@ -19,7 +19,8 @@ export interface AdPaginationProps {
   adData: Ad;
 }
 
-const hasNeighbour = (id: Loose | undefined): id is Loose => id !== undefined && id !== null && id !== '' && Number(id) !== 0;
+const hasNeighbour = (id: Loose | undefined): id is Loose =>
+  id !== undefined && id !== null && id !== '' && Number(id) !== 0;
 
 /** The session with the ad's id appended to, or its first occurrence removed from, the favourites. */
 export function withFavourite(session: SessionRecord, adId: number, add: boolean): SessionRecord {
@@ -127,7 +128,17 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
   );
 }
 
-function Control({ label, onPress, selected, children }: { label: string; onPress: () => void; selected?: boolean; children: ReactNode }) {
+function Control({
+  label,
+  onPress,
+  selected,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  selected?: boolean;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       onPress={onPress}

@@ -29,7 +29,8 @@ export const dealKind = (type: unknown): string => (type === '1' ? 'للبيع' 
 
 /** The headline box: metadata line and the grid of price, average price, city, deal and field items. */
 export function AdTitle(props: AdTitleProps) {
-  const { title, id, createdAt, views, favorites, price, avgPrice, averagePriceLoading, city, area, type, fields } = props;
+  const { title, id, createdAt, views, favorites, price, avgPrice, averagePriceLoading, city, area, type, fields } =
+    props;
   const place = city ? `${city.name} ${area ? ` - ${area}` : ''}` : '';
   return (
     <View style={[detailsBox, styles.box]}>

@@ -12,7 +12,12 @@ export function ImageSlider({ images }: { images: string[] | undefined | null })
   const { width } = useWindowDimensions();
   if (!images?.length) {
     return (
-      <Image source={DEFAULT_THUMB} style={[styles.placeholder, { width }]} resizeMode="cover" accessibilityLabel="لا توجد صور للاعلان" />
+      <Image
+        source={DEFAULT_THUMB}
+        style={[styles.placeholder, { width }]}
+        resizeMode="cover"
+        accessibilityLabel="لا توجد صور للاعلان"
+      />
     );
   }
   const photoWidth = width - GAP;

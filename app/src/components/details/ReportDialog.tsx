@@ -1,6 +1,6 @@
 import type { Loose } from '@manzilo/contract';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { adReport } from '@/api';
@@ -32,6 +32,8 @@ export function ReportDialog({ adId, token, visible, onClose }: ReportDialogProp
     setReporting(false);
   };
 
+  const showAnswer = !reporting && answer !== '';
+  const showForm = !reporting && answer === '';
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="report-dialog">
@@ -39,38 +41,43 @@ export function ReportDialog({ adId, token, visible, onClose }: ReportDialogProp
           <Dialog.Content style={styles.waiting}>
             <ActivityIndicator color={Colors.primary} accessibilityLabel="جاري ارسال الابلاغ" />
           </Dialog.Content>
-        ) : answer ? (
+        ) : null}
+        {showAnswer ? (
           <Dialog.Content>
             <Text style={styles.answer}>{` ${answer} `}</Text>
           </Dialog.Content>
-        ) : (
-          <>
-            <Dialog.Title>
-              <Text style={styles.title}>الابلاغ عن الاعلان</Text>
-            </Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.question}>ما هي مشكله الاعلان؟</Text>
-              <TextInput
-                mode="outlined"
-                value={comment}
-                onChangeText={setComment}
-                multiline
-                style={styles.input}
-                contentStyle={styles.inputText}
-                accessibilityLabel="مشكله الاعلان"
-                activeOutlineColor={Colors.primary}
-              />
-            </Dialog.Content>
-            <Dialog.Actions style={styles.actions}>
-              <Button onPress={send} textColor={Colors.primary} accessibilityLabel="تقديم الابلاغ">
-                تقديم الابلاغ
-              </Button>
-              <Button onPress={close} textColor="grey" accessibilityLabel="الغاء">
-                الغاء
-              </Button>
-            </Dialog.Actions>
-          </>
-        )}
+        ) : null}
+        {/* Direct children: the dialog styles its first child, which a fragment cannot take. */}
+        {showForm ? (
+          <Dialog.Title>
+            <Text style={styles.title}>الابلاغ عن الاعلان</Text>
+          </Dialog.Title>
+        ) : null}
+        {showForm ? (
+          <Dialog.Content>
+            <Text style={styles.question}>ما هي مشكله الاعلان؟</Text>
+            <TextInput
+              mode="outlined"
+              value={comment}
+              onChangeText={setComment}
+              multiline
+              style={styles.input}
+              contentStyle={styles.inputText}
+              accessibilityLabel="مشكله الاعلان"
+              activeOutlineColor={Colors.primary}
+            />
+          </Dialog.Content>
+        ) : null}
+        {showForm ? (
+          <Dialog.Actions style={styles.actions}>
+            <Button onPress={send} textColor={Colors.primary} accessibilityLabel="تقديم الابلاغ">
+              تقديم الابلاغ
+            </Button>
+            <Button onPress={close} textColor="grey" accessibilityLabel="الغاء">
+              الغاء
+            </Button>
+          </Dialog.Actions>
+        ) : null}
       </Dialog>
     </Portal>
   );

@@ -86,7 +86,9 @@ export default function Details({ route }: ScreenProps<'Details'>) {
             fields={ad.fields}
           />
           {ad.amenities ? <AdAmenities amenities={ad.amenities} /> : null}
-          {ad.description !== '' && ad.description != null ? <AdDesc key={showing} description={ad.description} /> : null}
+          {ad.description !== '' && ad.description != null ? (
+            <AdDesc key={showing} description={ad.description} />
+          ) : null}
           {ad.longitude !== '' && ad.longitude != null ? (
             <AdLocation key={showing} latitude={ad.latitude} longitude={ad.longitude} />
           ) : null}

@@ -1,0 +1,172 @@
+import type { SessionRecord } from '@manzilo/contract';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { adReport, favoriteAction } from '@/api';
+import { openRoute } from '@/app/navigation';
+import { openChatThread } from '@/store';
+import { adFixture } from '@/test/adFixture';
+import { memberFixture, renderWithProviders } from '@/test/render';
+
+import { AdHeader } from './AdHeader';
+import { AdPagination, withFavourite } from './AdPagination';
+
+jest.mock('@/app/navigation');
+jest.mock('@/api', () => ({ favoriteAction: jest.fn(), adReport: jest.fn(), removeAd: jest.fn() }));
+jest.mock('@/store', () => ({ openChatThread: jest.fn() }));
+jest.mock('@/platform/links', () => ({ openLink: jest.fn(async () => true) }));
+
+const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const member = (favorites: number[] = []): SessionRecord => ({
+  token: 't0k',
+  profile: memberFixture({ id: 7, favorites }),
+});
+
+beforeEach(() => jest.clearAllMocks());
+
+function renderPager(session: SessionRecord, overrides = {}) {
+  const ad = adFixture(overrides);
+  const onReplace = jest.fn();
+  renderWithProviders(<AdPagination next={ad.next} prev={ad.previous} id={ad.id} adData={ad} />, {
+    session,
+    onReplace,
+  });
+  return { ad, onReplace };
+}
+
+describe('AdPagination controls', () => {
+  it.each([
+    [
+      'a visitor, middle ad',
+      { token: null },
+      {},
+      ['الاعلان التالي', 'الابلاغ عن الاعلان', 'اضافه الي المفضله', 'الاعلان السابق'],
+    ],
+    [
+      'a member on the first ad',
+      member(),
+      { previous: 0 },
+      ['الاعلان التالي', 'الابلاغ عن الاعلان', 'اضافه الي المفضله'],
+    ],
+    ['a member on the last ad', member(), { next: 0 }, ['الابلاغ عن الاعلان', 'اضافه الي المفضله', 'الاعلان السابق']],
+    [
+      'the owner',
+      member(),
+      { user: memberFixture({ id: 7 }) },
+      ['الاعلان التالي', 'الابلاغ عن الاعلان', 'تعديل الاعلان', 'اضافه الي المفضله', 'حذف الاعلان', 'الاعلان السابق'],
+    ],
+    [
+      'the owner after logging out',
+      { token: null, profile: memberFixture({ id: 7 }) },
+      { user: memberFixture({ id: 7 }) },
+      ['الاعلان التالي', 'الابلاغ عن الاعلان', 'اضافه الي المفضله', 'الاعلان السابق'],
+    ],
+  ])('for %s', (_case, session, overrides, labels) => {
+    renderPager(session as SessionRecord, overrides);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(labels);
+  });
+
+  it('steps through the pager screen and opens the wizard for an edit', () => {
+    const { ad } = renderPager(member(), { user: memberFixture({ id: 7 }) });
+    fireEvent.press(screen.getByLabelText('الاعلان التالي'));
+    expect(openRoute).toHaveBeenLastCalledWith('PaginationScreen', { id: 41 });
+    fireEvent.press(screen.getByLabelText('تعديل الاعلان'));
+    expect(openRoute).toHaveBeenLastCalledWith('NewAdPolicy', { data: ad, updateAd: true });
+  });
+
+  it('sends a visitor who presses report or the heart to the login screen, the heart unchanged', () => {
+    renderPager({ token: null });
+    fireEvent.press(screen.getByLabelText('الابلاغ عن الاعلان'));
+    fireEvent.press(screen.getByLabelText('اضافه الي المفضله'));
+    expect(openRoute).toHaveBeenCalledTimes(2);
+    expect(openRoute).toHaveBeenCalledWith('MyAccount');
+    expect(screen.getByLabelText('اضافه الي المفضله')).toBeTruthy();
+    expect(favoriteAction).not.toHaveBeenCalled();
+  });
+});
+
+describe('AdPagination favourite', () => {
+  it('empties a filled heart at once, sends "remove" and then drops the id from the session', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    jest.mocked(favoriteAction).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    const { onReplace } = renderPager(member([5, 42, 42]));
+    fireEvent.press(screen.getByLabelText('ازاله من المفضله'));
+    expect(screen.getByLabelText('اضافه الي المفضله')).toBeTruthy();
+    expect(favoriteAction).toHaveBeenCalledWith('remove', 42, 't0k');
+    expect(onReplace).not.toHaveBeenCalled();
+    await act(async () => answer({ message: 'تم الحذف من المفضله' }));
+    expect(alertSpy).toHaveBeenCalledWith('', 'تم الحذف من المفضله', [{ text: 'اغلاق' }]);
+    expect(onReplace).toHaveBeenCalledWith(
+      expect.objectContaining({ profile: expect.objectContaining({ favorites: [5, 42] }) }),
+    );
+  });
+
+  it('turns the heart back and leaves the session alone when the request fails', async () => {
+    jest.mocked(favoriteAction).mockResolvedValue(undefined);
+    const { onReplace } = renderPager(member());
+    fireEvent.press(screen.getByLabelText('اضافه الي المفضله'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('خطا', expect.any(String), undefined));
+    expect(screen.getByLabelText('اضافه الي المفضله')).toBeTruthy();
+    expect(onReplace).not.toHaveBeenCalled();
+  });
+
+  it('appends on "add" and removes only the first occurrence on "remove"', () => {
+    expect(withFavourite(member([1]), 42, true).profile?.favorites).toEqual([1, 42]);
+    expect(withFavourite(member([42, 1, 42]), 42, false).profile?.favorites).toEqual([1, 42]);
+    expect(withFavourite({ token: 'x' }, 42, true)).toEqual({ token: 'x' });
+  });
+});
+
+describe('Report dialog', () => {
+  it('sends even an empty comment, keeps the form on a refusal and shows only the answer on success', async () => {
+    jest
+      .mocked(adReport)
+      .mockResolvedValueOnce({ success: false, message: 'no' })
+      .mockResolvedValueOnce({ success: true, message: 'تم استلام البلاغ' });
+    renderPager(member());
+    fireEvent.press(screen.getByLabelText('الابلاغ عن الاعلان'));
+    await act(async () => fireEvent.press(screen.getByLabelText('تقديم الابلاغ')));
+    expect(adReport).toHaveBeenLastCalledWith(42, '', 't0k');
+    expect(screen.getByText('ما هي مشكله الاعلان؟')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('مشكله الاعلان'), 'السعر غير صحيح');
+    await act(async () => fireEvent.press(screen.getByLabelText('تقديم الابلاغ')));
+    expect(adReport).toHaveBeenLastCalledWith(42, 'السعر غير صحيح', 't0k');
+    expect(screen.getByText(' تم استلام البلاغ ')).toBeTruthy();
+    expect(screen.queryByText('ما هي مشكله الاعلان؟')).toBeNull();
+  });
+});
+
+describe('AdHeader', () => {
+  const ad = adFixture();
+
+  it.each([
+    ['a visitor', { token: null }, ['بيانات سارة الغامدي', 'مراسله المعلن عبر واتساب', 'اتصال بالمعلن']],
+    ['a member', member(), ['بيانات سارة الغامدي', 'محادثه مع المعلن', 'مراسله المعلن عبر واتساب', 'اتصال بالمعلن']],
+    ['the advertiser', { token: 't', profile: memberFixture({ id: 9 }) }, ['بيانات سارة الغامدي']],
+  ])('offers %s the right contact buttons', (_case, session, labels) => {
+    renderWithProviders(<AdHeader user={ad.user} title={ad.title} />, { session: session as SessionRecord });
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(labels);
+    fireEvent.press(screen.getByLabelText('بيانات سارة الغامدي'));
+    expect(openRoute).toHaveBeenCalledWith('UserProfile', { user: ad.user });
+  });
+
+  it('starts one chat on a double press and opens it with the advertiser', async () => {
+    let found: (thread: { id: string }) => void = () => {};
+    jest.mocked(openChatThread).mockReturnValue(new Promise((resolve) => (found = resolve)) as never);
+    renderWithProviders(<AdHeader user={ad.user} title={ad.title} />, { session: member() });
+    fireEvent.press(screen.getByLabelText('محادثه مع المعلن'));
+    fireEvent.press(screen.getByLabelText('محادثه مع المعلن'));
+    await act(async () => found({ id: 'th1' }));
+    expect(openChatThread).toHaveBeenCalledTimes(1);
+    expect(openRoute).toHaveBeenCalledWith('Chat', { user: ad.user, thread: { id: 'th1' }, headTitle: 'سارة الغامدي' });
+  });
+
+  it('tells the member when the chat cannot be started and lets them try again', async () => {
+    jest.mocked(openChatThread).mockRejectedValue(new Error('offline'));
+    renderWithProviders(<AdHeader user={ad.user} title={ad.title} />, { session: member() });
+    await act(async () => fireEvent.press(screen.getByLabelText('محادثه مع المعلن')));
+    expect(alertSpy).toHaveBeenCalledWith('خطا', 'تعذر بدء المحادثه الان، حاول مره اخري', undefined);
+    expect(screen.getByLabelText('محادثه مع المعلن').props.accessibilityState.busy).toBe(false);
+  });
+});

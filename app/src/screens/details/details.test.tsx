@@ -1,0 +1,92 @@
+import type { Ad } from '@manzilo/contract';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { avgPrice, getAd, getAds, getAdViews } from '@/api';
+import { goBack, openRoute } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { adFixture } from '@/test/adFixture';
+import { renderWithProviders } from '@/test/render';
+
+import Details from './Details';
+import PaginationScreen from './PaginationScreen';
+
+jest.mock('@/app/navigation');
+jest.mock('@/api', () => ({ avgPrice: jest.fn(), getAdViews: jest.fn(), getAds: jest.fn(), getAd: jest.fn() }));
+jest.mock('@/platform/maps', () => ({ Map: () => null }));
+
+const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const detailsProps = (ad: Ad) => ({ route: { params: ad } }) as unknown as ScreenProps<'Details'>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(getAds).mockResolvedValue({ success: true, response: { data: [] } } as never);
+});
+
+describe('Details', () => {
+  it('reports a view and loads the average price afresh for every ad the screen shows', async () => {
+    jest
+      .mocked(avgPrice)
+      .mockResolvedValueOnce({ success: true, response: 880000.4 })
+      .mockResolvedValueOnce({ success: false });
+    const first = adFixture();
+    const { rerender } = renderWithProviders(<Details {...detailsProps(first)} />);
+    expect(await screen.findByText('880000 ريال')).toBeTruthy();
+
+    const second = adFixture({ id: 41, title: 'شقة في جدة', description: 'شقة' });
+    rerender(<Details {...detailsProps(second)} />);
+    await waitFor(() => expect(avgPrice).toHaveBeenCalledTimes(2));
+    expect(getAdViews).toHaveBeenNthCalledWith(1, 42);
+    expect(getAdViews).toHaveBeenNthCalledWith(2, 41);
+    expect(getAds).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.queryByText(' متوسط الاسعار: ')).toBeNull());
+    expect(screen.getByText('شقة في جدة')).toBeTruthy();
+  });
+
+  it('starts the description afresh with the next ad', async () => {
+    jest.mocked(avgPrice).mockResolvedValue(undefined);
+    const { rerender } = renderWithProviders(
+      <Details {...detailsProps(adFixture({ description: 'ا'.repeat(700) }))} />,
+    );
+    fireEvent.press(screen.getByLabelText('اقرا المزيد'));
+    expect(screen.queryByLabelText('اقرا المزيد')).toBeNull();
+    rerender(<Details {...detailsProps(adFixture({ id: 41, description: 'ب'.repeat(700) }))} />);
+    expect(screen.getByLabelText('اقرا المزيد')).toBeTruthy();
+    expect(screen.getByTestId('ad-description').props.children).toBe(`${'ب'.repeat(600)} ... `);
+    await act(async () => {});
+  });
+
+  it.each([
+    ['an empty longitude', { longitude: '' }],
+    ['an empty latitude', { latitude: '' }],
+  ])('has no map box with %s, and no description box for an empty description', async (_case, position) => {
+    jest.mocked(avgPrice).mockResolvedValue(undefined);
+    renderWithProviders(<Details {...detailsProps(adFixture({ ...position, description: '' }))} />);
+    expect(screen.queryByTestId('ad-location')).toBeNull();
+    expect(screen.queryByText(' الوصف ')).toBeNull();
+    await act(async () => {});
+  });
+});
+
+describe('PaginationScreen', () => {
+  const props = { route: { params: { id: 41 } } } as unknown as ScreenProps<'PaginationScreen'>;
+
+  it('shows the loaded ad on the details screen', async () => {
+    const ad = adFixture({ id: 41 });
+    jest.mocked(getAd).mockResolvedValue({ success: true, response: ad });
+    renderWithProviders(<PaginationScreen {...props} />);
+    await waitFor(() => expect(openRoute).toHaveBeenCalledWith('Details', ad));
+    expect(getAd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['a reply without the ad', { success: false, message: 'not found' }],
+  ])('goes back with a message on %s', async (_case, reply) => {
+    jest.mocked(getAd).mockResolvedValue(reply as never);
+    renderWithProviders(<PaginationScreen {...props} />);
+    await waitFor(() => expect(goBack).toHaveBeenCalled());
+    expect(alertSpy).toHaveBeenCalledWith('خطا', 'تعذر تحميل الاعلان، حاول مره اخري', undefined);
+    expect(openRoute).not.toHaveBeenCalled();
+  });
+});
