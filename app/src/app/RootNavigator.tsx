@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { DrawerContent } from '@/components/drawer/DrawerContent';
 
@@ -19,7 +20,8 @@ function MainDrawer() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={{ drawerPosition: 'right', drawerType: 'slide', headerShown: false }}
+      // On the web a sliding screen paints over the drawer in right-to-left pages; the drawer slides in front there.
+      screenOptions={{ drawerPosition: 'right', drawerType: Platform.OS === 'web' ? 'front' : 'slide', headerShown: false }}
     >
       <Drawer.Screen
         name="Home"

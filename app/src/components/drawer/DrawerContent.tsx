@@ -1,13 +1,163 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { View } from 'react-native';
+import { DrawerContentScrollView } from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Badge, TouchableRipple } from 'react-native-paper';
 
+import { Icon } from '@/app/icons';
+import { openRoute, type OpenableRoute } from '@/app/navigation';
+import { useSession } from '@/app/session';
+import { settings } from '@/app/settings';
+import { UserInfoCard } from '@/components/list';
 import { Text } from '@/components/Text';
+import { openLink } from '@/platform/links';
+import { countUnseen } from '@/store';
 
-// Not built yet: the side menu stands in until its entries land.
-export function DrawerContent(_props: DrawerContentComponentProps) {
+const RED = '#d32f2f';
+const ICON_SIZE = 22;
+const ICON_COLOR = '#555';
+
+interface Entry {
+  key: string;
+  label: string;
+  glyph: string;
+  route: OpenableRoute;
+  red?: boolean;
+}
+
+const MEMBER_ENTRIES: Entry[] = [
+  { key: 'myAds', label: 'اعلاناتي', glyph: 'ios-albums', route: 'MyAds' },
+  { key: 'myFavs', label: 'المفضله', glyph: 'ios-heart', route: 'myFavsAds' },
+  { key: 'MyChat', label: 'المحادثات', glyph: 'md-chatbubbles', route: 'MyChats' },
+  { key: 'offers', label: 'عروض مميزه', glyph: 'ios-star', route: 'FeaturedAds' },
+  { key: 'FollowersAds', label: 'اعلانات المتابعيين', glyph: 'ios-easel', route: 'FollowersAds' },
+  { key: 'notifications', label: 'الاشعارات', glyph: 'ios-notifications', route: 'Notifications' },
+  { key: 'urgent', label: 'مطلوب عاجل', glyph: 'ios-business', route: 'UrgentReq', red: true },
+];
+
+const GENERAL_ENTRIES: Entry[] = [
+  { key: 'commission', label: 'حساب العموله وارقام الحسابات', glyph: 'percent', route: 'commissionScreen' },
+  { key: 'search', label: 'البحث', glyph: 'ios-search', route: 'SearchForm' },
+  { key: 'contactUs', label: 'تواصل مع الاداره', glyph: 'ios-call', route: 'ContactUs' },
+];
+
+/** The unseen notifications of the member, counted once per replacement of the session record. */
+function useUnreadCount(): number {
+  const { session, loggedIn } = useSession();
+  const [count, setCount] = useState(0);
+  const memberId = session.profile?.id;
+  useEffect(() => {
+    if (!loggedIn || memberId === undefined) return;
+    let alive = true;
+    countUnseen(memberId)
+      .then((found) => {
+        if (alive) setCount(found);
+      })
+      .catch(() => {
+        // The count stays as it was.
+      });
+    return () => {
+      alive = false;
+    };
+    // Runs for every new session record, not only when the member changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session]);
+  return count;
+}
+
+/** The side menu: member card and entries, entries for everyone, and the login or logout entry. */
+export function DrawerContent(props: DrawerContentComponentProps) {
+  const { session, loggedIn, logout } = useSession();
+  const unread = useUnreadCount();
+  const profile = session.profile;
+
   return (
-    <View style={{ padding: 24 }}>
-      <Text>القائمة قيد الانشاء</Text>
+    <View style={styles.drawer}>
+      <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
+        {loggedIn ? (
+          <View style={styles.section}>
+            {profile ? (
+              <View style={styles.card}>
+                <UserInfoCard user={profile} onPress={() => openRoute('UserSettings')} />
+              </View>
+            ) : null}
+            {MEMBER_ENTRIES.map((entry) => (
+              <MenuEntry
+                key={entry.key}
+                entry={entry}
+                badge={entry.key === 'notifications' && unread > 0 ? unread : undefined}
+              />
+            ))}
+          </View>
+        ) : null}
+        <View style={styles.section}>
+          {GENERAL_ENTRIES.map((entry) => (
+            <MenuEntry key={entry.key} entry={entry} />
+          ))}
+        </View>
+        <View style={styles.section}>
+          <MenuRow label="سناب شات" glyph="logo-snapchat" onPress={() => openLink(settings.snapchatProfileLink)} />
+        </View>
+      </DrawerContentScrollView>
+      <View style={styles.bottom}>
+        {loggedIn ? (
+          <MenuRow label="تسجيل خروج" glyph="ios-log-out" onPress={() => logout()} />
+        ) : (
+          <MenuRow label="تسجيل دخول/تسجيل جديد" glyph="ios-log-out" onPress={() => openRoute('MyAccount')} />
+        )}
+      </View>
     </View>
   );
 }
+
+function MenuEntry({ entry, badge }: { entry: Entry; badge?: number }) {
+  return (
+    <MenuRow
+      label={entry.label}
+      glyph={entry.glyph}
+      color={entry.red ? RED : undefined}
+      badge={badge}
+      onPress={() => openRoute(entry.route as never)}
+    />
+  );
+}
+
+function MenuRow({
+  label,
+  glyph,
+  color,
+  badge,
+  onPress,
+}: {
+  label: string;
+  glyph: string;
+  color?: string;
+  badge?: number;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple onPress={onPress} style={styles.row} accessibilityRole="button" accessibilityLabel={label}>
+      <View style={styles.rowInner}>
+        <Icon name={glyph} size={ICON_SIZE} color={color ?? ICON_COLOR} />
+        <Text style={[styles.label, color ? { color } : null]}>{label}</Text>
+        {badge !== undefined ? (
+          <Badge size={20} style={styles.badge} accessibilityLabel={`${badge} اشعارات غير مقروءه`}>
+            {badge}
+          </Badge>
+        ) : null}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#fff' },
+  scroll: { paddingTop: 12 },
+  section: { paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#f4f4f4' },
+  card: { paddingHorizontal: 16, paddingVertical: 12 },
+  row: { paddingHorizontal: 18, paddingVertical: 12 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  label: { fontSize: 15, fontWeight: '500' },
+  badge: { backgroundColor: '#d32f2f', marginStart: 4 },
+  bottom: { borderTopWidth: 1, borderTopColor: '#f4f4f4', paddingBottom: 12 },
+});
