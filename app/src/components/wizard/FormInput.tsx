@@ -9,11 +9,13 @@ interface FormInputProps {
   onChangeText(text: string): void;
   multiline?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** Hides what is typed (passwords). */
+  secureTextEntry?: boolean;
   testID?: string;
 }
 
 /** A labelled text box that reads right to left on every platform. */
-export function FormInput({ label, value, onChangeText, multiline = false, keyboardType = 'default', testID }: FormInputProps) {
+export function FormInput({ label, value, onChangeText, multiline = false, keyboardType = 'default', secureTextEntry = false, testID }: FormInputProps) {
   return (
     <View style={styles.box}>
       <Text style={styles.label}>{label.trim()}</Text>
@@ -23,6 +25,7 @@ export function FormInput({ label, value, onChangeText, multiline = false, keybo
         multiline={multiline}
         numberOfLines={multiline ? 4 : 1}
         keyboardType={keyboardType}
+        secureTextEntry={secureTextEntry}
         inputMode={keyboardType === 'numeric' ? 'numeric' : undefined}
         style={[styles.input, multiline && styles.multiline]}
         accessibilityLabel={label.trim()}
