@@ -84,7 +84,7 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
 
     before(async () => {
       target = await start();
-      [nine, ten, outsider] = await Promise.all([target.storeFor(9), target.storeFor(10), target.storeFor(77)]);
+      [nine, ten, outsider] = await Promise.all([target.storeFor(9), target.storeFor(10), target.storeFor(20)]);
     });
     after(() => target.close());
 
@@ -146,39 +146,39 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
     });
 
     it('lists a feed newest first, counts and marks unseen, and delivers each change', async () => {
-      const feed = record<StoreDoc<NotificationDoc>>((next, fail) => as(outsider, () => listenToFeed('77', next, fail)));
+      const feed = record<StoreDoc<NotificationDoc>>((next, fail) => as(outsider, () => listenToFeed('20', next, fail)));
       assert.deepEqual(await feed.until(() => true), []);
-      await as(nine, () => addNotification(notification(9, 77, 'first')));
+      await as(nine, () => addNotification(notification(9, 20, 'first')));
       await new Promise((resolve) => setTimeout(resolve, 5));
-      await as(ten, () => addNotification(notification(10, 77, 'second')));
+      await as(ten, () => addNotification(notification(10, 20, 'second')));
       await as(ten, () => addNotification(notification(10, 9, 'for someone else')));
       const two = await feed.until((d) => d.length === 2);
       assert.deepEqual(two.map((n) => n.message), ['second', 'first']);
-      assert.ok(two.every((n) => n.seen === false && typeof n.created_at === 'number' && n.toUser === 77));
-      assert.equal(await as(outsider, () => countUnseen(77)), 2);
+      assert.ok(two.every((n) => n.seen === false && typeof n.created_at === 'number' && n.toUser === 20));
+      assert.equal(await as(outsider, () => countUnseen(20)), 2);
 
       await as(outsider, () => markSeen(two.map((n) => n.id)));
       const marked = await feed.until((d) => d.length === 2 && d.every((n) => n.seen));
       assert.deepEqual(marked.map((n) => n.message), ['second', 'first'], 'an update keeps the order');
-      assert.equal(await as(outsider, () => countUnseen(77)), 0);
+      assert.equal(await as(outsider, () => countUnseen(20)), 0);
       assert.equal(await as(nine, () => countUnseen(9)), 1);
       feed.stop();
     });
 
     it('finds device tokens by one id, by a list of at most 10, and refuses more than 30 values', async () => {
-      for (let member = 101; member <= 112; member++) await target.registerDevice(`push-${member}`, member);
-      await target.registerDevice('push-101-tablet', 101);
-      assert.deepEqual((await as(nine, () => findDeviceTokens([101]))).sort(), ['push-101', 'push-101-tablet']);
-      const many = await as(nine, () => findDeviceTokens(Array.from({ length: 12 }, (_, i) => 101 + i)));
+      for (let member = 1; member <= 12; member++) await target.registerDevice(`push-${member}`, member);
+      await target.registerDevice('push-1-tablet', 1);
+      assert.deepEqual((await as(nine, () => findDeviceTokens([1]))).sort(), ['push-1', 'push-1-tablet']);
+      const many = await as(nine, () => findDeviceTokens(Array.from({ length: 12 }, (_, i) => 1 + i)));
       assert.equal(many.length, 11, 'ten members, one of them with two devices; the last two are left out');
-      assert.ok(!many.includes('push-111') && !many.includes('push-112'));
+      assert.ok(!many.includes('push-11') && !many.includes('push-12'));
 
       // A device that changes hands now belongs to its new member only.
-      await target.registerDevice('push-101-tablet', 102);
-      assert.deepEqual(await as(nine, () => findDeviceTokens([101])), ['push-101']);
-      assert.deepEqual((await as(nine, () => findDeviceTokens([102]))).sort(), ['push-101-tablet', 'push-102']);
+      await target.registerDevice('push-1-tablet', 2);
+      assert.deepEqual(await as(nine, () => findDeviceTokens([1])), ['push-1']);
+      assert.deepEqual((await as(nine, () => findDeviceTokens([2]))).sort(), ['push-1-tablet', 'push-2']);
 
-      const values = (n: number) => Array.from({ length: n }, (_, i) => 101 + i);
+      const values = (n: number) => Array.from({ length: n }, (_, i) => 1 + i);
       const inQuery = (n: number) => ({ path: [NOTIFICATIONS_TOKEN], where: [{ field: 'user.id', op: 'in' as const, value: values(n) }] });
       assert.equal((await nine.get(inQuery(30))).length, 13);
       await rejectsWith(nine.get(inQuery(31)), 'invalid-argument');
@@ -191,14 +191,14 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
         ['reading the threads of another member', () => outsider.get(threadsOf(9))],
         ['finding a thread by its key alone', () => nine.get({ path: [THREADS], where: [{ field: 'between', op: '==', value: '10,9' }] })],
         ["reading another pair's messages", () => outsider.get({ path: [THREADS, thread.id, 'MESSAGES'], where: [] })],
-        ["writing into another pair's thread", () => outsider.add([THREADS, thread.id, 'MESSAGES'], message(77))],
+        ["writing into another pair's thread", () => outsider.add([THREADS, thread.id, 'MESSAGES'], message(20))],
         ['a message in another member\'s name', () => nine.add([THREADS, thread.id, 'MESSAGES'], message(10))],
         ['a thread without its writer', () => outsider.add([THREADS], { between: '10,9', betweenArray: [10, 9] })],
-        ['a thread whose key does not match its members', () => nine.add([THREADS], { between: '10,9', betweenArray: [9, 77] })],
-        ['changing who a thread is between', () => nine.setMerged([THREADS, thread.id], { betweenArray: [9, 77] })],
+        ['a thread whose key does not match its members', () => nine.add([THREADS], { between: '10,9', betweenArray: [9, 20] })],
+        ['changing who a thread is between', () => nine.setMerged([THREADS, thread.id], { betweenArray: [9, 20] })],
         ["reading another member's feed", () => outsider.get({ path: [NOTIFICATION], where: [{ field: 'toUser', op: '==', value: 9 }] })],
         ['reading every notification', () => nine.get({ path: [NOTIFICATION], where: [] })],
-        ['a notification in another name', () => nine.add([NOTIFICATION], { ...notification(10, 77, 'x'), seen: false, created_at: 1 })],
+        ['a notification in another name', () => nine.add([NOTIFICATION], { ...notification(10, 20, 'x'), seen: false, created_at: 1 })],
         ["marking another member's notification seen", () => outsider.update([NOTIFICATION, note], { seen: true })],
         ['changing more than seen', () => nine.update([NOTIFICATION, note], { seen: true, message: 'changed' })],
         ['writing a device token', () => nine.add([NOTIFICATIONS_TOKEN], { user: { id: 9 }, ravoPushToken: 'mine' })],
