@@ -23,5 +23,5 @@ export { banks, commission, contactUs } from './info';
 export { uploadMedia } from './media';
 export type { PhotoUpload } from './media';
 export { logUserIn, newAccount, rateUser, resetPwd, updateUserData, usersType } from './members';
-export { SendNotification, SendUrgentReq, saveDeviceToken } from './push';
+export { SendNotification, SendUrgentReq, buildPushMessage, saveDeviceToken } from './push';
 export type { PushReply } from './push';

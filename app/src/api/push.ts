@@ -1,4 +1,13 @@
-import type { DeviceRegistration, Envelope, Loose, PushMessage, UrgentRequest } from '@manzilo/contract';
+import {
+  PUSH_CHANNEL_ID,
+  type DeviceRegistration,
+  type Envelope,
+  type Loose,
+  type Member,
+  type PushKind,
+  type PushMessage,
+  type UrgentRequest,
+} from '@manzilo/contract';
 
 import { errorLineOf, request } from './http';
 
@@ -40,3 +49,29 @@ export const SendNotification = (messages: PushMessage | PushMessage[]) =>
     headers: ['json'],
     body: messages,
   });
+
+const PUSH_TITLES: Record<PushKind, string> = {
+  user_profile: 'قام عضو بمتابعه حسابك',
+  urgent_request: 'طلب عاجل',
+};
+
+/**
+ * One push message for one device: the kind's title, the given text, and the sender's whole
+ * profile record inside `data`, which travels as a JSON text (the receiver parses it).
+ */
+export function buildPushMessage(
+  kind: PushKind,
+  sender: Member | (Partial<Member> & { id: number; name: string }),
+  body: string,
+  to: string,
+): PushMessage {
+  return {
+    to,
+    title: PUSH_TITLES[kind],
+    body,
+    data: JSON.stringify({ type: kind, user_id: sender }),
+    sound: 'default',
+    ios: { sound: true },
+    channelId: PUSH_CHANNEL_ID,
+  };
+}
