@@ -57,6 +57,8 @@ const GLYPHS = {
   'md-close-circle-outline': ['ion', 'close-circle-outline'],
   'ios-arrow-round-back': ['ion', 'arrow-back'],
   'chevron-down': ['mci', 'chevron-down'],
+  'send-circle': ['mci', 'send-circle'],
+  'chevron-double-down': ['mci', 'chevron-double-down'],
 } as const satisfies Record<string, readonly ['ion' | 'mci', string]>;
 
 export type GlyphName = keyof typeof GLYPHS;
