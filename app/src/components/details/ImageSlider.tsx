@@ -34,7 +34,7 @@ export function ImageSlider({ images }: { images: string[] | undefined | null })
       renderItem={({ item, index }) => (
         <Pressable
           onPress={() => openRoute('Modal', { img: photoAddress(item) })}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`صوره ${index + 1} من ${images.length}، اضغط للتكبير`}
         >
           <View style={[styles.frame, { width: photoWidth }]}>

@@ -109,7 +109,7 @@ describe('ImageSlider', () => {
     expect(openRoute).toHaveBeenCalledWith('Modal', { img: expect.stringMatching(/\/public\/items\/b\.png$/) });
     rerender(<ImageSlider images={[]} />);
     expect(screen.getByLabelText('لا توجد صور للاعلان')).toBeTruthy();
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByLabelText(/اضغط للتكبير/)).toBeNull();
   });
 });
 

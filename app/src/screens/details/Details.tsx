@@ -87,15 +87,15 @@ export default function Details({ route }: ScreenProps<'Details'>) {
           />
           {ad.amenities ? <AdAmenities amenities={ad.amenities} /> : null}
           {ad.description !== '' && ad.description != null ? (
-            <AdDesc key={showing} description={ad.description} />
+            <AdDesc key={`description-${showing}`} description={ad.description} />
           ) : null}
           {ad.longitude !== '' && ad.longitude != null ? (
-            <AdLocation key={showing} latitude={ad.latitude} longitude={ad.longitude} />
+            <AdLocation key={`map-${showing}`} latitude={ad.latitude} longitude={ad.longitude} />
           ) : null}
         </View>
-        {ad.user ? <AdFooter key={showing} id={ad.user.id} /> : null}
+        {ad.user ? <AdFooter key={`related-${showing}`} id={ad.user.id} /> : null}
       </ScrollView>
-      <AdPagination key={showing} next={ad.next} prev={ad.previous} id={ad.id} adData={ad} />
+      <AdPagination key={`pager-${showing}`} next={ad.next} prev={ad.previous} id={ad.id} adData={ad} />
     </View>
   );
 }
