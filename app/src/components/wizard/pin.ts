@@ -2,7 +2,7 @@ import type { Loose } from '@manzilo/contract';
 import { useMemo, useRef, useState } from 'react';
 
 import { toPosition } from '@/helpers';
-import { SAUDI_REGION, type LatLng, type Region } from '@/platform/maps';
+import { SAUDI_REGION, type LatLng, type Region } from '@/platform/maps/types';
 import { findDistrict } from '@/platform/geocoder';
 
 /** The map step starts 0.1 degree high and wide. */

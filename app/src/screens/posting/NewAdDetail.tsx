@@ -36,13 +36,8 @@ export default function NewAdDetail({ route }: Pick<ScreenProps<'NewAdDetail'>, 
   const [loading, setLoading] = useState(false);
   const once = useRef(singleFlight()).current;
 
-  const onSubmit = () =>
+  const send = () =>
     once(async () => {
-      const failed = firstFailedCheck(form.values);
-      if (failed) {
-        showAlert('خطا', failed);
-        return;
-      }
       setLoading(true);
       const reply = updateAd
         ? await editAd({ ...data, ...form.values } as EditedAd, session.token)
@@ -51,6 +46,12 @@ export default function NewAdDetail({ route }: Pick<ScreenProps<'NewAdDetail'>, 
       if (reply?.success) form.reset();
       announceSending(reply);
     });
+
+  const onSubmit = () => {
+    const failed = firstFailedCheck(form.values);
+    if (failed) showAlert('خطا', failed);
+    else void send();
+  };
 
   return (
     <NewAdLayout title="تفاصيل الاعلان" submitText="نشر الاعلان" onSubmit={onSubmit} loading={loading}>

@@ -1,0 +1,52 @@
+import { adFormFor, emptyAdForm, withFieldValue } from './adForm';
+
+describe('recording an extra field value', () => {
+  test.each([
+    ['appends a new field', [], 5, 'x', [{ field_id: 5, field_value: 'x' }]],
+    [
+      'replaces the entry of that field in place',
+      [{ field_id: 5, field_value: 'a' }, { field_id: 6, field_value: 'b' }],
+      5,
+      'c',
+      [{ field_id: 5, field_value: 'c' }, { field_id: 6, field_value: 'b' }],
+    ],
+    [
+      'keeps the others in order when appending',
+      [{ field_id: 6, field_value: 'b' }],
+      5,
+      '3',
+      [{ field_id: 6, field_value: 'b' }, { field_id: 5, field_value: '3' }],
+    ],
+  ])('%s', (_case, list, id, value, expected) => {
+    expect(withFieldValue(list, id, value)).toEqual(expected);
+  });
+});
+
+describe('the form values a form starts with', () => {
+  const record = {
+    title: 'فيلا',
+    description: 'وصف',
+    price: '900000',
+    space: 300,
+    type: '2',
+    featured: 1,
+    amenities: [{ pool: true, kitchen: false }] as [Record<string, boolean>],
+  };
+
+  test('an edit starts from the headline, description, price and amenities only', () => {
+    const values = adFormFor(record, true);
+    expect(values).toEqual({ ...emptyAdForm(), title: 'فيلا', description: 'وصف', price: '900000', amenities: [{ pool: true, kitchen: false }] });
+    // a copy: ticking in the form leaves the shown record alone
+    values.amenities[0].kitchen = true;
+    expect(record.amenities[0].kitchen).toBe(false);
+  });
+
+  test('a new ad, or an edit of an ad without amenities, starts all unticked and fresh each time', () => {
+    const first = adFormFor(undefined, false);
+    first.amenities[0].pool = true;
+    const second = adFormFor({ ...record, amenities: undefined }, true);
+    expect(Object.values(second.amenities[0])).toHaveLength(11);
+    expect(Object.values(second.amenities[0]).every((ticked) => ticked === false)).toBe(true);
+    expect(adFormFor(record, false)).toEqual(emptyAdForm());
+  });
+});
