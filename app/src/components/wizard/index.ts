@@ -11,7 +11,7 @@ export type { NewAdLayoutProps } from './NewAdLayout';
 export { continueWithPhotos, PHOTO_MESSAGES, photoNamesOf, usePhotoUploads } from './photos';
 export { PhotoPicker } from './PhotoPicker';
 export { PIN_SPAN, sameRegion, startingPin, usePin } from './pin';
-export { PIN_HINT, PinMap } from './PinMap';
+// PinMap draws the platform map; it is imported from its own file so this index stays light.
 export { RadioList } from './RadioList';
 export type { RadioChoice } from './RadioList';
 export { AD_SENT, announceSending, NO_REPLY, NOT_SENT, singleFlight } from './submit';

@@ -1,6 +1,7 @@
 import { openRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
-import { NewAdLayout, PinMap, startingPin, usePin } from '@/components/wizard';
+import { NewAdLayout, startingPin, usePin } from '@/components/wizard';
+import { PinMap } from '@/components/wizard/PinMap';
 
 /** Step 4 of the wizard: the pin on the map, and the district found for it. */
 export default function NewAdMap({ route }: Pick<ScreenProps<'NewAdMap'>, 'route'>) {

@@ -14,8 +14,6 @@ jest.mock('@/api', () => ({ addNewAd: jest.fn(), editAd: jest.fn(), getAllLocati
 jest.mock('@/app/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
-// The phone map needs its native module; these steps do not draw one.
-jest.mock('@/platform/maps', () => ({ Map: () => null }));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 const session = { token: 'tok', profile: memberFixture() };

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { PinMap, usePin } from '@/components/wizard';
+import { usePin } from '@/components/wizard';
+import { PinMap } from '@/components/wizard/PinMap';
 import type { LatLng } from '@/platform/maps';
 
 interface MapStepProps {
