@@ -1,11 +1,11 @@
 import type { BankAccount } from '@manzilo/contract';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { Colors } from '@/app/theme';
 import { banks, commission } from '@/api';
 import { Divider } from '@/components/list';
+import { FormInput } from '@/components/wizard';
 import { Text } from '@/components/Text';
 
 import { commissionOn, percentageOf, shortestDecimal, showsResult } from './commission/arithmetic';
@@ -56,16 +56,9 @@ export default function CommissionScreen() {
         ) : (
           <>
             <Text style={styles.sentence}>{`بيع عقارك بعموله ${percentage.toFixed(1)}% فقط`}</Text>
-            <TextInput
-              mode="outlined"
-              label="ادخل سعر البيع"
-              value={priceText}
-              onChangeText={onPriceChange}
-              style={styles.field}
-              contentStyle={styles.fieldText}
-              activeOutlineColor={Colors.primary}
-              accessibilityLabel="ادخل سعر البيع"
-            />
+            <View style={styles.field}>
+              <FormInput label="ادخل سعر البيع" value={priceText} onChangeText={onPriceChange} />
+            </View>
             {showsResult(result) ? (
               <Text style={styles.result} accessibilityLiveRegion="polite">
                 عموله التطبيق هي <Text style={styles.amount}>{`${shortestDecimal(result)} ريال`}</Text>
@@ -87,8 +80,7 @@ const styles = StyleSheet.create({
   calculator: { alignItems: 'center', gap: 12, paddingBottom: 12 },
   title: { fontWeight: 'bold', fontSize: 20 },
   sentence: { fontSize: 16, textAlign: 'center' },
-  field: { width: '100%', backgroundColor: '#fff' },
-  fieldText: { textAlign: 'right', writingDirection: 'rtl' },
+  field: { width: '100%' },
   result: { fontSize: 16 },
   amount: { fontWeight: 'bold', color: Colors.primary },
 });

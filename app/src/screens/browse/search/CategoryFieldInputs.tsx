@@ -1,0 +1,45 @@
+import type { FieldDefinition, PostedFieldValue } from '@manzilo/contract';
+
+import { Dropdown, FormInput } from '@/components/wizard';
+// Not offered by the wizard's index; the same lookup serves both forms.
+import { fieldValueOf } from '@/components/wizard/adForm';
+
+import { SearchBlock } from './SearchBlock';
+import { ALL, searchableFields } from './searchForm';
+
+interface CategoryFieldInputsProps {
+  definitions: FieldDefinition[];
+  values: PostedFieldValue[];
+  onChange(fieldId: number, value: string): void;
+}
+
+/** One input per field definition of the chosen category, in their order, by type. */
+export function CategoryFieldInputs({ definitions, values, onChange }: CategoryFieldInputsProps) {
+  return (
+    <>
+      {searchableFields(definitions).map((field) => {
+        const value = fieldValueOf(values, field.id);
+        return (
+          <SearchBlock key={field.id} title={` ${field.placeholder} `}>
+            {field.type === 4 ? (
+              <Dropdown
+                accessibilityLabel={field.placeholder}
+                choices={[{ label: 'الكل', value: ALL }, ...(Array.isArray(field.values) ? field.values : []).map((choice) => ({ label: choice, value: choice }))]}
+                value={value === '' ? ALL : value}
+                onChange={(choice) => onChange(field.id, choice)}
+              />
+            ) : (
+              <FormInput
+                label={field.placeholder}
+                value={value}
+                onChangeText={(text) => onChange(field.id, text)}
+                multiline
+                keyboardType={field.type === 9 ? 'numeric' : 'default'}
+              />
+            )}
+          </SearchBlock>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,58 @@
+import type { Ad } from '@manzilo/contract';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { photoAddress } from '@/app/settings';
+import { Colors } from '@/app/theme';
+import { Text } from '@/components/Text';
+
+import { bannerDescription } from './searchForm';
+
+const ICON_SIZE = 40;
+const PLACEHOLDER = require('../../../../assets/default_thumb.png');
+
+interface MostViewedBannerProps {
+  ad: Ad;
+  onShow(): void;
+  onClose(): void;
+}
+
+/** The most viewed ad of the last 24 hours, above the results, with "عرض الاعلان" and "اغلاق". */
+export function MostViewedBanner({ ad, onShow, onClose }: MostViewedBannerProps) {
+  const photo = ad.images?.[0];
+  return (
+    <View style={styles.banner} testID="most-viewed-banner">
+      <View style={styles.body}>
+        <Image
+          source={photo ? { uri: photoAddress(photo) } : PLACEHOLDER}
+          style={styles.icon}
+          accessibilityLabel={`صوره ${ad.title}`}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.kicker}>الاكثر مشاهده خلال 24 ساعه</Text>
+          <Text style={styles.title} numberOfLines={2}>{ad.title}</Text>
+          <Text style={styles.description}>{bannerDescription(ad.description)}</Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Button onPress={onShow} textColor={Colors.primary} accessibilityLabel="عرض الاعلان">
+          عرض الاعلان
+        </Button>
+        <Button onPress={onClose} textColor={Colors.primary} accessibilityLabel="اغلاق">
+          اغلاق
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: '#fff', paddingTop: 12, paddingHorizontal: 12, elevation: 1, borderBottomWidth: 1, borderBottomColor: '#e5e5e5' },
+  body: { flexDirection: 'row', gap: 12 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2, backgroundColor: '#eee' },
+  texts: { flex: 1, gap: 2 },
+  kicker: { fontSize: 12, color: Colors.primary },
+  title: { fontSize: 15, fontWeight: 'bold' },
+  description: { fontSize: 13, color: '#555' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 4 },
+});

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/Text';
+
+/** One full-width item of the search form: its title above its input, a thin line under it. */
+export function SearchBlock({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <View style={styles.block}>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: '100%', paddingHorizontal: 14, paddingVertical: 10, gap: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  title: { fontSize: 15, fontWeight: 'bold', color: '#444' },
+});

@@ -1,0 +1,30 @@
+import { StyleSheet } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
+
+import { Colors } from '@/app/theme';
+
+type SearchTextFieldProps = Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'style' | 'testID'> & {
+  accessibilityLabel: string;
+};
+
+/** The outlined search-words field, reading right to left, its hint inside it. */
+export function SearchTextField({ style, keyboardType, ...props }: SearchTextFieldProps) {
+  return (
+    <TextInput
+      {...props}
+      mode="outlined"
+      dense
+      keyboardType={keyboardType}
+      inputMode={keyboardType === 'numeric' ? 'numeric' : undefined}
+      style={[styles.field, style]}
+      contentStyle={styles.text}
+      outlineColor="#ccc"
+      activeOutlineColor={Colors.primary}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: '#fff' },
+  text: { textAlign: 'right', writingDirection: 'rtl' },
+});
