@@ -89,7 +89,8 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
-  installErrorReplies(app);
+  const webRoot = options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html')) ? path.resolve(options.webRoot) : undefined;
+  installErrorReplies(app, webRoot !== undefined);
   // Members' POSTs without a body (delete) still carry the JSON content type.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -106,14 +107,7 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
   registerGeocoder(app, db, settings.geocodeKey);
   registerVerify(app, { apiKey: settings.verifyApiKey, apiSecret: settings.verifyApiSecret });
 
-  if (options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(options.webRoot), wildcard: false });
-    app.setNotFoundHandler((request, reply) => {
-      const isBackEnd = /^\/(api|public|--|maps|verify)(\/|$)/.test(request.url);
-      if (request.method === 'GET' && !isBackEnd) return reply.sendFile('index.html');
-      return reply.status(404).send({ success: false, message: 'الرابط المطلوب غير موجود' });
-    });
-  }
+  if (webRoot) await app.register(fastifyStatic, { root: webRoot });
 
   const upgrades: Record<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void> = {
     '/store': (req, socket, head) => store.handleUpgrade(req, socket, head),

@@ -22,6 +22,27 @@ export function stripTags(html: string): string {
   return html.replace(TAG, ' ');
 }
 
+const CLITIC = /^(و|ف|ب|ك|ل)(?=ال)/;
+const ARTICLE = /^ال(?=\p{L}{2})/u;
+
+/**
+ * Text for the word index: folded, and each word with a leading conjunction or preposition
+ * glued to the article ("والإطلالة", "بالحي") or with the article itself is also written bare, so
+ * a search for "الاطلالة" or "اطلالة" finds it.
+ */
+export function indexText(text: string): string {
+  const words = normalizeArabic(text).split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  const out: string[] = [];
+  for (const word of words) {
+    out.push(word);
+    const withoutClitic = word.replace(CLITIC, '');
+    if (withoutClitic !== word) out.push(withoutClitic);
+    const bare = withoutClitic.replace(ARTICLE, '');
+    if (bare !== withoutClitic) out.push(bare);
+  }
+  return out.join(' ');
+}
+
 /** Words of a search text, folded, as FTS5 prefix terms; each quoted so no query syntax leaks in. */
 export function ftsQuery(words: string): string | null {
   const terms = normalizeArabic(words)

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { normalizeArabic, stripTags } from '../text';
+import { indexText, stripTags } from '../text';
 
 /** What a stored ad is made of, once the request has been checked. */
 export interface AdValues {
@@ -114,7 +114,7 @@ export class AdStore {
     this.deleteFields.run(id);
     for (const field of values.fields) this.insertField.run(id, field.field_id, field.field_value);
     this.deleteWords.run(id);
-    this.insertWords.run(id, normalizeArabic(values.title), normalizeArabic(stripTags(values.description)));
+    this.insertWords.run(id, indexText(values.title), indexText(stripTags(values.description)));
   }
 
   private columns(values: AdValues) {

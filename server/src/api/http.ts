@@ -44,14 +44,20 @@ function statusAndMessage(error: unknown): { status: number; message: string } {
   return { status: 500, message: MSG.serverError };
 }
 
-/** Every failure answers `{success: false, message}` with a fitting status. */
-export function installErrorReplies(app: FastifyInstance): void {
+const BACK_END_PATH = /^\/(api|public|--|maps|verify)(\/|\?|$)/;
+
+/**
+ * Every failure answers `{success: false, message}` with a fitting status. With `spaIndex`, other
+ * GET pages get the web build's index.html (its router takes over).
+ */
+export function installErrorReplies(app: FastifyInstance, spaIndex = false): void {
   app.setErrorHandler((error, request, reply: FastifyReply) => {
     const { status, message } = statusAndMessage(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     void reply.status(status).send({ success: false, message });
   });
-  app.setNotFoundHandler((_request, reply) => {
-    void reply.status(404).send({ success: false, message: MSG.routeNotFound });
+  app.setNotFoundHandler((request, reply) => {
+    if (spaIndex && request.method === 'GET' && !BACK_END_PATH.test(request.url)) return reply.sendFile('index.html');
+    return reply.status(404).send({ success: false, message: MSG.routeNotFound });
   });
 }

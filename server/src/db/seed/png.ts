@@ -98,7 +98,7 @@ export function propertyPhoto(seed: number, kind: 'villa' | 'tower' | 'land' | '
   canvas.rect(left - 6, top - 8, buildingWidth + 12, 8, [150, 130, 110]);
   for (let floor = 0; floor < floors; floor++) {
     for (let x = left + 14; x + 26 < left + buildingWidth; x += 40) {
-      canvas.rect(x, top + floor * floorHeight + 12, 24, floorHeight - 26, glass);
+      canvas.rect(x, top + floor * floorHeight + Math.round(floorHeight * 0.22), 24, Math.max(6, Math.round(floorHeight * 0.56)), glass);
     }
   }
   if (kind === 'shop') canvas.rect(left, horizon - 40, buildingWidth, 10, [29, 178, 50]);

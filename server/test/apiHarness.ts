@@ -1,0 +1,86 @@
+import { after, before } from 'node:test';
+
+import { buildStack, type Stack, type StackOptions } from '../src/stack';
+
+export const DEMO_PASSWORD = 'test-demo-pass';
+
+export interface Reply {
+  status: number;
+  body: any;
+}
+
+export interface ApiClient {
+  stack: Stack;
+  get(path: string, token?: string): Promise<Reply>;
+  post(path: string, body?: unknown, token?: string): Promise<Reply>;
+  /** Raw request for malformed bodies and odd headers. */
+  raw(path: string, init: RequestInit): Promise<Reply>;
+  login(email: string, password?: string): Promise<{ token: string; user: any }>;
+}
+
+/** One in-memory stack with the sample data for the file's tests, closed after them. */
+export function useStack(options: StackOptions = {}): ApiClient {
+  const client = {} as ApiClient;
+  before(async () => {
+    const stack = await buildStack({
+      database: ':memory:',
+      seed: true,
+      passwordCost: 1024,
+      demoPassword: DEMO_PASSWORD,
+      sampleAds: 120,
+      ...options,
+    });
+    const raw = async (path: string, init: RequestInit): Promise<Reply> => {
+      const response = await fetch(stack.url + path, init);
+      const text = await response.text();
+      let body: unknown = text;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        // kept as text
+      }
+      return { status: response.status, body };
+    };
+    const headers = (token?: string, json = false) => ({
+      ...(json && { 'content-type': 'application/json' }),
+      ...(token && { authorization: `Bearer ${token}` }),
+    });
+    Object.assign(client, {
+      stack,
+      raw,
+      get: (path: string, token?: string) => raw(path, { headers: headers(token) }),
+      post: (path: string, body?: unknown, token?: string) =>
+        raw(path, {
+          method: 'POST',
+          headers: headers(token, true),
+          ...(body !== undefined && { body: JSON.stringify(body) }),
+        }),
+      login: async (email: string, password = DEMO_PASSWORD) => {
+        const reply = await raw('/api/login', {
+          method: 'POST',
+          headers: headers(undefined, true),
+          body: JSON.stringify({ email, password }),
+        });
+        if (!reply.body?.success) throw new Error(`login of ${email} failed: ${JSON.stringify(reply.body)}`);
+        return reply.body.response;
+      },
+    });
+  });
+  after(() => client.stack?.close());
+  return client;
+}
+
+/** A tiny valid PNG (1×1). */
+export const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** Multipart body with one file part. */
+export function filePart(field: string, fileName: string, type: string, bytes: Buffer): FormData {
+  const form = new FormData();
+  form.append(field, new Blob([bytes], { type }), fileName);
+  return form;
+}
+
+export const isArabic = (text: unknown) => typeof text === 'string' && /[\u0600-\u06FF]/.test(text);
