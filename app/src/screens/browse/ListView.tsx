@@ -89,14 +89,24 @@ export default function ListView() {
             onEndReachedThreshold={0.5}
             onEndReached={endReached}
             removeClippedSubviews
-            ListFooterComponent={
-              loadingMore ? <ActivityIndicator style={styles.more} color={Colors.primary} accessibilityLabel="جاري تحميل المزيد" /> : null
-            }
+            ListFooterComponent={<MoreSpinner shown={loadingMore} />}
             testID="ad-list"
           />
         </>
       )}
     </Layout>
+  );
+}
+
+/**
+ * The small spinner under the list. It keeps its height when hidden: a footer that came and went
+ * would change the list's length and make the list report its end again after every empty page.
+ */
+function MoreSpinner({ shown }: { shown: boolean }) {
+  return (
+    <View style={styles.more}>
+      {shown ? <ActivityIndicator color={Colors.primary} accessibilityLabel="جاري تحميل المزيد" /> : null}
+    </View>
   );
 }
 
@@ -112,5 +122,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   stripText: { fontSize: 14, flexShrink: 1 },
-  more: { marginVertical: 12 },
+  more: { height: 48, alignItems: 'center', justifyContent: 'center' },
 });

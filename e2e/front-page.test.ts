@@ -1,0 +1,188 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+import type { Page, Request } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+import { repoRoot } from './stack';
+
+const shots = process.env.MANZILO_SHOTS_DIR;
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/front-${name}.png` });
+}
+
+/** The query of every ad-list request the page makes, in order. */
+function recordAdRequests(page: Page) {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/items') seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+/** Scrolls the ad list to its end by wheel, the way a visitor does. */
+async function scrollListToEnd(page: Page) {
+  const list = page.getByTestId('ad-list');
+  await list.hover();
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 2500);
+}
+
+async function scrollListToTop(page: Page) {
+  await page.getByTestId('ad-list').hover();
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -2500);
+}
+
+test.describe('a back end holding 25 ads', () => {
+  let child: ChildProcess;
+  let url = '';
+
+  test.beforeAll(async () => {
+    child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'e2e', 'front-page-stack.mts')], {
+      cwd: join(repoRoot, 'server'),
+      env: { ...process.env, SAMPLE_ADS: '25' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    url = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      const timer = setTimeout(() => reject(new Error(`stack did not start:\n${output}`)), 60_000);
+      const read = (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /running at (http:\/\/\S+)/.exec(output);
+        if (match) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      };
+      child.stdout?.on('data', read);
+      child.stderr?.on('data', read);
+    });
+  });
+
+  test.afterAll(() => {
+    child?.kill('SIGTERM');
+  });
+
+  test('the list pages by 10 without a page number first, then 2, 3, 4 (empty) and 5', async ({ page }) => {
+    const requests = recordAdRequests(page);
+    await page.goto(url);
+    await expect(page.getByTestId('ad-card').first()).toBeVisible();
+    await expect.poll(() => requests.length).toBe(1);
+    expect(requests[0].get('limit')).toBe('10');
+    expect(requests[0].has('page')).toBe(false);
+    expect(requests[0].has('category_id')).toBe(false);
+    await shot(page, 'list');
+
+    // The oldest of the 25 ads is the last card once pages 2 and 3 have come in.
+    await expect(async () => {
+      await scrollListToEnd(page);
+      await expect(page.getByText('رقم الاعلان : 1', { exact: true })).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect.poll(() => requests.map((query) => query.get('page'))).toEqual([null, '2', '3', '4']);
+    expect(requests.every((query) => query.get('limit') === '10')).toBe(true);
+
+    // Page 4 was empty: the list keeps its 25 ads, and the next end of the list asks for page 5.
+    await scrollListToTop(page);
+    await scrollListToEnd(page);
+    await expect.poll(() => requests.map((query) => query.get('page'))).toEqual([null, '2', '3', '4', '5']);
+    await expect(page.getByText('رقم الاعلان : 1', { exact: true })).toHaveCount(1);
+    // Staying at the end asks for nothing more: an empty page must not set off the next one by itself.
+    await page.waitForTimeout(1500);
+    expect(requests).toHaveLength(5);
+  });
+});
+
+test('a category shows only its ads under the follow strip; a visitor following it meets the login screen', async ({ page, request }) => {
+  const categories = (await (await request.get('/api/categories')).json()).response as { id: number; title: string }[];
+  const category = categories[0];
+  const requests = recordAdRequests(page);
+  await openApp(page);
+  await expect(page.getByTestId('ad-card').first()).toBeVisible();
+
+  await page.getByRole('tab', { name: category.title, exact: true }).click();
+  await expect(page.getByText(' تابع القسم لارسال احدث الاعلانات ')).toBeVisible();
+  await expect(page.getByTestId('ad-card').first()).toBeVisible();
+  const last = requests[requests.length - 1];
+  expect(last.get('category_id')).toBe(String(category.id));
+  expect(last.get('limit')).toBe('15');
+
+  const expected = (await (await request.get(`/api/items?category_id=${category.id}&limit=15`)).json()).response.data as {
+    id: number;
+  }[];
+  const shownNumbers = await page.getByText(/^رقم الاعلان : \d+$/).allTextContents();
+  expect(shownNumbers.length).toBeGreaterThan(0);
+  const expectedIds = new Set(expected.map((ad) => String(ad.id)));
+  for (const line of shownNumbers) expect(expectedIds.has(line.replace('رقم الاعلان : ', ''))).toBe(true);
+  await shot(page, 'category');
+
+  const followCalls: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('friend-request')) followCalls.push(sent.url());
+  });
+  await page.getByRole('button', { name: 'متابعه', exact: true }).click();
+  await expect(page.getByText('تسجيل دخول', { exact: true })).toBeVisible();
+  expect(followCalls).toEqual([]);
+});
+
+test('the first tab flips between list and map; a price marker opens its ad', async ({ page }) => {
+  await openApp(page);
+  const firstTab = page.getByTestId('tab-listView');
+  await expect(firstTab).toContainText('خريطه');
+  await firstTab.click();
+  await expect(page.getByTestId('tab-mapView')).toContainText('قائمه');
+  await expect(page.getByLabel('خريطه الاعلانات')).toBeVisible();
+  const marker = page.locator('.mz-marker [aria-label]').first();
+  await expect(marker).toBeVisible();
+  await shot(page, 'map');
+
+  await marker.click();
+  const callout = page.locator('.mz-popup');
+  await expect(callout).toBeVisible();
+  await shot(page, 'callout');
+  await callout.getByRole('button').click();
+  await expect(page.getByTestId('details-screen')).toBeVisible();
+});
+
+test('coming back to the first tab from the cities shows the other view than the one left', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('ad-card').first()).toBeVisible();
+  await page.getByTestId('tab-locations').click();
+  await expect(page.getByLabel('خريطه المدن')).toBeVisible();
+  await page.getByTestId('tab-listView').click();
+  await expect(page.getByLabel('خريطه الاعلانات')).toBeVisible();
+  await expect(page.getByTestId('tab-mapView')).toContainText('قائمه');
+});
+
+test('the cities tab opens a city with its ads, its follow strip and its banner', async ({ page, request }) => {
+  const cities = (await (await request.get('/api/cities')).json()) as { id: number; name: string }[];
+  const city = cities[0];
+  await openApp(page);
+  await page.getByTestId('tab-locations').click();
+  await expect(page.getByLabel('خريطه المدن')).toBeVisible();
+  await shot(page, 'cities');
+  await page.locator('.mz-marker').getByLabel(city.name, { exact: true }).first().click();
+
+  await expect(page.getByText(' تابع المدينه لارسال احدث الاعلانات ')).toBeVisible();
+  await expect(page.getByLabel('خريطه اعلانات المدينه')).toBeVisible();
+  const banners = (await (await request.get(`/api/banners?city_id=${city.id}`)).json()) as { success?: boolean; response?: unknown[] };
+  if (banners.success && banners.response?.length) {
+    await expect(page.getByLabel('اعلان المدينه')).toBeVisible();
+    await shot(page, 'city-banner');
+    await page.getByRole('button', { name: 'اغلاق' }).click();
+    await expect(page.getByLabel('اعلان المدينه')).toHaveCount(0);
+  }
+  await expect(page.locator('.mz-marker [aria-label]').filter({ visible: true }).first()).toBeVisible();
+  await shot(page, 'city');
+});
+
+test('the account tab opens the side menu; a visitor sees the general entries and the login entry', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('tab-myAccount').click();
+  for (const label of ['حساب العموله وارقام الحسابات', 'البحث', 'تواصل مع الاداره', 'سناب شات', 'تسجيل دخول/تسجيل جديد']) {
+    await expect(page.getByRole('button', { name: label, exact: true }).last()).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: 'اعلاناتي', exact: true })).toHaveCount(0);
+  await shot(page, 'drawer');
+  await page.getByRole('button', { name: 'تسجيل دخول/تسجيل جديد', exact: true }).click();
+  await expect(page.getByText('تسجيل دخول', { exact: true })).toBeVisible();
+});
