@@ -16,3 +16,23 @@ export async function openApp(page: Page, path = '/') {
   await page.goto(path);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 }
+
+/** Opens the login screen from the side menu's log-in entry. */
+export async function openLoginScreen(page: Page) {
+  await page.getByTestId('tab-myAccount').click();
+  await page.getByRole('button', { name: 'تسجيل دخول/تسجيل جديد', exact: true }).click();
+}
+
+/**
+ * Logs in through the login screen (opened from the drawer) and waits until the app has
+ * returned to the main screen.
+ */
+export async function loginAs(page: Page, email: string, password = DEMO_PASSWORD) {
+  await openApp(page);
+  await openLoginScreen(page);
+  const emailField = page.getByLabel('البريد الإلكتروني', { exact: true });
+  await emailField.fill(email);
+  await page.getByLabel('كلمه المرور', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await expect(emailField).toHaveCount(0);
+}

@@ -1,6 +1,12 @@
-import { Placeholder } from '@/components/Placeholder';
+import { openRoute } from '@/app/navigation';
+import { AccountButton, AccountFrame, LoginFrom } from '@/components/account';
 
-// Not built yet: stands in until its screen lands.
+/** The login screen; also the new-ad tab while nobody is logged in. */
 export default function MyAccount() {
-  return <Placeholder name="MyAccount" />;
+  return (
+    <AccountFrame title=" تسجيل دخول ">
+      <LoginFrom />
+      <AccountButton label="تسجيل جديد" look="dark" onPress={() => openRoute('NewAccount')} />
+    </AccountFrame>
+  );
 }

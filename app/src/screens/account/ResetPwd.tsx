@@ -1,6 +1,39 @@
-import { Placeholder } from '@/components/Placeholder';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-// Not built yet: stands in until its screen lands.
+import { resetPwd } from '@/api';
+import { showAlert } from '@/components/alert';
+import { AccountButton, AccountFrame } from '@/components/account';
+import { Text } from '@/components/Text';
+import { FormInput } from '@/components/wizard/FormInput';
+import { NO_REPLY } from '@/components/wizard/submit';
+
+/** Asks the back end to send the member's password to the typed e-mail. */
 export default function ResetPwd() {
-  return <Placeholder name="ResetPwd" />;
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const send = async () => {
+    if (email === '') {
+      showAlert('خطا', 'برجاء كتابه البريد الالكتروني');
+      return;
+    }
+    setBusy(true);
+    const reply = await resetPwd(email);
+    if (reply?.success) showAlert('', 'تم ارسال كلمه المرور بنجاح');
+    else showAlert('خطا', reply ? (reply.message ?? '') : NO_REPLY);
+    setBusy(false);
+  };
+
+  return (
+    <AccountFrame title=" استرجاع كلمه المرور ">
+      <FormInput label="البريد الإلكتروني" value={email} keyboardType="email-address" onChangeText={setEmail} />
+      <AccountButton label=" ارسال كلمه المرور " busy={busy} onPress={send} />
+      <Text style={styles.note}>برجاء كتابه البريد الالكتروني و سيتم ارسال كلمه المرور في رساله</Text>
+    </AccountFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  note: { marginTop: 12, color: '#555', textAlign: 'center' },
+});

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { DrawerActions } from '@react-navigation/native';
+
+import { navigationRef, openRoute } from '@/app/navigation';
+import { useSession } from '@/app/session';
+import { Colors } from '@/app/theme';
+import { logUserIn } from '@/api';
+import { showAlert } from '@/components/alert';
+import { Text } from '@/components/Text';
+import { FormInput } from '@/components/wizard/FormInput';
+import { NO_REPLY } from '@/components/wizard/submit';
+
+import { AccountButton } from './AccountButton';
+
+export const EMPTY_LOGIN = 'برجاء التاكد من ادخال اسم المستخدم و كلمه المرور  ';
+
+const EMPTY_FORM = { username: '', password: '' };
+
+/** E-mail and password; a successful login stores the session and returns to the main screen. */
+export function LoginFrom() {
+  const { session, replaceAndStore } = useSession();
+  const [form, setForm] = useState(EMPTY_FORM);
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    if (form.username === '' || form.password === '') {
+      showAlert('خطا', EMPTY_LOGIN);
+      return;
+    }
+    setBusy(true);
+    const reply = await logUserIn(form.username, form.password);
+    if (!reply) {
+      setBusy(false);
+      showAlert('خطا', NO_REPLY);
+      return;
+    }
+    if (!reply.success || !reply.response) {
+      setBusy(false);
+      setForm(EMPTY_FORM);
+      showAlert('خطا', reply.message ?? '');
+      return;
+    }
+    // The form is left on this path, so the busy state stays.
+    await replaceAndStore({ ...session, token: reply.response.token, profile: reply.response.user });
+    openRoute('Home');
+    // The login screen is often opened from the side menu; the member lands on the main screen itself.
+    navigationRef.dispatch(DrawerActions.closeDrawer());
+  };
+
+  return (
+    <>
+      <FormInput
+        label="البريد الإلكتروني"
+        value={form.username}
+        keyboardType="email-address"
+        onChangeText={(username) => setForm((current) => ({ ...current, username }))}
+      />
+      <FormInput
+        label="كلمه المرور"
+        value={form.password}
+        secureTextEntry
+        onChangeText={(password) => setForm((current) => ({ ...current, password }))}
+      />
+      <Pressable onPress={() => openRoute('resetPwd')} accessibilityRole="link" accessibilityLabel="استرجاع كلمه المرور">
+        <Text style={styles.reset}>{' استرجاع كلمه المرور '}</Text>
+      </Pressable>
+      <AccountButton label="دخول" busy={busy} onPress={submit} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  reset: { color: Colors.primary, paddingVertical: 6 },
+});
