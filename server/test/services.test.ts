@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { WebSocket } from 'ws';
+
+import { useStack } from './apiHarness';
+
+const api = useStack({ settings: { verifyApiKey: 'test-key', verifyApiSecret: 'test-secret', geocodeKey: '' } });
+
+const pushMessage = (to: string, body = 'طلب عاجل') => ({
+  to,
+  title: 'طلب عاجل',
+  body,
+  data: JSON.stringify({ type: 'urgent_request', user_id: { id: 1 } }),
+  sound: 'default',
+  ios: { sound: true },
+  channelId: 'kelvo_notification',
+});
+
+describe('catalogue', () => {
+  test('categories with fields, the bare city list with centres, areas, banners, field definitions', async () => {
+    const categories = (await api.get('/api/categories')).body;
+    assert.equal(categories.success, true);
+    const types = new Set(categories.response.flatMap((c: any) => c.fields.map((f: any) => f.type)));
+    assert.deepEqual([...types].sort(), [1, 4, 9]);
+    for (const category of categories.response) assert.deepEqual(Object.keys(category).sort(), ['children', 'fields', 'id', 'title']);
+
+    const cities = (await api.get('/api/cities')).body;
+    assert.ok(Array.isArray(cities) && cities.length >= 10, 'a bare list of at least 10 cities');
+    const riyadh = cities.find((c: any) => c.name === 'الرياض');
+    assert.deepEqual(riyadh.center, [24.7136, 46.6753]);
+
+    const areas = (await api.get(`/api/areas?city_id=${riyadh.id}`)).body;
+    assert.equal(areas.success, true);
+    assert.ok(areas.response.some((a: any) => a.name === 'العليا'), 'العليا is a district of Riyadh');
+
+    const banners = (await api.get(`/api/banners?city_id=${riyadh.id}`)).body;
+    assert.equal(banners.success, true);
+    assert.match(banners.response[0].image, /^http:\/\/.+\/public\/items\/.+/);
+    assert.equal((await fetch(banners.response[0].image)).status, 200);
+
+    const fields = (await api.get(`/api/categories/fields?category_id=${categories.response[0].id}`)).body;
+    assert.deepEqual(fields, categories.response[0].fields);
+  });
+
+  test('commission 2.5 and the bank accounts; a contact message is stored', async () => {
+    const options = (await api.get('/api/options')).body;
+    assert.equal(options.success, true);
+    assert.equal(options.response[0].commission, 2.5);
+    const banks = (await api.get('/api/banks')).body;
+    assert.ok(banks.response.length > 0, 'banks');
+    for (const bank of banks.response) {
+      assert.deepEqual(Object.keys(bank).sort(), ['account_name', 'bank_name', 'iban', 'id']);
+      assert.match(bank.iban, /^SA\d{22}$/);
+    }
+    const contact = await api.post('/api/contact', { name: 'زائر', phone: '0551112222', email: 'v@example.com', message: 'استفسار' });
+    assert.equal(contact.body.success, true);
+    assert.deepEqual(api.stack.db.prepare('SELECT message FROM contact_messages').pluck().all(), ['استفسار']);
+  });
+});
+
+describe('devices and the push relay', () => {
+  test('save-token stores the device for a member or a visitor; a bearer must match the member', async () => {
+    assert.equal((await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[visitor]', user_id: '' })).body.success, true);
+    assert.equal((await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[ahmed]', user_id: 1 })).body.success, true);
+    const devices = api.stack.db.prepare('SELECT token, member_id FROM devices ORDER BY token').all();
+    assert.deepEqual(devices, [
+      { token: 'ExponentPushToken[ahmed]', member_id: 1 },
+      { token: 'ExponentPushToken[visitor]', member_id: null },
+    ]);
+    const { token } = await api.login('sara@manzilo.sa');
+    const mismatch = await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[x]', user_id: 1 }, token);
+    assert.equal(mismatch.status, 403);
+    assert.equal((await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[y]', user_id: 999 })).status, 404);
+  });
+
+  test('one message: "ok" for a known token, DeviceNotRegistered otherwise; a list answers per message', async () => {
+    await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[known]', user_id: 2 });
+    const before = api.stack.outbox.length;
+    const ok = await api.post('/--/api/v2/push/send', pushMessage('ExponentPushToken[known]'));
+    assert.equal(ok.body.data.status, 'ok');
+    assert.equal(typeof ok.body.data.id, 'string');
+    const unknown = await api.post('/--/api/v2/push/send', pushMessage('ExponentPushToken[unknown]'));
+    assert.equal(unknown.body.data.status, 'error');
+    assert.equal(unknown.body.data.details.error, 'DeviceNotRegistered');
+    const list = await api.post('/--/api/v2/push/send', [
+      pushMessage('ExponentPushToken[known]'),
+      pushMessage('ExponentPushToken[unknown]'),
+      pushMessage('ExponentPushToken[known]'),
+    ]);
+    assert.deepEqual(list.body.data.map((entry: any) => entry.status), ['ok', 'error', 'ok']);
+    assert.equal(api.stack.outbox.length, before + 5);
+    assert.equal(api.stack.outbox.at(-1)!.message.channelId, 'kelvo_notification');
+  });
+
+  test('the device channel hands a web client every message sent to its token, as JSON text', async () => {
+    await api.post('/api/notifications/save-token', { token: 'web-device-1', user_id: 3 });
+    const socket = new WebSocket(`${api.stack.url.replace('http', 'ws')}/--/device?token=web-device-1`);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    const received = new Promise<string>((resolve) => socket.once('message', (data) => resolve(data.toString())));
+    await api.post('/--/api/v2/push/send', [pushMessage('web-device-2'), pushMessage('web-device-1', 'لك أنت')]);
+    const message = JSON.parse(await received);
+    assert.equal(message.to, 'web-device-1');
+    assert.equal(message.body, 'لك أنت');
+    assert.equal(JSON.parse(message.data).type, 'urgent_request');
+    socket.close();
+  });
+});
+
+describe('urgent requests', () => {
+  test('recipients are the members of the chosen types in the city, the sender among them', async () => {
+    const { token, user } = await api.login('ahmed@manzilo.sa');
+    const reply = await api.post('/api/notifications/urgent-request', { message: 'أبحث عن فيلا في الملقا', type: [1, 3], city_id: user.city }, token);
+    assert.equal(reply.body.success, true);
+    assert.equal(typeof reply.body.response.data, 'string');
+    const { recipients } = JSON.parse(reply.body.response.data);
+    const expected = api.stack.db
+      .prepare('SELECT id FROM members WHERE city_id = ? AND type_id IN (1, 3) ORDER BY id')
+      .pluck()
+      .all(user.city);
+    assert.deepEqual(recipients.map((r: any) => r.id), expected);
+    assert.ok(recipients.some((r: any) => r.id === user.id), 'the sender, an office in Riyadh, is included');
+    assert.ok(recipients.every((r: any) => [1, 3].includes(r.type.id) && r.city === user.city), 'types and city');
+    assert.equal(api.stack.db.prepare('SELECT count(*) FROM urgent_recipients').pluck().get(), expected.length);
+  });
+
+  test('urgent requests need a member', async () => {
+    const reply = await api.post('/api/notifications/urgent-request', { message: 'x', type: [1], city_id: 1 });
+    assert.equal(reply.status, 401);
+  });
+});
+
+describe('geocoder and SMS verification stand-ins', () => {
+  test('the third address component is the nearest district, in Arabic', async () => {
+    const cases: [string, string][] = [
+      ['24.6905,46.6853', 'العليا'],
+      ['21.5155,39.1705', 'الحمراء'],
+      ['26.2755,50.1905', 'الثقبة'],
+    ];
+    for (const [latlng, district] of cases) {
+      const { body } = await api.get(`/maps/api/geocode/json?latlng=${latlng}&language=ar&key=any`);
+      assert.equal(body.status, 'OK', latlng);
+      assert.equal(body.results[0].address_components[2].short_name, district, latlng);
+    }
+    const sea = await api.get('/maps/api/geocode/json?latlng=14.5286544,46.8434735&language=ar&key=any');
+    assert.equal(sea.body.status, 'ZERO_RESULTS');
+    const bad = await api.get('/maps/api/geocode/json?latlng=abc&language=ar');
+    assert.equal(bad.body.status, 'INVALID_REQUEST');
+  });
+
+  test('verify accepts the stand-in code once, with the configured credentials only', async () => {
+    const creds = 'api_key=test-key&api_secret=test-secret';
+    const denied = await api.get('/verify/json?api_key=test-key&api_secret=wrong&number=966501234567&brand=Manzilo');
+    assert.equal(denied.body.status, '4');
+    const started = await api.get(`/verify/json?${creds}&number=966501234567&brand=Manzilo`);
+    assert.equal(started.body.status, '0');
+    const wrong = await api.get(`/verify/check/json?${creds}&request_id=${started.body.request_id}&code=0000`);
+    assert.equal(wrong.body.status, '16');
+    const right = await api.get(`/verify/check/json?${creds}&request_id=${started.body.request_id}&code=1234`);
+    assert.equal(right.body.status, '0');
+    const again = await api.get(`/verify/check/json?${creds}&request_id=${started.body.request_id}&code=1234`);
+    assert.notEqual(again.body.status, '0');
+  });
+});
