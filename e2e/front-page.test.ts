@@ -92,7 +92,10 @@ test.describe('a back end holding 25 ads', () => {
   });
 });
 
-test('a category shows only its ads under the follow strip; a visitor following it meets the login screen', async ({ page, request }) => {
+test('a category shows only its ads under the follow strip; a visitor following it meets the login screen', async ({
+  page,
+  request,
+}) => {
   const categories = (await (await request.get('/api/categories')).json()).response as { id: number; title: string }[];
   const category = categories[0];
   const requests = recordAdRequests(page);
@@ -106,7 +109,8 @@ test('a category shows only its ads under the follow strip; a visitor following 
   expect(last.get('category_id')).toBe(String(category.id));
   expect(last.get('limit')).toBe('15');
 
-  const expected = (await (await request.get(`/api/items?category_id=${category.id}&limit=15`)).json()).response.data as {
+  const expected = (await (await request.get(`/api/items?category_id=${category.id}&limit=15`)).json()).response
+    .data as {
     id: number;
   }[];
   const shownNumbers = await page.getByText(/^رقم الاعلان : \d+$/).allTextContents();
@@ -164,7 +168,10 @@ test('the cities tab opens a city with its ads, its follow strip and its banner'
 
   await expect(page.getByText(' تابع المدينه لارسال احدث الاعلانات ')).toBeVisible();
   await expect(page.getByLabel('خريطه اعلانات المدينه')).toBeVisible();
-  const banners = (await (await request.get(`/api/banners?city_id=${city.id}`)).json()) as { success?: boolean; response?: unknown[] };
+  const banners = (await (await request.get(`/api/banners?city_id=${city.id}`)).json()) as {
+    success?: boolean;
+    response?: unknown[];
+  };
   if (banners.success && banners.response?.length) {
     await expect(page.getByLabel('اعلان المدينه')).toBeVisible();
     await shot(page, 'city-banner');
@@ -175,10 +182,18 @@ test('the cities tab opens a city with its ads, its follow strip and its banner'
   await shot(page, 'city');
 });
 
-test('the account tab opens the side menu; a visitor sees the general entries and the login entry', async ({ page }) => {
+test('the account tab opens the side menu; a visitor sees the general entries and the login entry', async ({
+  page,
+}) => {
   await openApp(page);
   await page.getByTestId('tab-myAccount').click();
-  for (const label of ['حساب العموله وارقام الحسابات', 'البحث', 'تواصل مع الاداره', 'سناب شات', 'تسجيل دخول/تسجيل جديد']) {
+  for (const label of [
+    'حساب العموله وارقام الحسابات',
+    'البحث',
+    'تواصل مع الاداره',
+    'سناب شات',
+    'تسجيل دخول/تسجيل جديد',
+  ]) {
     await expect(page.getByRole('button', { name: label, exact: true }).last()).toBeVisible();
   }
   await expect(page.getByRole('button', { name: 'اعلاناتي', exact: true })).toHaveCount(0);

@@ -27,7 +27,9 @@ export function FollowButton({ type, id }: { type: FollowType; id: number }) {
     }
     setIdle(false);
     const target = { [type]: id } as FollowTarget;
-    const answer = following ? await unFollowRequest(target, session.token) : await followRequest(target, session.token);
+    const answer = following
+      ? await unFollowRequest(target, session.token)
+      : await followRequest(target, session.token);
     if (!answer) {
       // Nothing came back: the session stays as it was and the button keeps its state.
       showAlert('خطا', 'تعذر الاتصال بالخادم برجاء المحاوله مره اخري');

@@ -83,7 +83,13 @@ export function HeaderCats({ getAds }: { getAds: CategoryHandler }) {
 const styles = StyleSheet.create({
   bar: { flexGrow: 0, minHeight: 48, backgroundColor: '#fff' },
   row: { alignItems: 'stretch' },
-  entry: { paddingHorizontal: 14, justifyContent: 'center', height: 48, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  entry: {
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    height: 48,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
   active: { borderBottomColor: '#000' },
   label: { fontSize: 15 },
 });

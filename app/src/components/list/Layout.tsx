@@ -13,11 +13,7 @@ interface FrameProps {
 
 /** The top of the front page: a gap and, except on the cities tab, the category bar. */
 export function Header({ getAds, locationsScreen }: FrameProps) {
-  return (
-    <View style={styles.header}>
-      {locationsScreen ? null : <HeaderCats getAds={getAds ?? (() => {})} />}
-    </View>
-  );
+  return <View style={styles.header}>{locationsScreen ? null : <HeaderCats getAds={getAds ?? (() => {})} />}</View>;
 }
 
 /** The white safe-area frame of the list, the map and the cities: `Header`, then the content. */

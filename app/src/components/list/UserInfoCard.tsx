@@ -30,10 +30,7 @@ export function UserInfoCard({ user, views, likes, adScreen, onPress }: UserInfo
       <MemberAvatar avatar={user?.avatar ?? ''} name={name} large={viewed} />
       <View style={styles.details}>
         {viewed ? null : (
-          <Text
-            style={[styles.name, adScreen ? styles.nameShort : null]}
-            numberOfLines={adScreen ? 1 : 2}
-          >
+          <Text style={[styles.name, adScreen ? styles.nameShort : null]} numberOfLines={adScreen ? 1 : 2}>
             {name}
           </Text>
         )}

@@ -139,11 +139,12 @@ export default function LeafletMap({
     setView(viewOf(map));
     const resize = new ResizeObserver(() => map.invalidateSize());
     resize.observe(host);
+    const markersDrawn = drawn.current;
     return () => {
       resize.disconnect();
       map.remove();
       mapRef.current = null;
-      drawn.current.clear();
+      markersDrawn.clear();
     };
     // The map is built once; later changes of its inputs are applied by the effects below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -186,7 +187,8 @@ export default function LeafletMap({
     for (const [key, item] of wanted) {
       const existing = drawn.current.get(key);
       if (existing) {
-        if (item.kind === 'marker') existing.setLatLng([item.marker.coordinate.latitude, item.marker.coordinate.longitude]);
+        if (item.kind === 'marker')
+          existing.setLatLng([item.marker.coordinate.latitude, item.marker.coordinate.longitude]);
         continue;
       }
       drawn.current.set(key, leafletMarker(item, faces.element(key), map, () => setOpenKey(key)).addTo(layer));
@@ -310,7 +312,13 @@ function Callout({ children, onPress, label }: { children: ReactNode; onPress?: 
 const styles = StyleSheet.create({
   map: { flex: 1, overflow: 'hidden' },
   // The face's bottom centre sits on the marker's position.
-  anchor: { position: 'absolute', left: 0, top: 0, transform: [{ translateX: '-50%' }, { translateY: '-100%' }], cursor: 'pointer' } as never,
+  anchor: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    transform: [{ translateX: '-50%' }, { translateY: '-100%' }],
+    cursor: 'pointer',
+  } as never,
   cluster: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'transparent' },
   pin: { width: 40, height: 40 },
 });

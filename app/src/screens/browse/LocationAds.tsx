@@ -26,7 +26,12 @@ export default function LocationAds({ route }: ScreenProps<'LocationAds'>) {
   const { ads = [], lat, long, id } = route.params;
   const { height } = useWindowDimensions();
   const region = useMemo<Region>(
-    () => ({ latitude: toNumber(lat) ?? 0, longitude: toNumber(long) ?? 0, latitudeDelta: CITY_SPAN, longitudeDelta: CITY_SPAN }),
+    () => ({
+      latitude: toNumber(lat) ?? 0,
+      longitude: toNumber(long) ?? 0,
+      latitudeDelta: CITY_SPAN,
+      longitudeDelta: CITY_SPAN,
+    }),
     [lat, long],
   );
   const markers = useMemo(() => adMarkers(ads, cityCallout), [ads]);
@@ -77,10 +82,21 @@ function CityBanner({ cityId }: { cityId: number }) {
     <Portal>
       <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
         <Pressable onPress={follow} accessibilityRole="link" accessibilityLabel="فتح رابط الاعلان">
-          <Image source={{ uri: banner.image }} style={styles.banner} resizeMode="contain" accessibilityLabel="اعلان المدينه" />
+          <Image
+            source={{ uri: banner.image }}
+            style={styles.banner}
+            resizeMode="contain"
+            accessibilityLabel="اعلان المدينه"
+          />
         </Pressable>
         <View style={styles.closeRow}>
-          <Button mode="outlined" onPress={() => setOpen(false)} style={styles.close} textColor="#000" accessibilityLabel="اغلاق">
+          <Button
+            mode="outlined"
+            onPress={() => setOpen(false)}
+            style={styles.close}
+            textColor="#000"
+            accessibilityLabel="اغلاق"
+          >
             {' اغلاق '}
           </Button>
         </View>

@@ -68,7 +68,12 @@ export default function LocationsView() {
           <Map style={styles.fill} initialRegion={SAUDI_REGION} markers={markers} accessibilityLabel="خريطه المدن" />
           {cities === undefined ? (
             <View style={styles.retry}>
-              <Button mode="contained" buttonColor={Colors.primary} onPress={loadCities} accessibilityLabel="اعاده تحميل المدن">
+              <Button
+                mode="contained"
+                buttonColor={Colors.primary}
+                onPress={loadCities}
+                accessibilityLabel="اعاده تحميل المدن"
+              >
                 اعاده تحميل المدن
               </Button>
             </View>

@@ -96,7 +96,12 @@ export default function MapView() {
             cluster
             accessibilityLabel="خريطه الاعلانات"
           />
-          <Pressable onPress={goToUser} style={styles.locate} accessibilityRole="button" accessibilityLabel="موقعي الحالي">
+          <Pressable
+            onPress={goToUser}
+            style={styles.locate}
+            accessibilityRole="button"
+            accessibilityLabel="موقعي الحالي"
+          >
             <Icon name="location-history" size={40} color="black" />
           </Pressable>
         </View>

@@ -3,7 +3,17 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from '@/components/Text';
 
 /** The bubble of an ad marker: the title over a short text and, when given, the ad's first photo. */
-export function AdCallout({ title, text, photo, height }: { title: string; text: string; photo?: string; height?: number }) {
+export function AdCallout({
+  title,
+  text,
+  photo,
+  height,
+}: {
+  title: string;
+  text: string;
+  photo?: string;
+  height?: number;
+}) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.box, { width: width - 50 }, height ? { height } : null]}>

@@ -1,0 +1,57 @@
+import { saveDeviceToken } from '@/api';
+import { showAlert } from '@/components/alert';
+import { push } from '@/platform/push';
+import { memberFixture } from '@/test/render';
+
+import { registerForPush, resetPushRegistration } from './pushRegistration';
+
+jest.mock('@/api', () => ({ saveDeviceToken: jest.fn(async () => ({ success: true })) }));
+jest.mock('@/components/alert');
+jest.mock('@/app/session', () => ({ sessionRestored: async () => undefined }));
+jest.mock('@/platform/push', () => ({
+  push: {
+    getPermission: jest.fn(),
+    requestPermission: jest.fn(),
+    getDeviceToken: jest.fn(),
+    setupChannel: jest.fn(async () => undefined),
+  },
+}));
+
+const layer = jest.mocked(push);
+const member = { token: 'tok', profile: memberFixture({ id: 12 }) };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetPushRegistration();
+  layer.getPermission.mockResolvedValue('granted');
+  layer.getDeviceToken.mockResolvedValue('device-1');
+});
+
+it.each([
+  ['a member', member, 12],
+  ['a visitor', { token: null }, ''],
+])('registers the device once per start for %s', async (_who, session, userId) => {
+  await registerForPush(() => session);
+  await registerForPush(() => session);
+  expect(layer.setupChannel).toHaveBeenCalledTimes(1);
+  expect(saveDeviceToken).toHaveBeenCalledTimes(1);
+  expect(saveDeviceToken).toHaveBeenCalledWith('device-1', userId);
+});
+
+it('asks for permission when it has none, and stops with the alert when refused', async () => {
+  layer.getPermission.mockResolvedValue('undetermined');
+  layer.requestPermission.mockResolvedValue('denied');
+  await registerForPush(() => member);
+  expect(layer.requestPermission).toHaveBeenCalled();
+  expect(showAlert).toHaveBeenCalledWith('خطا في صلاحيات الاشعارات');
+  expect(layer.getDeviceToken).not.toHaveBeenCalled();
+  expect(saveDeviceToken).not.toHaveBeenCalled();
+});
+
+it('registers nothing and sets up no channel when getting the token fails', async () => {
+  layer.getDeviceToken.mockRejectedValue(new Error('no push service'));
+  await registerForPush(() => member);
+  expect(layer.setupChannel).not.toHaveBeenCalled();
+  expect(saveDeviceToken).not.toHaveBeenCalled();
+  expect(showAlert).not.toHaveBeenCalled();
+});
