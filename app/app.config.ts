@@ -28,6 +28,8 @@ export const extra = {
   smsVerification: env('EXPO_PUBLIC_SMS_VERIFICATION', 'off'),
   smsVerifyAddress: env('EXPO_PUBLIC_SMS_VERIFY_ADDRESS'),
   smsVerifyBrand: env('EXPO_PUBLIC_SMS_VERIFY_BRAND', 'Manzilo'),
+  smsVerifyApiKey: env('EXPO_PUBLIC_SMS_VERIFY_API_KEY'),
+  smsVerifyApiSecret: env('EXPO_PUBLIC_SMS_VERIFY_API_SECRET'),
 };
 
 const config: ExpoConfig = {

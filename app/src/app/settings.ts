@@ -16,6 +16,8 @@ type Extra = {
   smsVerification?: string;
   smsVerifyAddress?: string;
   smsVerifyBrand?: string;
+  smsVerifyApiKey?: string;
+  smsVerifyApiSecret?: string;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -67,6 +69,9 @@ export const settings = {
     return address(extra.smsVerifyAddress);
   },
   smsVerifyBrand: extra.smsVerifyBrand ?? 'Manzilo',
+  /** Credentials of the SMS verification service: sent in its queries only, never shown or logged. */
+  smsVerifyApiKey: extra.smsVerifyApiKey ?? '',
+  smsVerifyApiSecret: extra.smsVerifyApiSecret ?? '',
 };
 
 /** Full address of an ad photo or uploaded picture named by its bare file name. */

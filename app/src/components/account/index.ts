@@ -2,3 +2,4 @@
 export { AccountButton } from './AccountButton';
 export { AccountFrame } from './AccountFrame';
 export { EMPTY_LOGIN, LoginFrom } from './LoginFrom';
+export { cityChoices } from './cityChoices';
