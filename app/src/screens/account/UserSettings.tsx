@@ -1,6 +1,130 @@
-import { Placeholder } from '@/components/Placeholder';
+import type { City, ProfileUpdateRecord } from '@manzilo/contract';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
-// Not built yet: stands in until its screen lands.
+import { useSession } from '@/app/session';
+import { Colors, detailsBox } from '@/app/theme';
+import { getAllLocations, updateUserData, uploadMedia } from '@/api';
+import { showAlert } from '@/components/alert';
+import { AccountButton, cityChoices } from '@/components/account';
+import { Text } from '@/components/Text';
+import { Dropdown } from '@/components/wizard/Dropdown';
+import { FormInput } from '@/components/wizard/FormInput';
+import { NO_REPLY } from '@/components/wizard/submit';
+import { pickImage } from '@/platform/imagePicker';
+
+import { passwordProblem, profileForm, updateDone } from './settings/profileForm';
+
+type TextKey = 'name' | 'bio' | 'email' | 'phone' | 'password' | 'rePassword';
+
+/** The logged-in member edits picture, name, bio, e-mail, phone, city and password. */
 export default function UserSettings() {
-  return <Placeholder name="UserSettings" />;
+  const { session, replaceProfile } = useSession();
+  const [form, setForm] = useState<ProfileUpdateRecord>(() => profileForm(session.profile));
+  const [preview, setPreview] = useState<string | undefined>(session.profile?.avatar || undefined);
+  const [cities, setCities] = useState<City[]>();
+  const [uploading, setUploading] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    void getAllLocations().then((list) => {
+      if (open && list) setCities(list);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const field = (key: TextKey) => ({
+    value: form[key],
+    onChangeText: (text: string) => setForm((current) => ({ ...current, [key]: text })),
+  });
+
+  const choosePicture = async () => {
+    const picked = await pickImage();
+    if (picked === 'denied') {
+      showAlert('خطا', 'ليس لدينا الصلاحيه لعرض الصور برجاء اعطائنا الصلاحيه من اعدادات الجهاز');
+      return;
+    }
+    if (!picked) return;
+    setUploading(true);
+    const uploaded = await uploadMedia(picked.uri, session.token, 'avatar', picked.fileName);
+    if (uploaded?.url) {
+      setPreview(uploaded.url);
+      setForm((current) => ({ ...current, avatar: uploaded.name }));
+    } else {
+      showAlert('خطا', 'حدث خطا ما عند رقع الصوره برجاء المحاوله في وقت اخر');
+    }
+    setUploading(false);
+  };
+
+  const save = async () => {
+    const problem = passwordProblem(form);
+    if (problem) {
+      showAlert('خطا', problem);
+      return;
+    }
+    setSaving(true);
+    // The client leaves out an `avatar` that still holds the current picture's full address.
+    const reply = await updateUserData(form, session.token);
+    if (!reply || !updateDone(reply.status) || !reply.response) {
+      setSaving(false);
+      showAlert('خطا', reply ? (reply.message ?? '') : NO_REPLY);
+      return;
+    }
+    showAlert('تم', 'تم تحديث بيانتك بنجاح');
+    setPreview(undefined);
+    await replaceProfile(reply.response);
+    setSaving(false);
+  };
+
+  const cityValue = Number(form.city_id) || '0';
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={[detailsBox, styles.box]}>
+        <AccountButton label=" أختر صوره البروفايل " look="primary" onPress={choosePicture} />
+        <View style={styles.pictureArea}>
+          {uploading ? (
+            <ActivityIndicator color={Colors.primary} accessibilityLabel="جاري رفع الصوره" />
+          ) : preview ? (
+            <Image source={{ uri: preview }} style={styles.picture} accessibilityLabel="صوره البروفايل" />
+          ) : null}
+        </View>
+        <FormInput label="الاسم" {...field('name')} />
+        <FormInput label="نبذه عنك" multiline {...field('bio')} />
+        <FormInput label="البريد الالكتروني" keyboardType="email-address" {...field('email')} />
+        <FormInput label="رقم الجوال" keyboardType="numeric" {...field('phone')} />
+        <View style={styles.city}>
+          <Text style={styles.cityLabel}>المدينه</Text>
+          {cities ? (
+            <Dropdown
+              accessibilityLabel="المدينه"
+              choices={cityChoices(cities)}
+              value={cityValue}
+              onChange={(city_id) => setForm((current) => ({ ...current, city_id }))}
+            />
+          ) : (
+            <ActivityIndicator color={Colors.primary} accessibilityLabel="جاري تحميل المدن" />
+          )}
+        </View>
+        <FormInput label="كلمه المرور" secureTextEntry {...field('password')} />
+        <Text style={styles.note}>اتركها فارغه اذا تريد الحفاظ علي كلمه المرور الحاليه </Text>
+        <FormInput label="تاكيد كلمة المرور" secureTextEntry {...field('rePassword')} />
+        <AccountButton label="تعديل بياناتي" look="primary" busy={saving} onPress={save} />
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.lightGray },
+  content: { padding: 12, alignItems: 'center' },
+  box: { borderRadius: 8 },
+  pictureArea: { alignItems: 'center', marginVertical: 12, minHeight: 20 },
+  picture: { width: 100, height: 100, borderRadius: 12, borderWidth: 3, borderColor: '#fff' },
+  city: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  cityLabel: { fontSize: 15 },
+  note: { fontSize: 12, color: '#777', marginTop: -8, marginBottom: 12 },
+});
