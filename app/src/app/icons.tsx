@@ -57,6 +57,7 @@ const GLYPHS = {
   'md-close-circle-outline': ['ion', 'close-circle-outline'],
   'ios-arrow-round-back': ['ion', 'arrow-back'],
   'chevron-down': ['mci', 'chevron-down'],
+  'chevron-up': ['mci', 'chevron-up'],
   'send-circle': ['mci', 'send-circle'],
   'chevron-double-down': ['mci', 'chevron-double-down'],
 } as const satisfies Record<string, readonly ['ion' | 'mci', string]>;
