@@ -1,6 +1,124 @@
-import { Placeholder } from '@/components/Placeholder';
+import type { Ad } from '@manzilo/contract';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Not built yet: stands in until its screen lands.
-export default function UserProfile() {
-  return <Placeholder name="UserProfile" />;
+import type { ScreenProps } from '@/app/routes';
+import { useSession } from '@/app/session';
+import { Colors, FONT_BOLD } from '@/app/theme';
+import { followRequest, getAds, rateUser, unFollowRequest } from '@/api';
+import { showAlert } from '@/components/alert';
+import { RatingDialog } from '@/components/account';
+import { AdCard } from '@/components/list/AdCard';
+import { UserInfoCard } from '@/components/list/UserInfoCard';
+import { Text } from '@/components/Text';
+import { NO_REPLY } from '@/components/wizard/submit';
+
+import { AboutMember } from './profile/AboutMember';
+import { notifyFollowed } from './profile/notifyFollowed';
+
+/** Another member: their card, a section about them and their ads; follow and rate them. */
+export default function UserProfile({ route }: ScreenProps<'UserProfile'>) {
+  const { user } = route.params;
+  const insets = useSafeAreaInsets();
+  const { session, loggedIn, replaceAndStore, withListChange } = useSession();
+  const [ads, setAds] = useState<Ad[]>();
+  const [idle, setIdle] = useState(true);
+  const [following, setFollowing] = useState(() => loggedIn && (session.profile?.friends ?? []).includes(user.id));
+  const [rating, setRating] = useState(false);
+  const canAct = loggedIn && session.profile?.id !== user.id;
+
+  useEffect(() => {
+    let open = true;
+    void getAds({ user: user.id }).then((reply) => {
+      if (open) setAds(reply?.response?.data ?? []);
+    });
+    return () => {
+      open = false;
+    };
+  }, [user.id]);
+
+  const toggleFollow = async () => {
+    setIdle(false);
+    const target = { recipient_id: user.id };
+    const reply = following ? await unFollowRequest(target, session.token) : await followRequest(target, session.token);
+    if (!reply) {
+      // Nothing came back: the session and the button stay as they were.
+      setIdle(true);
+      showAlert('خطا', NO_REPLY);
+      return;
+    }
+    const next = withListChange('friends', user.id, !following);
+    showAlert('', reply.message ?? '');
+    if (!following && session.profile) void notifyFollowed(session.profile, user.id);
+    await replaceAndStore(next);
+    setIdle(true);
+    setFollowing(!following);
+  };
+
+  const rate = async (stars: number) => {
+    await rateUser({ user_id: user.id, rating: stars }, session.token);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <View style={styles.card}>
+          <UserInfoCard user={user} />
+        </View>
+        {canAct ? (
+          <View style={styles.actions}>
+            <ActionButton label={following ? 'الغاء المتابعه' : 'متابعه'} idle={idle} onPress={toggleFollow} />
+            <ActionButton label="تقييم" idle={idle} onPress={() => setRating(true)} />
+          </View>
+        ) : null}
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <AboutMember user={user} />
+        {ads === undefined ? (
+          <ActivityIndicator color={Colors.primary} style={styles.loading} accessibilityLabel="جاري تحميل الاعلانات" />
+        ) : ads.length === 0 ? (
+          <Text style={styles.none}>{' لايوجد اعلانات '}</Text>
+        ) : (
+          <View style={styles.ads}>
+            {ads.map((ad) => (
+              <AdCard key={ad.id} ad={ad} />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      <RatingDialog visible={rating} onDismiss={() => setRating(false)} onRate={rate} />
+    </View>
+  );
 }
+
+function ActionButton({ label, idle, onPress }: { label: string; idle: boolean; onPress(): void }) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={!idle}
+      loading={!idle}
+      buttonColor={Colors.primary}
+      textColor="#fff"
+      labelStyle={styles.actionLabel}
+      accessibilityLabel={label}
+    >
+      {idle ? label : ''}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 10, gap: 8 },
+  card: { flexShrink: 1 },
+  actions: { flexDirection: 'row', gap: 6 },
+  actionLabel: { fontFamily: FONT_BOLD, marginHorizontal: 12 },
+  scroll: { flex: 1, backgroundColor: Colors.lightGray },
+  content: { padding: 10 },
+  loading: { marginTop: 20 },
+  none: { textAlign: 'center', marginTop: 20 },
+  ads: { backgroundColor: '#fff' },
+});
