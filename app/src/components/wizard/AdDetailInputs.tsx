@@ -5,7 +5,15 @@ import { StyleSheet, View } from 'react-native';
 import { Divider } from '@/components/list';
 import { Text } from '@/components/Text';
 
-import { choiceFields, FEATURED_CHOICES, FORM_AMENITIES, fieldValueOf, textFields, TYPE_CHOICES, type AdForm } from './adForm';
+import {
+  choiceFields,
+  FEATURED_CHOICES,
+  FORM_AMENITIES,
+  fieldValueOf,
+  textFields,
+  TYPE_CHOICES,
+  type AdForm,
+} from './adForm';
 import { CheckItem } from './CheckItem';
 import { Dropdown } from './Dropdown';
 import { FormInput } from './FormInput';
@@ -21,9 +29,27 @@ export function AdDetailInputs({ form, fields }: AdDetailInputsProps) {
   return (
     <View>
       <FormInput label="العنوان" value={values.title} onChangeText={(text) => set('title', text)} testID="ad-title" />
-      <FormInput label="التفاصيل" value={values.description} onChangeText={(text) => set('description', text)} multiline testID="ad-description" />
-      <FormInput label="السعر" value={String(values.price ?? '')} onChangeText={(text) => set('price', text)} keyboardType="numeric" testID="ad-price" />
-      <FormInput label="المساحه" value={String(values.space ?? '')} onChangeText={(text) => set('space', text)} keyboardType="numeric" testID="ad-space" />
+      <FormInput
+        label="التفاصيل"
+        value={values.description}
+        onChangeText={(text) => set('description', text)}
+        multiline
+        testID="ad-description"
+      />
+      <FormInput
+        label="السعر"
+        value={String(values.price ?? '')}
+        onChangeText={(text) => set('price', text)}
+        keyboardType="numeric"
+        testID="ad-price"
+      />
+      <FormInput
+        label="المساحه"
+        value={String(values.space ?? '')}
+        onChangeText={(text) => set('space', text)}
+        keyboardType="numeric"
+        testID="ad-space"
+      />
       {textFields(fields).map((field) => (
         <FormInput
           key={field.id}
@@ -36,10 +62,20 @@ export function AdDetailInputs({ form, fields }: AdDetailInputsProps) {
       ))}
       <Divider />
       <ChoiceRow label=" اعلان مميز ">
-        <Dropdown accessibilityLabel="اعلان مميز" choices={FEATURED_CHOICES} value={values.featured} onChange={(value) => set('featured', value)} />
+        <Dropdown
+          accessibilityLabel="اعلان مميز"
+          choices={FEATURED_CHOICES}
+          value={values.featured}
+          onChange={(value) => set('featured', value)}
+        />
       </ChoiceRow>
       <ChoiceRow label=" نوع الاعلان ">
-        <Dropdown accessibilityLabel="نوع الاعلان" choices={TYPE_CHOICES} value={values.type} onChange={(value) => set('type', value)} />
+        <Dropdown
+          accessibilityLabel="نوع الاعلان"
+          choices={TYPE_CHOICES}
+          value={values.type}
+          onChange={(value) => set('type', value)}
+        />
       </ChoiceRow>
       {choiceFields(fields).map((field) => {
         const current = fieldValueOf(values.fields, field.id);
@@ -47,7 +83,10 @@ export function AdDetailInputs({ form, fields }: AdDetailInputsProps) {
           <ChoiceRow key={field.id} label={` ${field.placeholder} `}>
             <Dropdown
               accessibilityLabel={field.placeholder}
-              choices={(Array.isArray(field.values) ? field.values : []).map((choice) => ({ label: choice, value: choice }))}
+              choices={(Array.isArray(field.values) ? field.values : []).map((choice) => ({
+                label: choice,
+                value: choice,
+              }))}
               value={current === '' ? undefined : current}
               onChange={(value) => setField(field.id, value)}
             />
@@ -57,7 +96,12 @@ export function AdDetailInputs({ form, fields }: AdDetailInputsProps) {
       <Divider />
       <Text style={styles.heading}> المرفقات </Text>
       {FORM_AMENITIES.map(({ key, label }) => (
-        <CheckItem key={key} label={label} checked={values.amenities[0]?.[key] === true} onPress={() => toggleAmenity(key)} />
+        <CheckItem
+          key={key}
+          label={label}
+          checked={values.amenities[0]?.[key] === true}
+          onPress={() => toggleAmenity(key)}
+        />
       ))}
     </View>
   );

@@ -18,12 +18,17 @@ export function CheckItem({ label, checked, onPress }: CheckItemProps) {
       style={styles.item}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
     >
       <View style={styles.row}>
         <Text style={styles.label}>{label}</Text>
         <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={Colors.darkGray} uncheckedColor={Colors.darkGray} />
+          <Checkbox.Android
+            status={checked ? 'checked' : 'unchecked'}
+            color={Colors.darkGray}
+            uncheckedColor={Colors.darkGray}
+          />
         </View>
       </View>
     </TouchableRipple>

@@ -21,7 +21,13 @@ interface DropdownProps<V> {
 }
 
 /** A drop-down: the current choice with a chevron; pressing it opens the choices in a menu. */
-export function Dropdown<V extends string | number>({ accessibilityLabel, choices, value, onChange, placeholder = 'اختر' }: DropdownProps<V>) {
+export function Dropdown<V extends string | number>({
+  accessibilityLabel,
+  choices,
+  value,
+  onChange,
+  placeholder = 'اختر',
+}: DropdownProps<V>) {
   const [open, setOpen] = useState(false);
   const current = choices.find((choice) => choice.value === value);
   return (
@@ -62,7 +68,15 @@ export function Dropdown<V extends string | number>({ accessibilityLabel, choice
 }
 
 const styles = StyleSheet.create({
-  anchor: { minWidth: 150, borderWidth: 1, borderColor: '#ccc', borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6, backgroundColor: '#fff' },
+  anchor: {
+    minWidth: 150,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    backgroundColor: '#fff',
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   value: { fontSize: 15 },
   placeholder: { color: '#888' },

@@ -15,7 +15,15 @@ interface FormInputProps {
 }
 
 /** A labelled text box that reads right to left on every platform. */
-export function FormInput({ label, value, onChangeText, multiline = false, keyboardType = 'default', secureTextEntry = false, testID }: FormInputProps) {
+export function FormInput({
+  label,
+  value,
+  onChangeText,
+  multiline = false,
+  keyboardType = 'default',
+  secureTextEntry = false,
+  testID,
+}: FormInputProps) {
   return (
     <View style={styles.box}>
       <Text style={styles.label}>{label.trim()}</Text>

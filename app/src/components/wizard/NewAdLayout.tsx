@@ -47,14 +47,18 @@ export function NewAdLayout({
     </ScrollView>
   );
   return (
-    <SafeAreaView style={[styles.frame, underHeader && styles.belowHeader]} edges={underHeader ? ['left', 'right'] : ['top', 'left', 'right']}>
+    <SafeAreaView
+      style={[styles.frame, underHeader && styles.belowHeader]}
+      edges={underHeader ? ['left', 'right'] : ['top', 'left', 'right']}
+    >
       <View style={styles.titleRow}>
+        <View style={[styles.side, styles.sideStart]}>{titleAside}</View>
         <View style={styles.titleBox}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
         </View>
-        {titleAside ? <View style={styles.aside}>{titleAside}</View> : null}
+        <View style={styles.side} />
       </View>
       <View style={styles.content}>{content}</View>
       <View style={styles.footer}>
@@ -79,10 +83,19 @@ export function NewAdLayout({
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#fff', paddingTop: 30 },
   belowHeader: { paddingTop: 12 },
-  titleRow: { alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
-  titleBox: { width: '50%', minWidth: 170, backgroundColor: Colors.primary, borderRadius: 4, paddingVertical: 6, paddingHorizontal: 8 },
+  // A row, so the aside slot comes first in the reading direction (the right in Arabic).
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, paddingHorizontal: 10 },
+  side: { flex: 1 },
+  sideStart: { alignItems: 'flex-start' },
+  titleBox: {
+    width: '50%',
+    minWidth: 170,
+    backgroundColor: Colors.primary,
+    borderRadius: 4,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+  },
   title: { color: '#fff', textAlign: 'center', fontSize: 16, fontWeight: 'bold' },
-  aside: { position: 'absolute', start: 10, top: 0, bottom: 0, justifyContent: 'center' },
   content: { flex: 1 },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 20, paddingBottom: 20 },

@@ -27,7 +27,12 @@ export function PhotoPicker({ photos, uploading, onAdd, onRemove }: PhotoPickerP
         أختر الصور
       </Button>
       {uploading ? (
-        <ActivityIndicator color={Colors.primary} size="large" style={styles.wait} accessibilityLabel="جاري رفع الصوره" />
+        <ActivityIndicator
+          color={Colors.primary}
+          size="large"
+          style={styles.wait}
+          accessibilityLabel="جاري رفع الصوره"
+        />
       ) : null}
       {!uploading && photos.length > 0 ? (
         <View style={styles.grid}>
@@ -40,7 +45,11 @@ export function PhotoPicker({ photos, uploading, onAdd, onRemove }: PhotoPickerP
               accessibilityLabel={`حذف الصوره ${index + 1}`}
               testID="photo-thumb"
             >
-              <Image source={{ uri: photoAddress(name) }} style={styles.picture} accessibilityLabel={`صوره العقار ${index + 1}`} />
+              <Image
+                source={{ uri: photoAddress(name) }}
+                style={styles.picture}
+                accessibilityLabel={`صوره العقار ${index + 1}`}
+              />
               <View style={styles.close}>
                 <Icon name="md-close-circle-outline" size={24} color="red" />
               </View>

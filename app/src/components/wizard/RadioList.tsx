@@ -29,12 +29,17 @@ export function RadioList({ choices, selectedId, onSelect }: RadioListProps) {
             style={[styles.item, index > 0 && styles.separated]}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
+            aria-checked={checked}
             accessibilityLabel={choice.label}
           >
             <View style={styles.row}>
               <Text style={styles.label}>{choice.label}</Text>
               <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                <RadioButton.Android value={String(choice.id)} status={checked ? 'checked' : 'unchecked'} color={Colors.primary} />
+                <RadioButton.Android
+                  value={String(choice.id)}
+                  status={checked ? 'checked' : 'unchecked'}
+                  color={Colors.primary}
+                />
               </View>
             </View>
           </TouchableRipple>

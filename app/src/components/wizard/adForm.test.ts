@@ -5,17 +5,26 @@ describe('recording an extra field value', () => {
     ['appends a new field', [], 5, 'x', [{ field_id: 5, field_value: 'x' }]],
     [
       'replaces the entry of that field in place',
-      [{ field_id: 5, field_value: 'a' }, { field_id: 6, field_value: 'b' }],
+      [
+        { field_id: 5, field_value: 'a' },
+        { field_id: 6, field_value: 'b' },
+      ],
       5,
       'c',
-      [{ field_id: 5, field_value: 'c' }, { field_id: 6, field_value: 'b' }],
+      [
+        { field_id: 5, field_value: 'c' },
+        { field_id: 6, field_value: 'b' },
+      ],
     ],
     [
       'keeps the others in order when appending',
       [{ field_id: 6, field_value: 'b' }],
       5,
       '3',
-      [{ field_id: 6, field_value: 'b' }, { field_id: 5, field_value: '3' }],
+      [
+        { field_id: 6, field_value: 'b' },
+        { field_id: 5, field_value: '3' },
+      ],
     ],
   ])('%s', (_case, list, id, value, expected) => {
     expect(withFieldValue(list, id, value)).toEqual(expected);
@@ -35,7 +44,13 @@ describe('the form values a form starts with', () => {
 
   test('an edit starts from the headline, description, price and amenities only', () => {
     const values = adFormFor(record, true);
-    expect(values).toEqual({ ...emptyAdForm(), title: 'فيلا', description: 'وصف', price: '900000', amenities: [{ pool: true, kitchen: false }] });
+    expect(values).toEqual({
+      ...emptyAdForm(),
+      title: 'فيلا',
+      description: 'وصف',
+      price: '900000',
+      amenities: [{ pool: true, kitchen: false }],
+    });
     // a copy: ticking in the form leaves the shown record alone
     values.amenities[0].kitchen = true;
     expect(record.amenities[0].kitchen).toBe(false);

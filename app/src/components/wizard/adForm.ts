@@ -44,7 +44,16 @@ export const TYPE_CHOICES = [
 
 /** A fresh, empty form: nothing typed, for sale, not featured, every amenity unticked. */
 export function emptyAdForm(): AdFormValues {
-  return { title: '', description: '', price: '', space: '', type: 1, featured: '0', fields: [], amenities: newAmenitySet() };
+  return {
+    title: '',
+    description: '',
+    price: '',
+    space: '',
+    type: 1,
+    featured: '0',
+    fields: [],
+    amenities: newAmenitySet(),
+  };
 }
 
 interface EditedRecord {
@@ -94,11 +103,15 @@ export function useAdForm(initial: () => AdFormValues) {
   const [values, setValues] = useState<AdFormValues>(initial);
   return {
     values,
-    set: <K extends keyof AdFormValues>(name: K, value: AdFormValues[K]) => setValues((current) => ({ ...current, [name]: value })),
+    set: <K extends keyof AdFormValues>(name: K, value: AdFormValues[K]) =>
+      setValues((current) => ({ ...current, [name]: value })),
     setField: (fieldId: number, value: string) =>
       setValues((current) => ({ ...current, fields: withFieldValue(current.fields, fieldId, value) })),
     toggleAmenity: (key: string) =>
-      setValues((current) => ({ ...current, amenities: [{ ...current.amenities[0], [key]: !current.amenities[0][key] }] })),
+      setValues((current) => ({
+        ...current,
+        amenities: [{ ...current.amenities[0], [key]: !current.amenities[0][key] }],
+      })),
     reset: () => setValues(emptyAdForm()),
   };
 }

@@ -15,3 +15,4 @@ export { PIN_SPAN, sameRegion, startingPin, usePin } from './pin';
 export { RadioList } from './RadioList';
 export type { RadioChoice } from './RadioList';
 export { AD_SENT, announceSending, NO_REPLY, NOT_SENT, singleFlight } from './submit';
+export { freshPerRecord } from './freshPerRecord';

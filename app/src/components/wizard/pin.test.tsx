@@ -15,7 +15,12 @@ function heldReplies() {
   return pending;
 }
 
-const region = (latitude: number, longitude: number) => ({ latitude, longitude, latitudeDelta: 0.2, longitudeDelta: 0.1 });
+const region = (latitude: number, longitude: number) => ({
+  latitude,
+  longitude,
+  latitudeDelta: 0.2,
+  longitudeDelta: 0.1,
+});
 
 test('the step ends with the position chosen last, whatever order the areas come back in', async () => {
   const replies = heldReplies();
@@ -44,8 +49,16 @@ test('a failed lookup keeps the area found before; the map echoing its own regio
 });
 
 test.each([
-  ['its own position', { latitude: '21.5', longitude: '39.2', city: { center: [24, 46] as [number, number] } }, { latitude: 21.5, longitude: 39.2 }],
-  ['its city centre when it has none', { latitude: '', longitude: '', city: { center: ['24.7', '46.6'] as [string, string] } }, { latitude: 24.7, longitude: 46.6 }],
+  [
+    'its own position',
+    { latitude: '21.5', longitude: '39.2', city: { center: [24, 46] as [number, number] } },
+    { latitude: 21.5, longitude: 39.2 },
+  ],
+  [
+    'its city centre when it has none',
+    { latitude: '', longitude: '', city: { center: ['24.7', '46.6'] as [string, string] } },
+    { latitude: 24.7, longitude: 46.6 },
+  ],
 ])('the pin starts at %s', (_case, record, expected) => {
   expect(startingPin(record)).toEqual(expected);
 });

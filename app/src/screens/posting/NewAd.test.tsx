@@ -7,7 +7,13 @@ import { memberFixture, renderWithProviders } from '@/test/render';
 
 import NewAd from './NewAd';
 
-jest.mock('@/api', () => ({ addNewAd: jest.fn(), getAllCategories: jest.fn(), getAllLocations: jest.fn(), getNewAdFields: jest.fn(), uploadMedia: jest.fn() }));
+jest.mock('@/api', () => ({
+  addNewAd: jest.fn(),
+  getAllCategories: jest.fn(),
+  getAllLocations: jest.fn(),
+  getNewAdFields: jest.fn(),
+  uploadMedia: jest.fn(),
+}));
 jest.mock('@/app/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));

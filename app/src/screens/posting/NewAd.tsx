@@ -24,7 +24,15 @@ import {
 import { toNumber, toPosition } from '@/helpers';
 
 import { MapStep } from './newAd/MapStep';
-import { AD_MAP, initialPlacement, NEW_AD_MESSAGES, STEP_BUTTON, STEP_TITLES, type Placement, type StepNumber } from './newAd/steps';
+import {
+  AD_MAP,
+  initialPlacement,
+  NEW_AD_MESSAGES,
+  STEP_BUTTON,
+  STEP_TITLES,
+  type Placement,
+  type StepNumber,
+} from './newAd/steps';
 import { TERMS_TEXT } from './NewAdPolicy';
 
 interface Lists {
@@ -89,18 +97,31 @@ export default function NewAd() {
 
   const send = async () => {
     const { title, price, description } = form.values;
-    const failed = missing(title) ? NEW_AD_MESSAGES.noTitle : missing(price) ? NEW_AD_MESSAGES.noPrice : missing(description) ? NEW_AD_MESSAGES.noDescription : undefined;
+    const failed = missing(title)
+      ? NEW_AD_MESSAGES.noTitle
+      : missing(price)
+        ? NEW_AD_MESSAGES.noPrice
+        : missing(description)
+          ? NEW_AD_MESSAGES.noDescription
+          : undefined;
     if (failed) {
       showAlert('خطا', failed);
       return;
     }
     // Values typed for a category chosen earlier do not belong to this one.
     const offered = new Set((lists.fields ?? []).map((field) => field.id));
-    const values = { ...form.values, fields: form.values.fields.filter((entry) => offered.has(entry.field_id)), ...placement };
+    const values = {
+      ...form.values,
+      fields: form.values.fields.filter((entry) => offered.has(entry.field_id)),
+      ...placement,
+    };
     let reply: Awaited<ReturnType<typeof addNewAd>>;
     setLoading(true);
     try {
-      reply = await addNewAd({ ...values, category_id: values.category_id ?? 0, city_id: values.city_id ?? 0, images: values.images ?? '' }, session.token);
+      reply = await addNewAd(
+        { ...values, category_id: values.category_id ?? 0, city_id: values.city_id ?? 0, images: values.images ?? '' },
+        session.token,
+      );
     } finally {
       setLoading(false);
     }
@@ -152,9 +173,17 @@ export default function NewAd() {
 
   const back =
     step > 1 ? (
-      <TouchableRipple onPress={() => setStep((step - 1) as StepNumber)} style={styles.back} accessibilityRole="button" accessibilityLabel="رجوع">
+      <TouchableRipple
+        onPress={() => setStep((step - 1) as StepNumber)}
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel="رجوع"
+      >
         <View style={styles.backRow}>
-          <Icon name="ios-arrow-round-back" size={20} color="#fff" />
+          {/* "Back" points the way Arabic reads: to the right. */}
+          <View style={styles.backArrow}>
+            <Icon name="ios-arrow-round-back" size={20} color="#fff" />
+          </View>
           <Text style={styles.backText}> رجوع </Text>
         </View>
       </TouchableRipple>
@@ -180,15 +209,28 @@ export default function NewAd() {
         />
       ) : null}
       {step === 3 && lists.locations ? (
-        <RadioList choices={lists.locations.map((city) => ({ id: city.id, label: city.name }))} selectedId={placement.city_id ?? 0} onSelect={chooseCity} />
+        <RadioList
+          choices={lists.locations.map((city) => ({ id: city.id, label: city.name }))}
+          selectedId={placement.city_id ?? 0}
+          onSelect={chooseCity}
+        />
       ) : null}
       {step === 4 ? (
         <MapStep
           start={{ latitude: toNumber(placement.latitude) ?? 0, longitude: toNumber(placement.longitude) ?? 0 }}
-          onChange={(pin, area) => place({ latitude: pin.latitude, longitude: pin.longitude, ...(area !== undefined && { area }) })}
+          onChange={(pin, area) =>
+            place({ latitude: pin.latitude, longitude: pin.longitude, ...(area !== undefined && { area }) })
+          }
         />
       ) : null}
-      {step === 5 ? <PhotoPicker photos={photos.photos} uploading={photos.uploading} onAdd={photos.addPhoto} onRemove={photos.askRemove} /> : null}
+      {step === 5 ? (
+        <PhotoPicker
+          photos={photos.photos}
+          uploading={photos.uploading}
+          onAdd={photos.addPhoto}
+          onRemove={photos.askRemove}
+        />
+      ) : null}
       {step === 6 ? <AdDetailInputs form={form} fields={lists.fields} /> : null}
     </NewAdLayout>
   );
@@ -199,4 +241,5 @@ const styles = StyleSheet.create({
   back: { backgroundColor: '#202124', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
   backRow: { flexDirection: 'row', alignItems: 'center' },
   backText: { color: '#fff', fontSize: 14 },
+  backArrow: { transform: [{ scaleX: -1 }] },
 });

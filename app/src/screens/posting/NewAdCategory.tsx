@@ -4,10 +4,10 @@ import { getAllLocations } from '@/api';
 import { openRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
 import { showAlert } from '@/components/alert';
-import { NewAdLayout, RadioList } from '@/components/wizard';
+import { freshPerRecord, NewAdLayout, RadioList } from '@/components/wizard';
 
 /** Step 2 of the wizard: the category, among the top-level categories only. */
-export default function NewAdCategory({ route }: Pick<ScreenProps<'NewAdCategory'>, 'route'>) {
+function NewAdCategory({ route }: Pick<ScreenProps<'NewAdCategory'>, 'route'>) {
   const { categories = [], updateAd = false, data = {} } = route.params;
   const ownCategoryId = updateAd ? (data.category?.id ?? 0) : 0;
   const [chosenId, setChosenId] = useState<number>(ownCategoryId);
@@ -24,7 +24,12 @@ export default function NewAdCategory({ route }: Pick<ScreenProps<'NewAdCategory
       // An edit that keeps its category goes on with the ad's own fields.
       const keepsCategory = data.category !== undefined && chosenId === data.category.id;
       const fields = keepsCategory ? data.fields : categories.find((category) => category.id === chosenId)?.fields;
-      openRoute('NewAdLocation', { locations, fields: fields ?? [], updateAd, data: { ...data, category_id: chosenId } });
+      openRoute('NewAdLocation', {
+        locations,
+        fields: fields ?? [],
+        updateAd,
+        data: { ...data, category_id: chosenId },
+      });
     }
     setLoading(false);
   };
@@ -39,3 +44,5 @@ export default function NewAdCategory({ route }: Pick<ScreenProps<'NewAdCategory
     </NewAdLayout>
   );
 }
+
+export default freshPerRecord(NewAdCategory);

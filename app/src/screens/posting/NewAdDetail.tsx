@@ -8,12 +8,13 @@ import { showAlert } from '@/components/alert';
 import {
   AdDetailInputs,
   adFormFor,
+  type AdFormValues,
   announceSending,
+  freshPerRecord,
   missing,
   NewAdLayout,
   singleFlight,
   useAdForm,
-  type AdFormValues,
 } from '@/components/wizard';
 
 /** The checks before sending, in order; the first that fails gives its message. */
@@ -29,7 +30,7 @@ export function firstFailedCheck(values: AdFormValues): string | undefined {
 }
 
 /** The wizard's last step: the ad's text, price, extra fields and amenities; publishes or edits. */
-export default function NewAdDetail({ route }: Pick<ScreenProps<'NewAdDetail'>, 'route'>) {
+function NewAdDetail({ route }: Pick<ScreenProps<'NewAdDetail'>, 'route'>) {
   const { fields, updateAd = false, data = {} } = route.params;
   const { session } = useSession();
   const form = useAdForm(() => adFormFor(data, updateAd));
@@ -59,3 +60,5 @@ export default function NewAdDetail({ route }: Pick<ScreenProps<'NewAdDetail'>, 
     </NewAdLayout>
   );
 }
+
+export default freshPerRecord(NewAdDetail);

@@ -1,9 +1,16 @@
 import { openRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
-import { continueWithPhotos, NewAdLayout, PhotoPicker, photoNamesOf, usePhotoUploads } from '@/components/wizard';
+import {
+  continueWithPhotos,
+  freshPerRecord,
+  NewAdLayout,
+  photoNamesOf,
+  PhotoPicker,
+  usePhotoUploads,
+} from '@/components/wizard';
 
 /** Step 5 of the wizard: the photos, uploaded one by one as they are picked. */
-export default function NewAdImages({ route }: Pick<ScreenProps<'NewAdImages'>, 'route'>) {
+function NewAdImages({ route }: Pick<ScreenProps<'NewAdImages'>, 'route'>) {
   const { fields, updateAd = false, data = {} } = route.params;
   const { photos, uploading, addPhoto, askRemove } = usePhotoUploads(photoNamesOf(data.images));
 
@@ -17,3 +24,5 @@ export default function NewAdImages({ route }: Pick<ScreenProps<'NewAdImages'>, 
     </NewAdLayout>
   );
 }
+
+export default freshPerRecord(NewAdImages);

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { openRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
 import { showAlert } from '@/components/alert';
-import { NewAdLayout, RadioList } from '@/components/wizard';
+import { freshPerRecord, NewAdLayout, RadioList } from '@/components/wizard';
 import { toNumber } from '@/helpers';
 
 interface Place {
@@ -14,7 +14,7 @@ interface Place {
 }
 
 /** Step 3 of the wizard: the city; choosing one moves the map step's start to its centre. */
-export default function NewAdLocation({ route }: Pick<ScreenProps<'NewAdLocation'>, 'route'>) {
+function NewAdLocation({ route }: Pick<ScreenProps<'NewAdLocation'>, 'route'>) {
   const { locations = [], fields, updateAd = false, data = {} } = route.params;
   const [place, setPlace] = useState<Place>(() => ({
     cityId: data.city?.id ?? 0,
@@ -33,12 +33,24 @@ export default function NewAdLocation({ route }: Pick<ScreenProps<'NewAdLocation
       return;
     }
     const { cityId, latitude, longitude } = place;
-    openRoute('NewAdMap', { latitude, longitude, fields, updateAd, data: { ...data, city_id: cityId, latitude, longitude } });
+    openRoute('NewAdMap', {
+      latitude,
+      longitude,
+      fields,
+      updateAd,
+      data: { ...data, city_id: cityId, latitude, longitude },
+    });
   };
 
   return (
     <NewAdLayout title="اختر مكان العقار" submitText="استمرار" onSubmit={onSubmit}>
-      <RadioList choices={locations.map((city) => ({ id: city.id, label: city.name }))} selectedId={place.cityId} onSelect={choose} />
+      <RadioList
+        choices={locations.map((city) => ({ id: city.id, label: city.name }))}
+        selectedId={place.cityId}
+        onSelect={choose}
+      />
     </NewAdLayout>
   );
 }
+
+export default freshPerRecord(NewAdLocation);

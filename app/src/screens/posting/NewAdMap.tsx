@@ -1,10 +1,10 @@
 import { openRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
-import { NewAdLayout, startingPin, usePin } from '@/components/wizard';
+import { freshPerRecord, NewAdLayout, startingPin, usePin } from '@/components/wizard';
 import { PinMap } from '@/components/wizard/PinMap';
 
 /** Step 4 of the wizard: the pin on the map, and the district found for it. */
-export default function NewAdMap({ route }: Pick<ScreenProps<'NewAdMap'>, 'route'>) {
+function NewAdMap({ route }: Pick<ScreenProps<'NewAdMap'>, 'route'>) {
   const { fields, updateAd = false, data = {} } = route.params;
   const { pin, area, region, onRegionChangeComplete, onDragEnd } = usePin(startingPin(data));
 
@@ -19,3 +19,5 @@ export default function NewAdMap({ route }: Pick<ScreenProps<'NewAdMap'>, 'route
     </NewAdLayout>
   );
 }
+
+export default freshPerRecord(NewAdMap);

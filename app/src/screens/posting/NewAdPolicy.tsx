@@ -30,7 +30,11 @@ export default function NewAdPolicy({ route }: Partial<Pick<ScreenProps<'NewAdPo
     setLoading(true);
     const reply = await getAllCategories();
     if (Array.isArray(reply?.response)) {
-      openRoute('NewAdCategory', { categories: reply.response, updateAd: params?.updateAd ?? false, data: params?.data ?? {} });
+      openRoute('NewAdCategory', {
+        categories: reply.response,
+        updateAd: params?.updateAd ?? false,
+        data: params?.data ?? {},
+      });
     }
     setLoading(false);
   };
@@ -38,7 +42,12 @@ export default function NewAdPolicy({ route }: Partial<Pick<ScreenProps<'NewAdPo
   return (
     <NewAdLayout title="شروط اضافه اعلان" submitText="استمرار" onSubmit={onSubmit} loading={loading}>
       <Text style={styles.terms}>{TERMS_TEXT}</Text>
-      <Text style={styles.link} onPress={openTerms} accessibilityRole="link" accessibilityLabel="اضغط هنا لمعرفه شروط الاستخدام">
+      <Text
+        style={styles.link}
+        onPress={openTerms}
+        accessibilityRole="link"
+        accessibilityLabel="اضغط هنا لمعرفه شروط الاستخدام"
+      >
         اضغط هنا لمعرفه شروط الاستخدام
       </Text>
     </NewAdLayout>

@@ -10,7 +10,12 @@ import NewAdCategory from './NewAdCategory';
 import NewAdDetail from './NewAdDetail';
 import NewAdImages from './NewAdImages';
 
-jest.mock('@/api', () => ({ addNewAd: jest.fn(), editAd: jest.fn(), getAllLocations: jest.fn(), uploadMedia: jest.fn() }));
+jest.mock('@/api', () => ({
+  addNewAd: jest.fn(),
+  editAd: jest.fn(),
+  getAllLocations: jest.fn(),
+  uploadMedia: jest.fn(),
+}));
 jest.mock('@/app/navigation', () => ({ openRoute: jest.fn() }));
 jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
@@ -48,7 +53,9 @@ describe('the details form', () => {
   }
 
   test('the checks go in order and stop at the first missing value; blanks count as typed', () => {
-    renderWithProviders(<NewAdDetail route={route({ fields: CATEGORY_FIELDS, updateAd: false, data: newAd })} />, { session });
+    renderWithProviders(<NewAdDetail route={route({ fields: CATEGORY_FIELDS, updateAd: false, data: newAd })} />, {
+      session,
+    });
     const steps: [Record<string, string>, string][] = [
       [{}, 'برجاء كتابه العنوان'],
       [{ العنوان: '  ' }, 'برجاء كتابه تفاصيل الاعلان'],
@@ -66,7 +73,9 @@ describe('the details form', () => {
   test('a new ad sends the form with the record in progress, once, and its success leads to the main tabs', async () => {
     let answer: (reply: unknown) => void = () => undefined;
     (addNewAd as jest.Mock).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    renderWithProviders(<NewAdDetail route={route({ fields: CATEGORY_FIELDS, updateAd: false, data: newAd })} />, { session });
+    renderWithProviders(<NewAdDetail route={route({ fields: CATEGORY_FIELDS, updateAd: false, data: newAd })} />, {
+      session,
+    });
     fill({ العنوان: 'شقة', التفاصيل: 'وصف', السعر: '500000', المساحه: '150' });
     fireEvent.changeText(screen.getByLabelText('عدد الغرف'), '3');
     fireEvent.changeText(screen.getByLabelText('عدد الغرف'), '4');
@@ -127,7 +136,9 @@ describe('the details form', () => {
       longitude: 39.2,
       images: 'a.jpg',
     };
-    renderWithProviders(<NewAdDetail route={route({ fields: record.fields, updateAd: true, data: record })} />, { session });
+    renderWithProviders(<NewAdDetail route={route({ fields: record.fields, updateAd: true, data: record })} />, {
+      session,
+    });
     expect(screen.getByLabelText('العنوان').props.value).toBe('فيلا');
     fill({ المساحه: '400' });
     await press('نشر الاعلان');
@@ -142,7 +153,12 @@ describe('the details form', () => {
 describe('the category step', () => {
   const categories = [
     { id: 3, title: 'فلل', children: [], fields: CATEGORY_FIELDS },
-    { id: 4, title: 'أراضي', children: [{ id: 9, title: 'فرعي', children: [], fields: [] }], fields: [CATEGORY_FIELDS[0]] },
+    {
+      id: 4,
+      title: 'أراضي',
+      children: [{ id: 9, title: 'فرعي', children: [], fields: [] }],
+      fields: [CATEGORY_FIELDS[0]],
+    },
   ];
   const ownFields = [{ ...CATEGORY_FIELDS[0], pivot: { field_value: '5' } }];
   const edited = { id: 42, category: { id: 3 }, fields: ownFields };
@@ -178,6 +194,17 @@ describe('the category step', () => {
   });
 });
 
+test('a step keeps its choice when returned to with the same record, and starts over for another', () => {
+  const categories = [{ id: 3, title: 'فلل', children: [], fields: [] }];
+  const first = route({ categories, updateAd: false, data: {} });
+  const { rerender } = renderWithProviders(<NewAdCategory route={first} />, { session });
+  fireEvent.press(screen.getByLabelText('فلل'));
+  rerender(<NewAdCategory route={first} />);
+  expect(screen.getByLabelText('فلل').props.accessibilityState).toMatchObject({ checked: true });
+  rerender(<NewAdCategory route={route({ categories, updateAd: true, data: { id: 9, category: { id: 4 } } })} />);
+  expect(screen.getByLabelText('فلل').props.accessibilityState).toMatchObject({ checked: false });
+});
+
 describe('the photos step', () => {
   test('uploads run side by side and the names join in the order they finish', async () => {
     (pickImage as jest.Mock)
@@ -185,20 +212,29 @@ describe('the photos step', () => {
       .mockResolvedValueOnce({ uri: 'file:///two.jpg', fileName: 'two.jpg' });
     const uploads: ((reply: unknown) => void)[] = [];
     (uploadMedia as jest.Mock).mockImplementation(() => new Promise((resolve) => uploads.push(resolve)));
-    renderWithProviders(<NewAdImages route={route({ fields: [], updateAd: false, data: { category_id: 3 } })} />, { session });
+    renderWithProviders(<NewAdImages route={route({ fields: [], updateAd: false, data: { category_id: 3 } })} />, {
+      session,
+    });
     await press('أختر الصور');
     await press('أختر الصور');
     expect(uploadMedia).toHaveBeenNthCalledWith(2, 'file:///two.jpg', 'tok', undefined, 'two.jpg');
     await act(async () => uploads[1]([{ name: 'second.jpg' }]));
     await act(async () => uploads[0]([{ name: 'first.jpg' }]));
     fireEvent.press(screen.getByLabelText('استمرار'));
-    expect(openRoute).toHaveBeenCalledWith('NewAdDetail', { fields: [], updateAd: false, data: { category_id: 3, images: 'second.jpg,first.jpg' } });
+    expect(openRoute).toHaveBeenCalledWith('NewAdDetail', {
+      fields: [],
+      updateAd: false,
+      data: { category_id: 3, images: 'second.jpg,first.jpg' },
+    });
   });
 
   test('a failed upload says so and keeps the photos already there; removing the last asks the no-photo question', async () => {
     (pickImage as jest.Mock).mockResolvedValue({ uri: 'file:///one.jpg', fileName: 'one.jpg' });
     (uploadMedia as jest.Mock).mockResolvedValue(undefined);
-    renderWithProviders(<NewAdImages route={route({ fields: [], updateAd: true, data: { id: 42, images: ['old.jpg'] } })} />, { session });
+    renderWithProviders(
+      <NewAdImages route={route({ fields: [], updateAd: true, data: { id: 42, images: ['old.jpg'] } })} />,
+      { session },
+    );
     await press('أختر الصور');
     expect(alerts).toHaveBeenLastCalledWith('خطا', 'حدث خطا عند رفع الصوره برجاء التجربه لاحقاً');
     expect(screen.getAllByTestId('photo-thumb')).toHaveLength(1);
@@ -221,7 +257,10 @@ describe('the photos step', () => {
     renderWithProviders(<NewAdImages route={route({ fields: [], data: {} })} />, { session });
     await press('أختر الصور');
     await waitFor(() =>
-      expect(alerts).toHaveBeenCalledWith('خطا', 'ليس لدينا الصلاحيه لعرض الصور برجاء اعطائنا الصلاحيه من اعدادات الجهاز'),
+      expect(alerts).toHaveBeenCalledWith(
+        'خطا',
+        'ليس لدينا الصلاحيه لعرض الصور برجاء اعطائنا الصلاحيه من اعدادات الجهاز',
+      ),
     );
     expect(uploadMedia).not.toHaveBeenCalled();
   });

@@ -19,4 +19,3 @@ export function MapStep({ start, onChange }: MapStepProps) {
   }, [pin, area]);
   return <PinMap region={region} pin={pin} onRegionChangeComplete={onRegionChangeComplete} onDragEnd={onDragEnd} />;
 }
-
