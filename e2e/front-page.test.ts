@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page, Request } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, loginAs, openApp, test } from './fixtures';
 import { repoRoot } from './stack';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
@@ -199,5 +199,38 @@ test('the account tab opens the side menu; a visitor sees the general entries an
   await expect(page.getByRole('button', { name: 'اعلاناتي', exact: true })).toHaveCount(0);
   await shot(page, 'drawer');
   await page.getByRole('button', { name: 'تسجيل دخول/تسجيل جديد', exact: true }).click();
+  await expect(page.getByText('تسجيل دخول', { exact: true })).toBeVisible();
+});
+
+test('the new-ad tab follows the session, and the side menu turns with login and logout', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('tab-newAd').click();
+  await expect(page.getByText('تسجيل دخول', { exact: true })).toBeVisible();
+
+  await loginAs(page, 'ahmed@manzilo.sa');
+  await page.getByTestId('tab-newAd').click();
+  await expect(page.getByText('شروط اضافه اعلان').first()).toBeVisible();
+  await shot(page, 'new-ad-terms');
+
+  await page.getByTestId('tab-myAccount').click();
+  for (const label of [
+    'اعلاناتي',
+    'المفضله',
+    'المحادثات',
+    'عروض مميزه',
+    'اعلانات المتابعيين',
+    'الاشعارات',
+    'مطلوب عاجل',
+  ]) {
+    await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: /^بيانات / })).toBeVisible();
+  await shot(page, 'drawer-member');
+
+  await page.getByRole('button', { name: 'تسجيل خروج', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'تسجيل دخول/تسجيل جديد', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'اعلاناتي', exact: true })).toHaveCount(0);
+  await page.mouse.click(20, 400);
+  await page.getByTestId('tab-newAd').click();
   await expect(page.getByText('تسجيل دخول', { exact: true })).toBeVisible();
 });
