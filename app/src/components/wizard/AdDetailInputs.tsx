@@ -18,6 +18,19 @@ import { CheckItem } from './CheckItem';
 import { Dropdown } from './Dropdown';
 import { FormInput } from './FormInput';
 
+/** The inputs every ad has, in the form's order. */
+const MAIN_INPUTS: {
+  name: 'title' | 'description' | 'price' | 'space';
+  label: string;
+  multiline?: boolean;
+  numeric?: boolean;
+}[] = [
+  { name: 'title', label: 'العنوان' },
+  { name: 'description', label: 'التفاصيل', multiline: true },
+  { name: 'price', label: 'السعر', numeric: true },
+  { name: 'space', label: 'المساحه', numeric: true },
+];
+
 interface AdDetailInputsProps {
   form: AdForm;
   fields: FieldDefinition[] | undefined;
@@ -28,28 +41,17 @@ export function AdDetailInputs({ form, fields }: AdDetailInputsProps) {
   const { values, set, setField, toggleAmenity } = form;
   return (
     <View>
-      <FormInput label="العنوان" value={values.title} onChangeText={(text) => set('title', text)} testID="ad-title" />
-      <FormInput
-        label="التفاصيل"
-        value={values.description}
-        onChangeText={(text) => set('description', text)}
-        multiline
-        testID="ad-description"
-      />
-      <FormInput
-        label="السعر"
-        value={String(values.price ?? '')}
-        onChangeText={(text) => set('price', text)}
-        keyboardType="numeric"
-        testID="ad-price"
-      />
-      <FormInput
-        label="المساحه"
-        value={String(values.space ?? '')}
-        onChangeText={(text) => set('space', text)}
-        keyboardType="numeric"
-        testID="ad-space"
-      />
+      {MAIN_INPUTS.map(({ name, label, multiline, numeric }) => (
+        <FormInput
+          key={name}
+          label={label}
+          value={String(values[name] ?? '')}
+          onChangeText={(text) => set(name, text)}
+          multiline={multiline}
+          keyboardType={numeric ? 'numeric' : 'default'}
+          testID={`ad-${name}`}
+        />
+      ))}
       {textFields(fields).map((field) => (
         <FormInput
           key={field.id}
