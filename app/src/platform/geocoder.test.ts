@@ -7,9 +7,22 @@ test('the request asks in Arabic for the position, with the key', () => {
 });
 
 test.each([
-  ['the third component of the first result', { results: [{ address_components: [{}, {}, { short_name: 'الملقا' }] }, { address_components: [{}, {}, { short_name: 'x' }] }] }, 'الملقا'],
+  [
+    'the third component of the first result',
+    {
+      results: [
+        { address_components: [{}, {}, { short_name: 'الملقا' }] },
+        { address_components: [{}, {}, { short_name: 'x' }] },
+      ],
+    },
+    'الملقا',
+  ],
   ['no results', { results: [], status: 'ZERO_RESULTS' }, undefined],
-  ['fewer than three components', { results: [{ address_components: [{ short_name: 'a' }, { short_name: 'b' }] }] }, undefined],
+  [
+    'fewer than three components',
+    { results: [{ address_components: [{ short_name: 'a' }, { short_name: 'b' }] }] },
+    undefined,
+  ],
   ['no reply', undefined, undefined],
 ])('district of %s', (_case, reply, district) => {
   expect(districtOf(reply)).toBe(district);
