@@ -25,7 +25,12 @@ export async function uploadMedia(
   kind?: string,
   fileName?: string,
 ): Promise<PhotoUpload | undefined>;
-export async function uploadMedia(localUri: string, token: string | null | undefined, kind?: string, fileName?: string) {
+export async function uploadMedia(
+  localUri: string,
+  token: string | null | undefined,
+  kind?: string,
+  fileName?: string,
+) {
   const form = new FormData();
   try {
     await appendMedia(form, kind === 'avatar' ? 'avatar' : 'media[0]', localUri, fileName);
