@@ -3,6 +3,7 @@ export { AdCard } from './AdCard';
 export { Divider } from './Divider';
 export { FollowButton } from './FollowButton';
 export type { FollowType } from './FollowButton';
+export { FollowStrip } from './FollowStrip';
 export { HeaderCats } from './HeaderCats';
 export type { CategoryHandler } from './HeaderCats';
 export { Header, Layout } from './Layout';

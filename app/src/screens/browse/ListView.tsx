@@ -3,8 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/app/theme';
-import { AdCard, FollowButton, Layout } from '@/components/list';
-import { Text } from '@/components/Text';
+import { AdCard, FollowStrip, Layout } from '@/components/list';
 
 import { appendPage, loadPage } from './mainTabs/adPages';
 
@@ -74,10 +73,7 @@ export default function ListView() {
       ) : (
         <>
           {selection !== 0 ? (
-            <View style={styles.strip}>
-              <Text style={styles.stripText}>{' تابع القسم لارسال احدث الاعلانات '}</Text>
-              <FollowButton key={choice} type="category_id" id={selection} />
-            </View>
+            <FollowStrip key={choice} text=" تابع القسم لارسال احدث الاعلانات " type="category_id" id={selection} />
           ) : null}
           <FlatList
             data={ads}
@@ -112,15 +108,5 @@ function MoreSpinner({ shown }: { shown: boolean }) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: '#ededed',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  stripText: { fontSize: 14, flexShrink: 1 },
   more: { height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,8 +6,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { getBanners } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { showAlert } from '@/components/alert';
-import { FollowButton } from '@/components/list';
-import { Text } from '@/components/Text';
+import { FollowStrip } from '@/components/list';
 import { toNumber } from '@/helpers';
 import { openLink } from '@/platform/links';
 import { Map, type Region } from '@/platform/maps';
@@ -38,10 +37,7 @@ export default function LocationAds({ route }: ScreenProps<'LocationAds'>) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.strip}>
-        <Text style={styles.stripText}>{' تابع المدينه لارسال احدث الاعلانات '}</Text>
-        <FollowButton type="city_id" id={id} />
-      </View>
+      <FollowStrip text=" تابع المدينه لارسال احدث الاعلانات " type="city_id" id={id} />
       <Map
         style={{ height: height - 140, flex: undefined }}
         initialRegion={region}
@@ -107,16 +103,6 @@ function CityBanner({ cityId }: { cityId: number }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: '#ededed',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  stripText: { fontSize: 14, flexShrink: 1 },
   dialog: { backgroundColor: '#fff', paddingVertical: 10 },
   banner: { width: '100%', height: 200 },
   closeRow: { alignItems: 'center', marginTop: 10 },
