@@ -1,17 +1,46 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { DEMO_PASSWORD, expect, loginAs, openApp, test } from './fixtures';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/details-${name}.png` });
 }
 
-/** Opens the first ad of the front page's list and waits for its details. */
+/**
+ * Opens, from the front page's list, the newest sample ad with photos, amenities, description and a
+ * position (other journeys may post ads of their own at the same time, so not simply the first card).
+ */
 async function openFirstAd(page: Page) {
+  const page1 = await (await page.request.get('/api/items')).json();
+  const ad = (page1.response.data as SampleAd[]).find(
+    (item) =>
+      item.images.length > 0 &&
+      item.description !== '' &&
+      item.longitude !== '' &&
+      item.previous !== 0 &&
+      !/تجرب/.test(item.title),
+  )!;
   await openApp(page);
-  await page.getByTestId('ad-card').first().click();
+  await page
+    .getByRole('button', { name: `اعلان ${ad.title}`, exact: true })
+    .first()
+    .click();
   await expect(page.getByTestId('details-screen')).toBeVisible();
+  return ad;
+}
+
+/** The first words of a description as the screen shows it, without its tags. */
+const opening = (description: string) => description.replace(/<[^>]*>/g, '').slice(0, 30);
+
+interface SampleAd {
+  id: number;
+  title: string;
+  description: string;
+  images: string[];
+  longitude: string;
+  previous: number;
+  next: number;
 }
 
 /** The ad number the title box shows, read from "رقم الاعلان : N#". */
@@ -82,20 +111,18 @@ test('stepping next and back shows each ad with its own price, average and descr
   const detailsOf = async (id: number) => (await (await request.get(`/api/items/${id}`)).json()).response;
 
   const firstAd = await detailsOf(first);
-  // The newest ad has no newer neighbour.
-  if (firstAd.previous === 0) await expect(screen.getByLabel('الاعلان السابق')).toHaveCount(0);
   await expect(screen.getByText(`${Math.trunc(await averageOf(first))} ريال`)).toBeVisible();
 
   await screen.getByLabel('الاعلان التالي').click();
   await expect.poll(() => shownAdNumber(page)).toBe(firstAd.next);
   const second = await detailsOf(firstAd.next);
   await expect(screen.getByText(`${Math.trunc(await averageOf(second.id))} ريال`)).toBeVisible();
-  await expect(screen.getByTestId('ad-description')).toContainText(second.description.slice(0, 30));
+  await expect(screen.getByTestId('ad-description')).toContainText(opening(second.description));
   await shot(page, 'next');
 
   await screen.getByLabel('الاعلان السابق').click();
   await expect.poll(() => shownAdNumber(page)).toBe(first);
-  await expect(screen.getByTestId('ad-description')).toContainText(firstAd.description.slice(0, 30));
+  await expect(screen.getByTestId('ad-description')).toContainText(opening(firstAd.description));
   await expect(screen.getByText(`${Math.trunc(await averageOf(first))} ريال`)).toBeVisible();
   await expect(screen.getByLabel('اضافه الي المفضله')).toBeVisible();
 });
@@ -106,11 +133,13 @@ test('a visitor who presses the heart or report is sent to log in, the heart unc
   await expect(screen.getByLabel('محادثه مع المعلن')).toHaveCount(0);
   await screen.getByLabel('اضافه الي المفضله').click();
   await expect(screen).toBeHidden();
+  await expect(page.getByLabel('كلمه المرور', { exact: true })).toBeVisible();
   await expect(screen.getByLabel('ازاله من المفضله')).toHaveCount(0);
 
   await openFirstAd(page);
   await page.getByTestId('details-screen').getByLabel('الابلاغ عن الاعلان').click();
   await expect(page.getByTestId('details-screen')).toBeHidden();
+  await expect(page.getByLabel('كلمه المرور', { exact: true })).toBeVisible();
   await expect(page.getByText('الابلاغ عن الاعلان', { exact: true })).toHaveCount(0);
 });
 
@@ -155,4 +184,104 @@ test('a photo opens full screen, zooms and goes back', async ({ page }) => {
   await shot(page, 'zoomed');
   await page.getByLabel('رجوع').click();
   await expect(page.getByTestId('details-screen')).toBeVisible();
+});
+
+/** Logs in and leaves the main screen in view (the drawer the login was reached from may stay open). */
+async function logIn(page: Page, email: string) {
+  await loginAs(page, email);
+  const logout = page.getByText('تسجيل خروج', { exact: true });
+  const box = await logout.boundingBox();
+  if (box && box.x >= 0 && box.x < page.viewportSize()!.width) {
+    await page.mouse.click(10, 420);
+    await expect.poll(async () => (await logout.boundingBox())?.x ?? -1).not.toBeLessThan(page.viewportSize()!.width);
+  }
+}
+
+/** Opens the drawer's "اعلاناتي" and the own ad of that title. */
+async function openOwnAd(page: Page, title: string) {
+  await page.getByTestId('tab-myAccount').click();
+  await page.getByText('اعلاناتي', { exact: true }).click();
+  await page.getByRole('button', { name: `اعلان ${title}` }).click();
+}
+
+test.describe('a member', () => {
+  test('favourites an ad at once and keeps the heart across steps; reports it', async ({ page }) => {
+    await logIn(page, 'sara@manzilo.sa');
+    await openFirstAd(page);
+    const screen = page.getByTestId('details-screen');
+    await expect(screen.getByLabel('محادثه مع المعلن')).toBeVisible();
+
+    await screen.getByLabel('اضافه الي المفضله').click();
+    await expect(screen.getByLabel('ازاله من المفضله')).toBeVisible();
+    const alert = page.getByTestId('app-alert');
+    await expect(alert).toBeVisible();
+    await shot(page, 'favourite-alert');
+    await alert.getByRole('button', { name: 'اغلاق' }).click();
+    await screen.getByLabel('الاعلان التالي').click();
+    await expect(screen.getByLabel('اضافه الي المفضله')).toBeVisible();
+    await screen.getByLabel('الاعلان السابق').click();
+    await expect(screen.getByLabel('ازاله من المفضله')).toBeVisible();
+
+    await screen.getByLabel('الابلاغ عن الاعلان').click();
+    const dialog = page.getByTestId('report-dialog');
+    await expect(dialog.getByText('ما هي مشكله الاعلان؟')).toBeVisible();
+    await dialog.getByLabel('مشكله الاعلان').fill('السعر المكتوب غير صحيح');
+    await shot(page, 'report-form');
+    await dialog.getByRole('button', { name: 'تقديم الابلاغ' }).click();
+    await expect(dialog.getByText('ما هي مشكله الاعلان؟')).toHaveCount(0);
+    await expect(dialog).toContainText(/\S/);
+    await shot(page, 'report-answer');
+    // A tap outside the dialog closes it.
+    await page.mouse.click(195, 20);
+    await expect(dialog).toHaveCount(0);
+    await screen.getByLabel('الابلاغ عن الاعلان').click();
+    await expect(page.getByTestId('report-dialog').getByLabel('مشكله الاعلان')).toHaveValue('');
+  });
+
+  test('edits and deletes an own ad', async ({ page, request }) => {
+    const email = 'turki@manzilo.sa';
+    const login = await (await request.post('/api/login', { data: { email, password: DEMO_PASSWORD } })).json();
+    const token: string = login.response.token;
+    const title = `شقه للتجربه ${Date.now()}`;
+    const added = await request.post('/api/items', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {
+        title,
+        description: 'شقه واسعه',
+        price: 450000,
+        category_id: 1,
+        city_id: 1,
+        type: 1,
+        latitude: 24.7,
+        longitude: 46.7,
+      },
+    });
+    expect(added.ok()).toBe(true);
+
+    await logIn(page, email);
+    await openOwnAd(page, title);
+    const screen = page.getByTestId('details-screen');
+    await expect(screen.getByLabel('مراسله المعلن عبر واتساب')).toHaveCount(0);
+    await shot(page, 'own-ad');
+
+    await screen.getByLabel('تعديل الاعلان').click();
+    await expect(screen).toBeHidden();
+    await shot(page, 'edit-wizard');
+    // The wizard is its own journey: start again from the main screen.
+    await openApp(page);
+    await openOwnAd(page, title);
+
+    await screen.getByLabel('حذف الاعلان').click();
+    const warning = page.getByTestId('app-alert');
+    await expect(warning).toContainText('هل انت متاكد من حذف الاعلان نهائياً ؟ لا يمكنك استرجاع الاعلان مره اخري');
+    await warning.getByRole('button', { name: 'حذف الاعلان' }).click();
+    const answer = page.getByTestId('app-alert');
+    await expect(answer.getByRole('button', { name: 'موافق' })).toBeVisible();
+    await answer.getByRole('button', { name: 'موافق' }).click();
+    // "newAdRedirect": the main tabs again, on top of the stack.
+    await expect(page.getByTestId('details-screen')).toBeHidden();
+    await expect(page.getByTestId('tab-myAccount').last()).toBeVisible();
+    const mine = await (await request.get(`/api/items?user_id=${login.response.user.id}`)).json();
+    expect(mine.response.data.map((ad: { title: string }) => ad.title)).not.toContain(title);
+  });
 });
