@@ -238,6 +238,15 @@ test.describe('a member', () => {
     await expect(page.getByTestId('report-dialog').getByLabel('مشكله الاعلان')).toHaveValue('');
   });
 
+  test('starts a chat with the advertiser from the bar', async ({ page }) => {
+    await logIn(page, 'khalid@manzilo.sa');
+    const ad = await openFirstAd(page);
+    const advertiser = (await (await page.request.get(`/api/items/${ad.id}`)).json()).response.user.name;
+    await page.getByTestId('details-screen').getByLabel('محادثه مع المعلن').dblclick();
+    await expect(page.getByText(`محادثه مع ${advertiser}`).first()).toBeVisible();
+    await shot(page, 'chat');
+  });
+
   test('edits and deletes an own ad', async ({ page, request }) => {
     const email = 'turki@manzilo.sa';
     const login = await (await request.post('/api/login', { data: { email, password: DEMO_PASSWORD } })).json();
