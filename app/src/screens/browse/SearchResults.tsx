@@ -36,7 +36,7 @@ export default function SearchResults({ route }: ScreenProps<'SearchResults'>) {
   }
 
   return (
-    <ScrollView style={styles.page}>
+    <ScrollView style={styles.page} testID="search-results">
       {mostViewed && bannerShown ? (
         <MostViewedBanner ad={mostViewed} onShow={() => openRoute('Details', { ...mostViewed })} onClose={() => setBannerShown(false)} />
       ) : null}

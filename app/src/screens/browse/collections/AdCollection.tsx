@@ -46,7 +46,7 @@ export function AdCollection({ load, adsOf, emptyText, plain = false }: Collecti
   }
 
   return (
-    <ScrollView style={styles.fill} showsVerticalScrollIndicator={plain}>
+    <ScrollView style={styles.fill} showsVerticalScrollIndicator={plain} testID="ad-collection">
       {ads.length === 0 ? (
         <Text style={plain ? styles.plainEmpty : styles.empty}>{emptyText}</Text>
       ) : (
