@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, loginAs, openApp, openLoginScreen, test } from './fixtures';
+import { answerAlert, DEMO_PASSWORD, expect, loginAs, openApp, openLoginScreen, test } from './fixtures';
 
 const SHOTS = '/tmp/accounts';
 
@@ -59,4 +59,127 @@ test('logging in stores token and profile and switches drawer and new-ad tab at 
   await expect(page.getByLabel('البريد الإلكتروني', { exact: true })).toHaveCount(0);
   await page.getByTestId('tab-myAccount').click();
   await expect(page.getByRole('button', { name: 'تسجيل دخول/تسجيل جديد', exact: true })).toHaveCount(0);
+});
+
+/** A 2×2 green PNG, the picture a member picks for the profile. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGNkYPjPwMDAxMDAAAAJBAEBhDlbjgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface SampleAd {
+  title: string;
+  user: { id: number; name: string; email: string };
+}
+
+/** A sample ad on the first page whose owner is a demo member few other journeys touch. */
+async function adOfAnotherMember(page: Page): Promise<SampleAd> {
+  const ads = (await (await page.request.get('/api/items')).json()).response.data as SampleAd[];
+  const busy = ['ahmed@manzilo.sa', 'sara@manzilo.sa'];
+  const ad = ads.find((item) => /@manzilo\.sa$/.test(item.user?.email ?? '') && !busy.includes(item.user.email));
+  expect(ad, 'a sample ad of another demo member').toBeDefined();
+  return ad!;
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+test('a visitor registers, logs in, edits the profile, then follows and rates a member who is told at once', async ({ page, browser }) => {
+  test.setTimeout(180_000);
+  const stamp = Date.now().toString(36);
+  const email = `visitor-${stamp}@example.sa`;
+  const password = 'pass-12345';
+  const ad = await adOfAnotherMember(page);
+
+  // The followed member is logged in on another browser and listens for pushes.
+  const followedContext = await browser.newContext({ baseURL: process.env.MANZILO_E2E_URL, viewport: { width: 390, height: 844 } });
+  const followedPage = await followedContext.newPage();
+  await loginAs(followedPage, ad.user.email);
+  // The device is registered for its member once per start of the app.
+  const registered = followedPage.waitForRequest((r) => r.url().endsWith('/api/notifications/save-token') && r.postDataJSON().user_id === ad.user.id);
+  await openApp(followedPage);
+  await registered;
+
+  // Registration: every field but the city, then the city too.
+  await openApp(page);
+  await openLoginScreen(page);
+  await page.getByRole('button', { name: 'تسجيل جديد', exact: true }).click();
+  await expect(page.getByText('البيانات الشخصيه .. دعنا نتعرف عليك اكثر')).toBeVisible();
+  await field(page, 'اسمك').fill(`زائر ${stamp}`);
+  await field(page, 'البريد الالكتروني').fill(email);
+  await field(page, 'كلمه المرور').fill(password);
+  await field(page, 'تاكيد كلمه المرور').fill(password);
+  await page.getByRole('button', { name: 'تسجيل', exact: true }).click();
+  await answerAlert(page, 'جميع الحقول مطلوبه');
+  await page.getByRole('button', { name: 'المدينه: اختر المدينه' }).click();
+  await page.getByRole('menuitem', { name: 'الرياض', exact: true }).click();
+  await page.screenshot({ path: `${SHOTS}/register.png` });
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/register'));
+  await page.getByRole('button', { name: 'تسجيل', exact: true }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ type_id: 1, email, password, passwordAgain: password });
+  await answerAlert(page, 'تم انشاء الحساب بنجاح .. سستم تحويلك لتسجيل الدخول', 'تسجيل الدخول');
+
+  // Registering did not log in: the login screen is back.
+  await field(page, 'البريد الإلكتروني').fill(email);
+  await field(page, 'كلمه المرور').fill(password);
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await expect(field(page, 'البريد الإلكتروني')).toHaveCount(0);
+
+  // Profile settings: a new name and a new picture.
+  const newName = `زائرة ${stamp}`;
+  await page.getByTestId('tab-myAccount').click();
+  await page.getByRole('button', { name: `بيانات زائر ${stamp}` }).click();
+  await expect(field(page, 'الاسم')).toHaveValue(`زائر ${stamp}`);
+  await field(page, 'الاسم').fill(newName);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'أختر صوره البروفايل' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+  const preview = page.getByLabel('صوره البروفايل').locator('img');
+  await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
+  await page.screenshot({ path: `${SHOTS}/settings.png`, fullPage: true });
+  const update = page.waitForRequest((r) => r.url().endsWith('/api/users') && r.method() === 'POST');
+  await page.getByRole('button', { name: 'تعديل بياناتي', exact: true }).click();
+  const body = (await update).postDataJSON();
+  expect(body).toMatchObject({ name: newName, email, password: '', rePassword: '' });
+  expect(body.avatar).toMatch(/\.png$/);
+  expect(body.avatar).not.toMatch(/^http/);
+  await answerAlert(page, 'تم تحديث بيانتك بنجاح');
+  await page.getByRole('link', { name: /back$/i }).click();
+  await expect(page.getByRole('button', { name: `بيانات ${newName}` })).toBeVisible();
+  const afterSave = JSON.parse((await storedSession(page))!);
+  expect(afterSave.profile.name).toBe(newName);
+  expect(afterSave.profile.avatar).toMatch(/^http/);
+
+  // The member profile from the advertiser bar: follow.
+  await openApp(page);
+  await page.getByRole('button', { name: `اعلان ${ad.title}`, exact: true }).first().click();
+  await page.getByRole('button', { name: `بيانات ${ad.user.name}` }).first().click();
+  await expect(page.getByText(`عن ${ad.user.name}`)).toBeVisible();
+  await page.getByRole('button', { name: 'متابعه', exact: true }).click();
+  const alert = page.getByTestId('app-alert');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'حسنا' }).click();
+  await expect(page.getByRole('button', { name: 'الغاء المتابعه', exact: true })).toBeEnabled();
+  expect(JSON.parse((await storedSession(page))!).profile.friends).toContain(ad.user.id);
+  await page.screenshot({ path: `${SHOTS}/profile.png` });
+
+  await expect(followedPage.getByLabel('اشعار: قام عضو بمتابعه حسابك')).toBeVisible();
+  await followedPage.screenshot({ path: `${SHOTS}/followed-banner.png` });
+  await followedPage.getByTestId('tab-myAccount').click();
+  await followedPage.getByRole('button', { name: /^الاشعارات/ }).click();
+  await expect(followedPage.getByText(`قام ${newName} بمتابعتك`).first()).toBeVisible();
+  await followedPage.screenshot({ path: `${SHOTS}/followed-feed.png` });
+
+  // Rating: nothing chosen is refused; four stars are sent.
+  await page.getByRole('button', { name: 'تقييم', exact: true }).click();
+  await page.getByRole('button', { name: 'اضافه التقييم' }).click();
+  await answerAlert(page, 'برجاء اختيار التقييم');
+  await page.getByRole('button', { name: '4 نجوم: ممتاز' }).click();
+  await expect(page.getByText('ممتاز', { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/rating.png` });
+  const rated = page.waitForRequest((r) => r.url().endsWith('/api/users/rate'));
+  await page.getByRole('button', { name: 'اضافه التقييم' }).click();
+  expect((await rated).postDataJSON()).toEqual({ user_id: ad.user.id, rating: 4 });
+  await expect(page.getByText('تقييم العضو')).toHaveCount(0);
+
+  await followedContext.close();
 });

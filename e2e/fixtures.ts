@@ -36,3 +36,11 @@ export async function loginAs(page: Page, email: string, password = DEMO_PASSWOR
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await expect(emailField).toHaveCount(0);
 }
+
+/** Expects the app's alert with this message and closes it with the given button. */
+export async function answerAlert(page: Page, message: string, button = 'حسنا') {
+  const alert = page.getByTestId('app-alert');
+  await expect(alert.getByText(message, { exact: true })).toBeVisible();
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await expect(alert).toHaveCount(0);
+}
