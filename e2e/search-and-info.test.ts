@@ -18,19 +18,12 @@ async function openFromDrawer(page: Page, entry: string) {
 async function choose(page: Page, dropdown: string, item: string) {
   await page.getByRole('button', { name: new RegExp(`^${dropdown}: `) }).click();
   await page.getByRole('menuitem', { name: item, exact: true }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
 }
-
-/**
- * A drop-down pressed within the first moments after it appeared opens, closes at once and then
- * stays shut for good (a fault of the shared drop-down over the kit's menu, reported); a person does
- * not tap that fast, a test does. So the test lets fresh drop-downs settle first.
- */
-const settle = (page: Page) => page.waitForTimeout(600);
 
 async function openSearchForm(page: Page) {
   await openFromDrawer(page, 'البحث');
   await expect(page.getByRole('button', { name: /^مكان البحث: / })).toBeVisible();
-  await settle(page);
 }
 
 const searchBody = (request: Request) => request.postDataJSON() as Record<string, unknown>;
@@ -92,6 +85,9 @@ test.describe('search', () => {
     await expect(page.getByText('نتائج البحث', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'حسنا' }).click();
     await expect(page.getByLabel('كلمات البحث')).toHaveValue('قصر عائم');
+    await page.getByRole('button', { name: 'الغاء', exact: true }).click();
+    await expect(page.getByLabel('كلمات البحث')).toHaveCount(0);
+    await expect(page.getByTestId('tab-myAccount')).toBeVisible();
   });
 
   test('area chips follow the typed text of the chosen city', async ({ page }) => {
@@ -115,7 +111,6 @@ test.describe('search', () => {
     await choose(page, 'القسم', 'فلل');
     const rooms = page.getByLabel('عدد الغرف', { exact: true });
     await expect(rooms).toBeVisible();
-    await settle(page);
     await rooms.fill('4');
     await rooms.fill('5');
     await choose(page, 'الواجهة', 'شمالية');
@@ -254,4 +249,13 @@ test('the commission calculator works out the examples beside the bank accounts'
   }
   await price.fill('800');
   await shot(page, 'commission');
+});
+
+test('without a percentage the calculator says so, and the bank accounts still show', async ({ page }) => {
+  await page.route('**/api/options', (route) => route.abort('connectionfailed'));
+  await openFromDrawer(page, 'حساب العموله وارقام الحسابات');
+  await expect(page.getByText('تعذر تحميل نسبه العموله حاليا .. برجاء المحاوله لاحقا', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('ادخل سعر البيع')).toHaveCount(0);
+  await expect(page.getByText(' ارقام الحسابات البنكيه ', { exact: true })).toBeVisible();
+  await shot(page, 'commission-without-percentage');
 });

@@ -29,15 +29,23 @@ export function Dropdown<V extends string | number>({
   placeholder = 'اختر',
 }: DropdownProps<V>) {
   const [open, setOpen] = useState(false);
+  // Each opening gets a fresh menu: the kit's menu, pressed while its last closing (or its first
+  // measuring) is still under way, loses track of its state and never shows again.
+  const [opening, setOpening] = useState(0);
   const current = choices.find((choice) => choice.value === value);
+  const show = () => {
+    setOpening((count) => count + 1);
+    setOpen(true);
+  };
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={
         <TouchableRipple
-          onPress={() => setOpen(true)}
+          onPress={show}
           style={styles.anchor}
           accessibilityRole="button"
           accessibilityLabel={`${accessibilityLabel.trim()}: ${current?.label ?? placeholder}`}
