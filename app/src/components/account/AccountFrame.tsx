@@ -33,7 +33,8 @@ export function AccountFrame({ title, children }: AccountFrameProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   fill: { flex: 1 },
-  background: { position: 'absolute', bottom: 0, right: 0, height: 200, width: '100%' },
+  // Faint, so the fields drawn over it stay readable on short screens.
+  background: { position: 'absolute', bottom: 0, right: 0, height: 200, width: '100%', opacity: 0.2 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   title: { fontWeight: 'bold', fontSize: 22, textAlign: 'center', marginBottom: 20 },
 });
