@@ -56,9 +56,11 @@ export function AlertHost() {
     <Portal>
       <Dialog visible onDismiss={() => close(cancel)} style={styles.dialog} testID="app-alert">
         {current.title ? (
-          <Dialog.Title>
-            <Text style={styles.title}>{current.title}</Text>
-          </Dialog.Title>
+          <View style={styles.titleBox}>
+            <Text style={styles.title} accessibilityRole="header">
+              {current.title}
+            </Text>
+          </View>
         ) : null}
         <Dialog.Content>
           <Text style={styles.message}>{current.message}</Text>
@@ -84,6 +86,7 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#fff', maxWidth: 420, alignSelf: 'center', width: '88%' },
+  titleBox: { paddingHorizontal: 24, paddingTop: 20, marginBottom: 12 },
   title: { fontSize: 18, fontWeight: 'bold' },
   message: { fontSize: 16, lineHeight: 26 },
   actions: { flexDirection: 'row', gap: 8 },
