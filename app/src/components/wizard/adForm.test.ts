@@ -39,17 +39,30 @@ describe('the form values a form starts with', () => {
     space: 300,
     type: '2',
     featured: 1,
+    fields: [
+      { id: 4, pivot: { field_value: '5' } },
+      { id: 8, pivot: { field_value: '' } },
+    ],
     amenities: [{ pool: true, kitchen: false }] as [Record<string, boolean>],
   };
 
-  test('an edit starts from the headline, description, price and amenities only', () => {
+  test('an edit starts from the ad as it is, so untouched values are sent unchanged', () => {
     const values = adFormFor(record, true);
     expect(values).toEqual({
-      ...emptyAdForm(),
       title: 'فيلا',
       description: 'وصف',
       price: '900000',
+      space: 300,
+      type: 2,
+      featured: '1',
+      fields: [{ field_id: 4, field_value: '5' }],
       amenities: [{ pool: true, kitchen: false }],
+    });
+    expect(adFormFor({ ...record, type: '1', featured: 0, space: null, fields: null }, true)).toMatchObject({
+      space: '',
+      type: 1,
+      featured: '0',
+      fields: [],
     });
     // a copy: ticking in the form leaves the shown record alone
     values.amenities[0].kitchen = true;

@@ -60,10 +60,18 @@ interface EditedRecord {
   title?: string;
   description?: string;
   price?: Loose;
+  space?: Loose | null;
+  type?: Loose;
+  featured?: Loose;
+  fields?: { id: number; pivot?: { field_value?: string | null } }[] | null;
   amenities?: AmenitySet | null;
 }
 
-/** An edit starts from the ad's headline, description, price and amenities; the rest as a new ad. */
+/**
+ * An edit starts from the ad as it is: headline, description, price, floor area, sale or rent,
+ * featured flag, extra fields and amenities. Starting those as for a new ad would send "for sale",
+ * "not featured" and no extra fields over the ad's own values whenever the owner left them alone.
+ */
 export function adFormFor(record: EditedRecord | undefined, editing: boolean): AdFormValues {
   const empty = emptyAdForm();
   if (!editing || !record) return empty;
@@ -73,6 +81,12 @@ export function adFormFor(record: EditedRecord | undefined, editing: boolean): A
     title: record.title ?? '',
     description: record.description ?? '',
     price: record.price ?? '',
+    space: record.space ?? '',
+    type: record.type === undefined || String(record.type) === '1' ? 1 : 2,
+    featured: Number(record.featured) === 1 ? '1' : '0',
+    fields: (Array.isArray(record.fields) ? record.fields : [])
+      .filter((field) => field.pivot?.field_value != null && field.pivot.field_value !== '')
+      .map((field) => ({ field_id: field.id, field_value: String(field.pivot!.field_value) })),
     amenities: own ? [{ ...record.amenities![0] }] : empty.amenities,
   };
 }

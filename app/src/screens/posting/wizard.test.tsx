@@ -118,7 +118,7 @@ describe('the details form', () => {
     expect(screen.getByLabelText('العنوان').props.value).toBe('شقة');
   });
 
-  test('an edit sends the whole record with the form laid over it', async () => {
+  test('an edit sends the whole record with the form laid over it, untouched values kept', async () => {
     (editAd as jest.Mock).mockResolvedValue({ success: true });
     const record = {
       id: 42,
@@ -143,7 +143,14 @@ describe('the details form', () => {
     fill({ المساحه: '400' });
     await press('نشر الاعلان');
     expect(editAd).toHaveBeenCalledWith(
-      { ...record, space: '400', type: 1, featured: '0', fields: [], amenities: [{ pool: true }] },
+      {
+        ...record,
+        space: '400',
+        type: 2,
+        featured: '1',
+        fields: [{ field_id: CATEGORY_FIELDS[0].id, field_value: '5' }],
+        amenities: [{ pool: true }],
+      },
       'tok',
     );
     expect(alerts).toHaveBeenLastCalledWith('', 'تم اضافه الاعلان بنجاح', expect.anything());
