@@ -1,6 +1,103 @@
-import { Placeholder } from '@/components/Placeholder';
+import type { ThreadDoc } from '@manzilo/contract';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-// Not built yet: stands in until its screen lands.
-export default function MyChats() {
-  return <Placeholder name="MyChats" />;
+import { openRoute } from '@/app/navigation';
+import { useSession } from '@/app/session';
+import { Colors } from '@/app/theme';
+import { Divider } from '@/components/list';
+import { Text } from '@/components/Text';
+import { listenToThreads, type StoreDoc } from '@/store';
+
+type ThreadRow = StoreDoc<Partial<ThreadDoc>> & { latestMessage: { text: string; createdAt?: number } };
+
+/** A thread as a row: a thread that never got a latest message shows an empty second line. */
+function toThreadRow(doc: StoreDoc<Partial<ThreadDoc>>): ThreadRow {
+  return { latestMessage: { text: '' }, ...doc } as ThreadRow;
 }
+
+/** The title a member sees for a thread: the field named by the member's own id. */
+function titleFor(row: ThreadRow, memberId: number): string {
+  const title = row[String(memberId)];
+  return typeof title === 'string' ? title : '';
+}
+
+/** The member's threads, live, most recently active first. */
+export default function MyChats() {
+  const { profile } = useSession();
+  const memberId = Number(profile?.id);
+  const { threads, loading } = useThreads(profile ? memberId : undefined);
+
+  if (loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري تحميل المحادثات" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.list}
+      data={threads}
+      keyExtractor={(row) => row.id}
+      ItemSeparatorComponent={Divider}
+      renderItem={({ item }) => <ThreadItem row={item} memberId={memberId} />}
+    />
+  );
+}
+
+function ThreadItem({ row, memberId }: { row: ThreadRow; memberId: number }) {
+  const title = titleFor(row, memberId);
+  const otherId = row.betweenArray?.find((id) => id !== memberId) ?? memberId;
+  const open = () => openRoute('Chat', { thread: row, headTitle: title, user: { id: otherId, name: title } });
+  return (
+    <Pressable
+      onPress={open}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      accessibilityRole="button"
+      accessibilityLabel={`محادثه مع ${title}`}
+    >
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={styles.latest} numberOfLines={1}>
+        {String(row.latestMessage?.text ?? '')}
+      </Text>
+    </Pressable>
+  );
+}
+
+function useThreads(memberId: number | undefined) {
+  const [threads, setThreads] = useState<ThreadRow[]>([]);
+  const [loading, setLoading] = useState(memberId !== undefined);
+  useEffect(() => {
+    if (memberId === undefined) return;
+    const stopLoading = (error: unknown) => {
+      console.log("CAN'T LISTEN TO CHAT THREADS", error);
+      setLoading(false);
+    };
+    try {
+      return listenToThreads(
+        memberId,
+        (docs) => {
+          setThreads(docs.map(toThreadRow));
+          setLoading(false);
+        },
+        stopLoading,
+      );
+    } catch (error) {
+      stopLoading(error);
+      return undefined;
+    }
+  }, [memberId]);
+  return { threads, loading };
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.lightGray },
+  list: { flex: 1, backgroundColor: Colors.lightGray },
+  row: { paddingHorizontal: 16, paddingVertical: 10 },
+  pressed: { backgroundColor: '#ececec' },
+  title: { fontSize: 22 },
+  latest: { fontSize: 16, color: '#555' },
+});

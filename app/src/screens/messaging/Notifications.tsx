@@ -1,6 +1,153 @@
-import { Placeholder } from '@/components/Placeholder';
+import type { Member, NotificationDoc } from '@manzilo/contract';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-// Not built yet: stands in until its screen lands.
+import { openRoute } from '@/app/navigation';
+import { useSession } from '@/app/session';
+import { Colors } from '@/app/theme';
+import { Divider } from '@/components/list';
+import { SenderAvatar } from '@/components/messaging';
+import { Text } from '@/components/Text';
+import { listenToFeed, markSeen, openChatThread, type StoreDoc } from '@/store';
+
+type FeedItem = StoreDoc<NotificationDoc>;
+type Sender = NotificationDoc['data']['user_id'];
+
+const ACTION_LABELS: Partial<Record<string, string>> = {
+  user_profile: 'عرض الملف الشخصي',
+  urgent_request: 'تواصل مع المرسل',
+};
+
+/** The member's notifications, live and newest first; every delivery marks them seen. */
 export default function Notifications() {
-  return <Placeholder name="Notifications" />;
+  const { profile } = useSession();
+  const { feed, loading } = useFeed(profile?.id);
+  const answer = useAnswer();
+
+  if (loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري تحميل الاشعارات" />
+      </View>
+    );
+  }
+  if (feed.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.empty}>لا يوجد اشعارات</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.list}
+      data={feed}
+      keyExtractor={(item) => item.id}
+      ItemSeparatorComponent={Divider}
+      renderItem={({ item }) => <FeedRow item={item} onPress={() => answer(item)} />}
+    />
+  );
 }
+
+function FeedRow({ item, onPress }: { item: FeedItem; onPress: () => void }) {
+  const sender: Partial<Sender> = item.data?.user_id ?? {};
+  const action = ACTION_LABELS[item.data?.type ?? ''];
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && action ? styles.pressed : null]}
+      accessibilityRole={action ? 'button' : undefined}
+      accessibilityLabel={action ? `${item.message}، ${action}` : item.message}
+    >
+      <View style={styles.avatar}>
+        <SenderAvatar name={sender.name ?? ''} avatar={sender.avatar} />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1}>
+          {item.message}
+        </Text>
+        {item.data?.type === 'urgent_request' ? <Text style={styles.request}>{item.data.message ?? ''}</Text> : null}
+        {action ? (
+          // Looks like a button; the whole row takes the tap.
+          <View style={styles.button} pointerEvents="none">
+            <Text style={styles.buttonText}>{action}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** What a tap on a notification does, by its kind; a chat that is already opening is not opened twice. */
+function useAnswer() {
+  const { profile } = useSession();
+  const opening = useRef(false);
+  return async (item: FeedItem) => {
+    const sender = item.data?.user_id;
+    if (!sender) return;
+    if (item.data.type === 'user_profile') {
+      openRoute('UserProfile', { user: sender as Member });
+      return;
+    }
+    if (item.data.type !== 'urgent_request' || !profile || opening.current) return;
+    opening.current = true;
+    try {
+      const thread = await openChatThread(profile, sender);
+      openRoute('Chat', { user: sender, thread: { id: thread.id }, headTitle: sender.name });
+    } catch (error) {
+      console.log("CAN'T OPEN CHAT WITH SENDER", error);
+    } finally {
+      opening.current = false;
+    }
+  };
+}
+
+function useFeed(memberId: number | string | undefined) {
+  const [feed, setFeed] = useState<FeedItem[]>([]);
+  const [loading, setLoading] = useState(memberId !== undefined);
+  useEffect(() => {
+    if (memberId === undefined) return;
+    const stopLoading = (error: unknown) => {
+      console.log("CAN'T LISTEN TO NOTIFICATIONS", error);
+      setLoading(false);
+    };
+    try {
+      return listenToFeed(
+        memberId,
+        (docs) => {
+          // Only the unseen ones are written: a write of an unchanged value would bring yet another delivery.
+          const unseen = docs.filter((doc) => doc.seen !== true).map((doc) => doc.id);
+          if (unseen.length) void markSeen(unseen);
+          setFeed(docs);
+          setLoading(false);
+        },
+        stopLoading,
+      );
+    } catch (error) {
+      stopLoading(error);
+      return undefined;
+    }
+  }, [memberId]);
+  return { feed, loading };
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.lightGray },
+  empty: { fontSize: 16, textAlign: 'center' },
+  list: { flex: 1, backgroundColor: Colors.lightGray },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: 12 },
+  pressed: { backgroundColor: '#f0f0f0' },
+  avatar: { justifyContent: 'center', marginEnd: 12 },
+  body: { flex: 1 },
+  title: { fontWeight: 'bold', fontSize: 18 },
+  request: { fontSize: 13, color: '#444', textAlign: 'justify', writingDirection: 'rtl', marginBottom: 6 },
+  button: {
+    width: '50%',
+    backgroundColor: Colors.primary,
+    borderRadius: 20,
+    paddingVertical: 6,
+    alignItems: 'center',
+    marginTop: 4,
+  },
+  buttonText: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
+});
