@@ -33,8 +33,7 @@ test('a refused login empties both fields and shows the back end message', async
   const password = page.getByLabel('كلمه المرور', { exact: true });
   await email.fill('ahmed@manzilo.sa');
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await expect(page.getByText('برجاء التاكد من ادخال اسم المستخدم و كلمه المرور')).toBeVisible();
-  await page.getByRole('button', { name: 'حسنا' }).click();
+  await answerAlert(page, 'برجاء التاكد من ادخال اسم المستخدم و كلمه المرور  ');
 
   await password.fill('not-the-password');
   const reply = page.waitForResponse((r) => r.url().endsWith('/api/login'));
@@ -43,8 +42,13 @@ test('a refused login empties both fields and shows the back end message', async
   expect(body.success).toBe(false);
   await expect(page.getByText(body.message, { exact: true })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/login-refused.png` });
+  await answerAlert(page, body.message);
   await expect(email).toHaveValue('');
   await expect(password).toHaveValue('');
+
+  // The web has no system back action: the screen's own arrow returns to the main screen.
+  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+  await expect(email).toHaveCount(0);
 });
 
 test('logging in stores token and profile and switches drawer and new-ad tab at once', async ({ page }) => {
@@ -180,6 +184,8 @@ test('a visitor registers, logs in, edits the profile, then follows and rates a 
   await page.getByRole('button', { name: 'اضافه التقييم' }).click();
   expect((await rated).postDataJSON()).toEqual({ user_id: ad.user.id, rating: 4 });
   await expect(page.getByText('تقييم العضو')).toHaveCount(0);
+  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+  await expect(page.getByTestId('details-screen')).toBeVisible();
 
   await followedContext.close();
 });

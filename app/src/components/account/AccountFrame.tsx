@@ -3,6 +3,8 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 
 import { Text } from '@/components/Text';
 
+import { BackButton } from './BackButton';
+
 const BACKGROUND = require('../../../assets/myAccountBg.png');
 
 interface AccountFrameProps {
@@ -18,6 +20,7 @@ export function AccountFrame({ title, children }: AccountFrameProps) {
   return (
     <View style={styles.page}>
       <Image source={BACKGROUND} style={styles.background} resizeMode="contain" accessibilityIgnoresInvertColors accessible={false} />
+      <BackButton />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.title} accessibilityRole="header">

@@ -9,7 +9,7 @@ import { useSession } from '@/app/session';
 import { Colors, FONT_BOLD } from '@/app/theme';
 import { followRequest, getAds, rateUser, unFollowRequest } from '@/api';
 import { showAlert } from '@/components/alert';
-import { RatingDialog } from '@/components/account';
+import { BackButton, RatingDialog } from '@/components/account';
 import { AdCard } from '@/components/list/AdCard';
 import { UserInfoCard } from '@/components/list/UserInfoCard';
 import { Text } from '@/components/Text';
@@ -65,6 +65,7 @@ export default function UserProfile({ route }: ScreenProps<'UserProfile'>) {
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
         <View style={styles.card}>
+          <BackButton />
           <UserInfoCard user={user} />
         </View>
         {canAct ? (
@@ -113,7 +114,7 @@ function ActionButton({ label, idle, onPress }: { label: string; idle: boolean; 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 10, gap: 8 },
-  card: { flexShrink: 1 },
+  card: { flexShrink: 1, flexDirection: 'row', alignItems: 'center' },
   actions: { flexDirection: 'row', gap: 6 },
   actionLabel: { fontFamily: FONT_BOLD, marginHorizontal: 12 },
   scroll: { flex: 1, backgroundColor: Colors.lightGray },
