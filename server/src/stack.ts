@@ -89,7 +89,10 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
-  const webRoot = options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html')) ? path.resolve(options.webRoot) : undefined;
+  const webRoot =
+    options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
+      ? path.resolve(options.webRoot)
+      : undefined;
   installErrorReplies(app, webRoot !== undefined);
   // Members' POSTs without a body (delete) still carry the JSON content type.
   const parseJson = app.getDefaultJsonParser('error', 'error');

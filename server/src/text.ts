@@ -31,7 +31,9 @@ const ARTICLE = /^ال(?=\p{L}{2})/u;
  * a search for "الاطلالة" or "اطلالة" finds it.
  */
 export function indexText(text: string): string {
-  const words = normalizeArabic(text).split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  const words = normalizeArabic(text)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
   const out: string[] = [];
   for (const word of words) {
     out.push(word);

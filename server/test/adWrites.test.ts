@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { filePart, PNG_1PX, useStack } from './apiHarness';
+import { filePart, type Json, PNG_1PX, useStack } from './apiHarness';
 
 const api = useStack();
 
@@ -15,9 +15,9 @@ async function upload(token: string, field: string, fileName: string, type: stri
 
 async function newAd(token: string, overrides: Record<string, unknown> = {}) {
   const categories = (await api.get('/api/categories')).body.response;
-  const villas = categories.find((c: any) => c.title === 'فلل');
-  const rooms = villas.fields.find((f: any) => f.type === 9);
-  const facade = villas.fields.find((f: any) => f.type === 4);
+  const villas = categories.find((c: Json) => c.title === 'فلل');
+  const rooms = villas.fields.find((f: Json) => f.type === 9);
+  const facade = villas.fields.find((f: Json) => f.type === 4);
   const [photo] = (await upload(token, 'media[0]', 'IMG_1.jpg', 'image/jpg', PNG_1PX)).body;
   return {
     categoryId: villas.id,
@@ -63,7 +63,7 @@ describe('posting, editing and deleting ads', () => {
     assert.equal(ad.amenities[0].pool, true);
     assert.equal(ad.amenities[0].kitchen, false);
     assert.deepEqual(
-      ad.fields.map((f: any) => [f.id, f.pivot.field_value]),
+      ad.fields.map((f: Json) => [f.id, f.pivot.field_value]),
       [
         [rooms.id, '6'],
         [facade.id, facade.values[0]],
@@ -91,16 +91,28 @@ describe('posting, editing and deleting ads', () => {
     const { body } = await newAd(token);
     const ad = (await api.post('/api/items', body, token)).body.response;
     const categories = (await api.get('/api/categories')).body.response;
-    const land = categories.find((c: any) => c.title === 'أراضي');
-    const edited = { ...ad, title: 'أرض سكنية للبيع', category_id: land.id, city_id: 2, fields: [], images: ad.images.join(','), price: ad.price };
+    const land = categories.find((c: Json) => c.title === 'أراضي');
+    const edited = {
+      ...ad,
+      title: 'أرض سكنية للبيع',
+      category_id: land.id,
+      city_id: 2,
+      fields: [],
+      images: ad.images.join(','),
+      price: ad.price,
+    };
     const reply = await api.post(`/api/items/${ad.id}`, edited, token);
     assert.equal(reply.body.success, true, JSON.stringify(reply.body));
     assert.equal(reply.body.response.title, 'أرض سكنية للبيع');
     assert.equal(reply.body.response.category.id, land.id);
     assert.equal(reply.body.response.city.id, 2);
-    const landIds = (await api.get(`/api/items?category_id=${land.id}&limit=50`)).body.response.data.map((a: any) => a.id);
+    const landIds = (await api.get(`/api/items?category_id=${land.id}&limit=50`)).body.response.data.map(
+      (a: Json) => a.id,
+    );
     assert.ok(landIds.includes(ad.id), 'listed in the new category');
-    const villaIds = (await api.get(`/api/items?category_id=${ad.category.id}&limit=50`)).body.response.data.map((a: any) => a.id);
+    const villaIds = (await api.get(`/api/items?category_id=${ad.category.id}&limit=50`)).body.response.data.map(
+      (a: Json) => a.id,
+    );
     assert.ok(!villaIds.includes(ad.id), 'gone from the old category');
   });
 
@@ -172,7 +184,10 @@ describe('uploads', () => {
   });
 
   test('uploads need a member, and files over the size limit are refused', async () => {
-    const anonymous = await api.raw('/api/media', { method: 'POST', body: filePart('avatar', 'a.png', 'image/png', PNG_1PX) });
+    const anonymous = await api.raw('/api/media', {
+      method: 'POST',
+      body: filePart('avatar', 'a.png', 'image/png', PNG_1PX),
+    });
     assert.equal(anonymous.status, 401);
     const { token } = await api.login('sara@manzilo.sa');
     const huge = Buffer.concat([PNG_1PX, Buffer.alloc(api.stack.settings.maxUploadBytes + 1)]);
@@ -182,7 +197,11 @@ describe('uploads', () => {
   });
 
   test('picture addresses never reach the file system', async () => {
-    for (const path of ['/public/items/..%2F..%2Fpackage.json', '/public/items/%2e%2e%2fmanzilo.db', '/public/items/nothing.png']) {
+    for (const path of [
+      '/public/items/..%2F..%2Fpackage.json',
+      '/public/items/%2e%2e%2fmanzilo.db',
+      '/public/items/nothing.png',
+    ]) {
       const reply = await api.get(path);
       assert.equal(reply.status, 404, path);
     }

@@ -4,9 +4,13 @@ import { buildStack, type Stack, type StackOptions } from '../src/stack';
 
 export const DEMO_PASSWORD = 'test-demo-pass';
 
+/** A parsed JSON reply body, read field by field in assertions. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
 export interface Reply {
   status: number;
-  body: any;
+  body: Json;
 }
 
 export interface ApiClient {
@@ -15,7 +19,7 @@ export interface ApiClient {
   post(path: string, body?: unknown, token?: string): Promise<Reply>;
   /** Raw request for malformed bodies and odd headers. */
   raw(path: string, init: RequestInit): Promise<Reply>;
-  login(email: string, password?: string): Promise<{ token: string; user: any }>;
+  login(email: string, password?: string): Promise<{ token: string; user: Json }>;
 }
 
 /** One in-memory stack with the sample data for the file's tests, closed after them. */
@@ -79,7 +83,7 @@ export const PNG_1PX = Buffer.from(
 /** Multipart body with one file part. */
 export function filePart(field: string, fileName: string, type: string, bytes: Buffer): FormData {
   const form = new FormData();
-  form.append(field, new Blob([bytes], { type }), fileName);
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), fileName);
   return form;
 }
 

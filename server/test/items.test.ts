@@ -3,16 +3,20 @@ import { describe, test } from 'node:test';
 
 import { AMENITY_KEYS } from '@manzilo/contract';
 
-import { useStack } from './apiHarness';
+import { type Json, useStack } from './apiHarness';
 
 const api = useStack();
 
-function assertAdRecord(ad: any): void {
+function assertAdRecord(ad: Json): void {
   assert.equal(typeof ad.id, 'number');
   assert.equal(typeof ad.title, 'string');
   assert.equal(typeof ad.description, 'string');
   assert.equal(typeof ad.price, 'number');
-  assert.ok(Array.isArray(ad.images) && ad.images.every((name: unknown) => typeof name === 'string' && !String(name).includes('/')), 'Array.isArray(ad.images) && ad.images.every((name: unknown) => typeof name ==...');
+  assert.ok(
+    Array.isArray(ad.images) &&
+      ad.images.every((name: unknown) => typeof name === 'string' && !String(name).includes('/')),
+    'Array.isArray(ad.images) && ad.images.every((name: unknown) => typeof name ==...',
+  );
   assert.equal(ad.amenities.length, 1);
   assert.deepEqual(Object.keys(ad.amenities[0]), [...AMENITY_KEYS]);
   for (const field of ad.fields) {
@@ -32,7 +36,10 @@ function assertAdRecord(ad: any): void {
   assert.equal(typeof ad.favorites_count, 'number');
   assert.equal(typeof ad.user.id, 'number');
   assert.equal(typeof ad.user.avg_rating, 'number');
-  assert.ok(!('password_hash' in ad.user) && !('favorites' in ad.user), '!("password_hash" in ad.user) && !("favorites" in ad.user)');
+  assert.ok(
+    !('password_hash' in ad.user) && !('favorites' in ad.user),
+    '!("password_hash" in ad.user) && !("favorites" in ad.user)',
+  );
   assert.equal(typeof ad.next, 'number');
   assert.equal(typeof ad.previous, 'number');
 }
@@ -46,8 +53,8 @@ describe('ad lists', () => {
     assert.equal(ads.length, 10);
     ads.forEach(assertAdRecord);
     assert.deepEqual(
-      ads.map((ad: any) => ad.id),
-      [...ads.map((ad: any) => ad.id)].sort((a: number, b: number) => b - a),
+      ads.map((ad: Json) => ad.id),
+      [...ads.map((ad: Json) => ad.id)].sort((a: number, b: number) => b - a),
     );
     assert.equal(body.response.total, 120);
     assert.equal(ads[0].previous, 0, 'the newest ad has no previous one');
@@ -59,7 +66,7 @@ describe('ad lists', () => {
     const seen: number[] = [];
     for (let page = 1; page <= 9; page++) {
       const { body } = await api.get(`/api/items?limit=15&page=${page}`);
-      seen.push(...body.response.data.map((ad: any) => ad.id));
+      seen.push(...body.response.data.map((ad: Json) => ad.id));
       assert.equal(body.response.current_page, page);
       assert.equal(body.response.last_page, 8);
     }
@@ -77,18 +84,24 @@ describe('ad lists', () => {
   test('category, city and owner filters list only matching ads; combined filters too', async () => {
     const all = (await api.get('/api/items?limit=50&page=1')).body.response.data;
     const sample = all[3];
-    const cases: [string, (ad: any) => boolean][] = [
+    const cases: [string, (ad: Json) => boolean][] = [
       [`category_id=${sample.category.id}`, (ad) => ad.category.id === sample.category.id],
       [`city_id=${sample.city.id}`, (ad) => ad.city.id === sample.city.id],
       [`user_id=${sample.user.id}`, (ad) => ad.user.id === sample.user.id],
-      [`category_id=${sample.category.id}&city_id=${sample.city.id}`, (ad) => ad.category.id === sample.category.id && ad.city.id === sample.city.id],
+      [
+        `category_id=${sample.category.id}&city_id=${sample.city.id}`,
+        (ad) => ad.category.id === sample.category.id && ad.city.id === sample.city.id,
+      ],
     ];
     for (const [query, matches] of cases) {
       const { body } = await api.get(`/api/items?${query}&limit=50`);
       const ads = body.response.data;
       assert.ok(ads.length > 0, query);
       assert.ok(ads.every(matches), query);
-      assert.ok(ads.some((ad: any) => ad.id === sample.id), query);
+      assert.ok(
+        ads.some((ad: Json) => ad.id === sample.id),
+        query,
+      );
       assert.equal(body.response.total, ads.length < 50 ? ads.length : body.response.total, query);
     }
   });
@@ -103,10 +116,10 @@ describe('ad lists', () => {
     await api.get(`/api/items/${first.id}/views`);
     assert.equal((await api.get(`/api/items/${first.id}`)).body.response.views_count, first.views_count + 2);
 
-    const like = (await api.get(`/api/items?category_id=${first.category.id}&city_id=${first.city.id}&limit=50`)).body.response.data.filter(
-      (ad: any) => ad.type === first.type,
-    );
-    const expected = like.reduce((sum: number, ad: any) => sum + ad.price, 0) / like.length;
+    const like = (
+      await api.get(`/api/items?category_id=${first.category.id}&city_id=${first.city.id}&limit=50`)
+    ).body.response.data.filter((ad: Json) => ad.type === first.type);
+    const expected = like.reduce((sum: number, ad: Json) => sum + ad.price, 0) / like.length;
     const avg = await api.get(`/api/items/itemAvg?id=${first.id}`);
     assert.equal(avg.body.success, true);
     assert.ok(Math.abs(avg.body.response - expected) < 0.01, `${avg.body.response} vs ${expected}`);
@@ -118,9 +131,12 @@ describe('ad lists', () => {
     const { body } = await api.get(`/api/items/most-viewed?category_id=${ad.category.id}&city_id=${ad.city.id}`);
     assert.equal(body.success, true);
     assert.equal(body.response[0].id, ad.id);
-    assert.ok(body.response.every((other: any) => other.category.id === ad.category.id && other.city.id === ad.city.id), 'body.response.every((other: any) => other.category.id === ad.category.id && o...');
-    const any = await api.get('/api/items/most-viewed?category_id=&city_id=0');
-    assert.equal(any.body.response[0].id, ad.id);
+    assert.ok(
+      body.response.every((other: Json) => other.category.id === ad.category.id && other.city.id === ad.city.id),
+      'all of that category and city',
+    );
+    const anyPlace = await api.get('/api/items/most-viewed?category_id=&city_id=0');
+    assert.equal(anyPlace.body.response[0].id, ad.id);
   });
 
   test('featured ads are for members only and all featured', async () => {
@@ -128,16 +144,27 @@ describe('ad lists', () => {
     const { token } = await api.login('sara@manzilo.sa');
     const { body } = await api.get('/api/items/featured', token);
     assert.ok(body.response.data.length > 0, 'body.response.data.length > 0');
-    assert.ok(body.response.data.every((ad: any) => ad.featured === 1), 'body.response.data.every((ad: any) => ad.featured === 1)');
+    assert.ok(
+      body.response.data.every((ad: Json) => ad.featured === 1),
+      'body.response.data.every((ad: Json) => ad.featured === 1)',
+    );
   });
 });
 
 describe('search', () => {
   const search = (criteria: Record<string, unknown>) =>
-    api.post('/api/items/search', { category_id: '', city_id: '', title: '', fields: [], min_price: 0, max_price: 999999, ...criteria });
+    api.post('/api/items/search', {
+      category_id: '',
+      city_id: '',
+      title: '',
+      fields: [],
+      min_price: 0,
+      max_price: 999999,
+      ...criteria,
+    });
 
   test('words match whatever the hamza, taa marbuta, alef maqsura, diacritics and tatweel', async () => {
-    const ids = async (title: string) => (await search({ title })).body.response.data.map((ad: any) => ad.id).sort();
+    const ids = async (title: string) => (await search({ title })).body.response.data.map((ad: Json) => ad.id).sort();
     const plain = await ids('مؤثثة');
     assert.ok(plain.length > 0, 'plain.length > 0');
     for (const variant of ['مؤثثه', 'مُؤَثَّثَة', 'مؤثـــثة']) assert.deepEqual(await ids(variant), plain, variant);
@@ -148,23 +175,32 @@ describe('search', () => {
 
   test('words inside HTML tags are not matched, the text around them is', async () => {
     assert.equal((await search({ title: 'strong' })).body.response.data.length, 0);
-    assert.ok((await search({ title: 'لقطة' })).body.response.data.length > 0, '(await search({ title: "لقطة" })).body.response.data.length > 0');
+    assert.ok(
+      (await search({ title: 'لقطة' })).body.response.data.length > 0,
+      '(await search({ title: "لقطة" })).body.response.data.length > 0',
+    );
   });
 
   test('category, city, price range and extra fields narrow the results', async () => {
     const { body: cats } = await api.get('/api/categories');
-    const flats = cats.response.find((c: any) => c.title === 'شقق');
-    const floor = flats.fields.find((f: any) => f.type === 4);
+    const flats = cats.response.find((c: Json) => c.title === 'شقق');
+    const floor = flats.fields.find((f: Json) => f.type === 4);
     const { body } = await search({ category_id: flats.id, city_id: 1, min_price: '20000', max_price: '2000000' });
     const ads = body.response.data;
     assert.ok(ads.length > 0, 'ads.length > 0');
-    assert.ok(ads.every((ad: any) => ad.category.id === flats.id && ad.city.id === 1 && ad.price >= 20000 && ad.price <= 2000000), 'ads.every((ad: any) => ad.category.id === flats.id && ad.city.id === 1 && ad....');
+    assert.ok(
+      ads.every(
+        (ad: Json) => ad.category.id === flats.id && ad.city.id === 1 && ad.price >= 20000 && ad.price <= 2000000,
+      ),
+      'ads.every((ad: Json) => ad.category.id === flats.id && ad.city.id === 1 && ad....',
+    );
 
     const value = floor.values[1];
-    const withField = (await search({ category_id: flats.id, fields: [{ field_id: floor.id, field_value: value }] })).body.response.data;
+    const withField = (await search({ category_id: flats.id, fields: [{ field_id: floor.id, field_value: value }] }))
+      .body.response.data;
     assert.ok(withField.length > 0, 'withField.length > 0');
     for (const ad of withField) {
-      assert.equal(ad.fields.find((f: any) => f.id === floor.id)?.pivot.field_value, value);
+      assert.equal(ad.fields.find((f: Json) => f.id === floor.id)?.pivot.field_value, value);
     }
     const ignored = await search({ category_id: flats.id, fields: [{ field_id: floor.id, field_value: '0' }] });
     assert.ok(ignored.body.response.data.length >= withField.length, '"0" (all) is no condition');
@@ -172,9 +208,15 @@ describe('search', () => {
 
   test('the untouched upper bound 999999 finds sales in the millions; a typed one bounds', async () => {
     const untouched = (await search({ min_price: 3000000, max_price: 999999 })).body.response.data;
-    assert.ok(untouched.length > 0 && untouched.every((ad: any) => ad.price >= 3000000), 'untouched.length > 0 && untouched.every((ad: any) => ad.price >= 3000000)');
+    assert.ok(
+      untouched.length > 0 && untouched.every((ad: Json) => ad.price >= 3000000),
+      'untouched.length > 0 && untouched.every((ad: Json) => ad.price >= 3000000)',
+    );
     const typed = (await search({ max_price: '999999', limit: 50 })).body.response.data;
-    assert.ok(typed.every((ad: any) => ad.price <= 999999), 'typed.every((ad: any) => ad.price <= 999999)');
+    assert.ok(
+      typed.every((ad: Json) => ad.price <= 999999),
+      'typed.every((ad: Json) => ad.price <= 999999)',
+    );
   });
 
   test('query syntax in the words is taken as plain words', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { DEMO_PASSWORD, filePart, PNG_1PX, useStack } from './apiHarness';
+import { DEMO_PASSWORD, filePart, type Json, PNG_1PX, useStack } from './apiHarness';
 
 const api = useStack({ settings: { loginAttemptsPerEmail: 3, loginAttemptsPerAddress: 50 } });
 
@@ -51,7 +51,13 @@ describe('login and sessions', () => {
 
   test('the token of a deleted member no longer opens member routes', async () => {
     const registered = await api.post('/api/register', {
-      type_id: 5, name: 'عضو مؤقت', email: 'temp@manzilo.sa', phone: '', password: 'secret1', passwordAgain: 'secret1', city_id: '2',
+      type_id: 5,
+      name: 'عضو مؤقت',
+      email: 'temp@manzilo.sa',
+      phone: '',
+      password: 'secret1',
+      passwordAgain: 'secret1',
+      city_id: '2',
     });
     assert.equal(registered.body.success, true);
     const { token, user } = await api.login('temp@manzilo.sa', 'secret1');
@@ -65,7 +71,15 @@ describe('login and sessions', () => {
 
 describe('registration and profile', () => {
   test('registration refuses a taken e-mail, differing or short passwords and a missing city', async () => {
-    const base = { type_id: 1, name: 'مكتب جديد', email: 'new-office@manzilo.sa', phone: '500000000', password: 'abcde', passwordAgain: 'abcde', city_id: 1 };
+    const base = {
+      type_id: 1,
+      name: 'مكتب جديد',
+      email: 'new-office@manzilo.sa',
+      phone: '500000000',
+      password: 'abcde',
+      passwordAgain: 'abcde',
+      city_id: 1,
+    };
     const cases: [string, Record<string, unknown>, number][] = [
       ['taken e-mail', { email: 'SARA@manzilo.sa' }, 409],
       ['passwords differ', { passwordAgain: 'abcdf' }, 400],
@@ -86,7 +100,16 @@ describe('registration and profile', () => {
 
   test('profile update answers status 200 and the record; the full picture address keeps the avatar', async () => {
     const { token, user } = await api.login('khalid@manzilo.sa');
-    const update = { name: 'خالد بن سعد القحطاني', email: user.email, phone: '509999999', city_id: 2, bio: 'مسوق في جدة', userId: user.id, password: '', rePassword: '' };
+    const update = {
+      name: 'خالد بن سعد القحطاني',
+      email: user.email,
+      phone: '509999999',
+      city_id: 2,
+      bio: 'مسوق في جدة',
+      userId: user.id,
+      password: '',
+      rePassword: '',
+    };
     const kept = await api.post('/api/users', { ...update, avatar: user.avatar.replace(/^https?:/, 'https:') }, token);
     assert.equal(kept.body.status, 200);
     assert.equal(kept.body.response.name, 'خالد بن سعد القحطاني');
@@ -106,9 +129,18 @@ describe('registration and profile', () => {
     assert.equal(removed.body.response.avatar, '');
   });
 
-  test('profile update: another member\'s id is forbidden, a taken e-mail refused, a new password works', async () => {
+  test("profile update: another member's id is forbidden, a taken e-mail refused, a new password works", async () => {
     const { token, user } = await api.login('reem@manzilo.sa');
-    const update = { name: user.name, email: user.email, phone: user.phone, city_id: user.city, bio: '', userId: user.id, password: '', rePassword: '' };
+    const update = {
+      name: user.name,
+      email: user.email,
+      phone: user.phone,
+      city_id: user.city,
+      bio: '',
+      userId: user.id,
+      password: '',
+      rePassword: '',
+    };
     assert.equal((await api.post('/api/users', { ...update, userId: 1 }, token)).status, 403);
     const taken = await api.post('/api/users', { ...update, email: 'ahmed@manzilo.sa' }, token);
     assert.notEqual(taken.body.status, 200);
@@ -164,7 +196,10 @@ describe('follows, favourites, ratings', () => {
     await api.post('/api/users/send-friend-request', { recipient_id: 1 }, token);
     const ads = (await api.get('/api/users/timeline', token)).body.response.data;
     assert.ok(ads.length > 0, 'ads of member 1');
-    assert.ok(ads.every((ad: any) => ad.user.id === 1), 'only member 1');
+    assert.ok(
+      ads.every((ad: Json) => ad.user.id === 1),
+      'only member 1',
+    );
   });
 
   test('favourites: add and remove change the list (top-level data), the count and the member lists', async () => {
@@ -176,14 +211,18 @@ describe('follows, favourites, ratings', () => {
     const favourites = await api.get('/api/favorites', token);
     assert.ok(Array.isArray(favourites.body.data), 'top-level data');
     assert.equal(favourites.body.data[0].id, ad.id);
-    assert.equal((await api.get(`/api/items/${ad.id}`)).body.response.favorites_count, ad.favorites_count + 1, 'counted once');
+    assert.equal(
+      (await api.get(`/api/items/${ad.id}`)).body.response.favorites_count,
+      ad.favorites_count + 1,
+      'counted once',
+    );
     assert.ok((await api.login('turki@manzilo.sa')).user.favorites.includes(ad.id), 'in the member list');
     await api.post('/api/favorites', { action: 'remove', item_id: ad.id }, token);
     assert.equal((await api.get(`/api/items/${ad.id}`)).body.response.favorites_count, ad.favorites_count);
-    assert.ok(!(await api.get('/api/favorites', token)).body.data.some((a: any) => a.id === ad.id), 'removed');
+    assert.ok(!(await api.get('/api/favorites', token)).body.data.some((a: Json) => a.id === ad.id), 'removed');
   });
 
-  test('a rating replaces the rater\'s earlier one in the average; rating oneself is refused', async () => {
+  test("a rating replaces the rater's earlier one in the average; rating oneself is refused", async () => {
     const rated = (await api.login('saad@manzilo.sa')).user;
     api.stack.db.prepare('DELETE FROM ratings WHERE member_id = ?').run(rated.id);
     const a = await api.login('ahmed@manzilo.sa');
@@ -192,14 +231,21 @@ describe('follows, favourites, ratings', () => {
     await api.post('/api/users/rate', { user_id: rated.id, rating: 2 }, a.token);
     await api.post('/api/users/rate', { user_id: String(rated.id), rating: '3' }, b.token);
     assert.equal((await api.login('saad@manzilo.sa')).user.avg_rating, 2.5);
-    const self = await api.post('/api/users/rate', { user_id: rated.id, rating: 4 }, (await api.login('saad@manzilo.sa')).token);
+    const self = await api.post(
+      '/api/users/rate',
+      { user_id: rated.id, rating: 4 },
+      (await api.login('saad@manzilo.sa')).token,
+    );
     assert.equal(self.status, 400);
   });
 
   test('member types answer the Arabic names', async () => {
     const { body } = await api.get('/api/users/types');
     assert.equal(body.success, true);
-    assert.deepEqual(body.response.map((t: any) => t.id), [1, 2, 3, 4, 5, 6]);
+    assert.deepEqual(
+      body.response.map((t: Json) => t.id),
+      [1, 2, 3, 4, 5, 6],
+    );
     assert.equal(body.response[0].name, 'مكتب عقاري');
   });
 });

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { WebSocket } from 'ws';
 
-import { useStack } from './apiHarness';
+import { type Json, useStack } from './apiHarness';
 
 const api = useStack({ settings: { verifyApiKey: 'test-key', verifyApiSecret: 'test-secret', geocodeKey: '' } });
 
@@ -21,18 +21,22 @@ describe('catalogue', () => {
   test('categories with fields, the bare city list with centres, areas, banners, field definitions', async () => {
     const categories = (await api.get('/api/categories')).body;
     assert.equal(categories.success, true);
-    const types = new Set(categories.response.flatMap((c: any) => c.fields.map((f: any) => f.type)));
+    const types = new Set(categories.response.flatMap((c: Json) => c.fields.map((f: Json) => f.type)));
     assert.deepEqual([...types].sort(), [1, 4, 9]);
-    for (const category of categories.response) assert.deepEqual(Object.keys(category).sort(), ['children', 'fields', 'id', 'title']);
+    for (const category of categories.response)
+      assert.deepEqual(Object.keys(category).sort(), ['children', 'fields', 'id', 'title']);
 
     const cities = (await api.get('/api/cities')).body;
     assert.ok(Array.isArray(cities) && cities.length >= 10, 'a bare list of at least 10 cities');
-    const riyadh = cities.find((c: any) => c.name === 'الرياض');
+    const riyadh = cities.find((c: Json) => c.name === 'الرياض');
     assert.deepEqual(riyadh.center, [24.7136, 46.6753]);
 
     const areas = (await api.get(`/api/areas?city_id=${riyadh.id}`)).body;
     assert.equal(areas.success, true);
-    assert.ok(areas.response.some((a: any) => a.name === 'العليا'), 'العليا is a district of Riyadh');
+    assert.ok(
+      areas.response.some((a: Json) => a.name === 'العليا'),
+      'العليا is a district of Riyadh',
+    );
 
     const banners = (await api.get(`/api/banners?city_id=${riyadh.id}`)).body;
     assert.equal(banners.success, true);
@@ -53,7 +57,12 @@ describe('catalogue', () => {
       assert.deepEqual(Object.keys(bank).sort(), ['account_name', 'bank_name', 'iban', 'id']);
       assert.match(bank.iban, /^SA\d{22}$/);
     }
-    const contact = await api.post('/api/contact', { name: 'زائر', phone: '0551112222', email: 'v@example.com', message: 'استفسار' });
+    const contact = await api.post('/api/contact', {
+      name: 'زائر',
+      phone: '0551112222',
+      email: 'v@example.com',
+      message: 'استفسار',
+    });
     assert.equal(contact.body.success, true);
     assert.deepEqual(api.stack.db.prepare('SELECT message FROM contact_messages').pluck().all(), ['استفسار']);
   });
@@ -61,17 +70,31 @@ describe('catalogue', () => {
 
 describe('devices and the push relay', () => {
   test('save-token stores the device for a member or a visitor; a bearer must match the member', async () => {
-    assert.equal((await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[visitor]', user_id: '' })).body.success, true);
-    assert.equal((await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[ahmed]', user_id: 1 })).body.success, true);
+    assert.equal(
+      (await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[visitor]', user_id: '' })).body
+        .success,
+      true,
+    );
+    assert.equal(
+      (await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[ahmed]', user_id: 1 })).body.success,
+      true,
+    );
     const devices = api.stack.db.prepare('SELECT token, member_id FROM devices ORDER BY token').all();
     assert.deepEqual(devices, [
       { token: 'ExponentPushToken[ahmed]', member_id: 1 },
       { token: 'ExponentPushToken[visitor]', member_id: null },
     ]);
     const { token } = await api.login('sara@manzilo.sa');
-    const mismatch = await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[x]', user_id: 1 }, token);
+    const mismatch = await api.post(
+      '/api/notifications/save-token',
+      { token: 'ExponentPushToken[x]', user_id: 1 },
+      token,
+    );
     assert.equal(mismatch.status, 403);
-    assert.equal((await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[y]', user_id: 999 })).status, 404);
+    assert.equal(
+      (await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[y]', user_id: 999 })).status,
+      404,
+    );
   });
 
   test('one message: "ok" for a known token, DeviceNotRegistered otherwise; a list answers per message', async () => {
@@ -88,7 +111,10 @@ describe('devices and the push relay', () => {
       pushMessage('ExponentPushToken[unknown]'),
       pushMessage('ExponentPushToken[known]'),
     ]);
-    assert.deepEqual(list.body.data.map((entry: any) => entry.status), ['ok', 'error', 'ok']);
+    assert.deepEqual(
+      list.body.data.map((entry: Json) => entry.status),
+      ['ok', 'error', 'ok'],
+    );
     assert.equal(api.stack.outbox.length, before + 5);
     assert.equal(api.stack.outbox.at(-1)!.message.channelId, 'kelvo_notification');
   });
@@ -110,7 +136,11 @@ describe('devices and the push relay', () => {
 describe('urgent requests', () => {
   test('recipients are the members of the chosen types in the city, the sender among them', async () => {
     const { token, user } = await api.login('ahmed@manzilo.sa');
-    const reply = await api.post('/api/notifications/urgent-request', { message: 'أبحث عن فيلا في الملقا', type: [1, 3], city_id: user.city }, token);
+    const reply = await api.post(
+      '/api/notifications/urgent-request',
+      { message: 'أبحث عن فيلا في الملقا', type: [1, 3], city_id: user.city },
+      token,
+    );
     assert.equal(reply.body.success, true);
     assert.equal(typeof reply.body.response.data, 'string');
     const { recipients } = JSON.parse(reply.body.response.data);
@@ -118,9 +148,18 @@ describe('urgent requests', () => {
       .prepare('SELECT id FROM members WHERE city_id = ? AND type_id IN (1, 3) ORDER BY id')
       .pluck()
       .all(user.city);
-    assert.deepEqual(recipients.map((r: any) => r.id), expected);
-    assert.ok(recipients.some((r: any) => r.id === user.id), 'the sender, an office in Riyadh, is included');
-    assert.ok(recipients.every((r: any) => [1, 3].includes(r.type.id) && r.city === user.city), 'types and city');
+    assert.deepEqual(
+      recipients.map((r: Json) => r.id),
+      expected,
+    );
+    assert.ok(
+      recipients.some((r: Json) => r.id === user.id),
+      'the sender, an office in Riyadh, is included',
+    );
+    assert.ok(
+      recipients.every((r: Json) => [1, 3].includes(r.type.id) && r.city === user.city),
+      'types and city',
+    );
     assert.equal(api.stack.db.prepare('SELECT count(*) FROM urgent_recipients').pluck().get(), expected.length);
   });
 

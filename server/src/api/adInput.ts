@@ -36,7 +36,12 @@ export const adBody = {
     },
     amenities: {
       anyOf: [
-        { type: 'array', minItems: 1, maxItems: 1, items: { type: 'object', additionalProperties: { type: 'boolean' } } },
+        {
+          type: 'array',
+          minItems: 1,
+          maxItems: 1,
+          items: { type: 'object', additionalProperties: { type: 'boolean' } },
+        },
         { type: 'object', additionalProperties: { type: 'boolean' } },
       ],
     },

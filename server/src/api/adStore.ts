@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from '../db';
 import { indexText, stripTags } from '../text';
 
@@ -56,7 +58,7 @@ export class AdStore {
   private readonly updateRow;
   private readonly deleteRow;
   private readonly partitionOps;
-  private readonly comboLists = new Map<string, { page: any; count: any }>();
+  private readonly comboLists = new Map<string, { page: Statement; count: Statement }>();
 
   constructor(private readonly db: Db) {
     const nextSeq = (partition: Partition, param: string) =>
@@ -99,7 +101,9 @@ export class AdStore {
             )
             .pluck(),
           setSeq: db.prepare(`UPDATE ads SET ${partition.seq} = :seq WHERE id = :id`),
-          total: db.prepare(`SELECT coalesce(max(${partition.seq}), 0) FROM ads WHERE ${partitionWhere(partition)}`).pluck(),
+          total: db
+            .prepare(`SELECT coalesce(max(${partition.seq}), 0) FROM ads WHERE ${partitionWhere(partition)}`)
+            .pluck(),
           range: db
             .prepare(
               `SELECT id FROM ads WHERE ${partitionWhere(partition)} AND ${partition.seq} BETWEEN :low AND :high ORDER BY ${partition.seq} DESC`,

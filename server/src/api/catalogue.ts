@@ -50,7 +50,13 @@ export class Catalogue {
     this.fieldById = new Map(
       fieldRows.map((row) => [
         row.id,
-        { id: row.id, type: row.type, placeholder: row.placeholder, values: JSON.parse(row.choices), category_id: row.category_id },
+        {
+          id: row.id,
+          type: row.type,
+          placeholder: row.placeholder,
+          values: JSON.parse(row.choices),
+          category_id: row.category_id,
+        },
       ]),
     );
     const categoryRows = db

@@ -22,9 +22,18 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: ApiContext): v
     { onRequest: ctx.memberOnly, schema: { querystring: { type: 'object', properties: pageQuery } } },
     async (request) => {
       const query = request.query as { page?: string; limit?: string };
-      const { page, limit } = pageOf({ page: query.page, limit: query.limit ?? ctx.settings.maxPageSize }, ctx.settings.maxPageSize);
+      const { page, limit } = pageOf(
+        { page: query.page, limit: query.limit ?? ctx.settings.maxPageSize },
+        ctx.settings.maxPageSize,
+      );
       const ids = favoritesOf.all(request.memberId, limit, (page - 1) * limit) as number[];
-      return { success: true, message: '', data: ctx.ads.records(ids, originOf(request)), current_page: page, per_page: limit };
+      return {
+        success: true,
+        message: '',
+        data: ctx.ads.records(ids, originOf(request)),
+        current_page: page,
+        per_page: limit,
+      };
     },
   );
 

@@ -30,7 +30,13 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: ApiContext): void 
     },
     async (request) => {
       const body = request.body as { name: string; phone?: string | number; email?: string; message: string };
-      addContact.run(body.name.trim(), String(body.phone ?? '').trim(), (body.email ?? '').trim(), body.message, Date.now());
+      addContact.run(
+        body.name.trim(),
+        String(body.phone ?? '').trim(),
+        (body.email ?? '').trim(),
+        body.message,
+        Date.now(),
+      );
       return { success: true, message: MSG.contactSent };
     },
   );

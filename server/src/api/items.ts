@@ -66,16 +66,24 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
   const countView = db.prepare('UPDATE ads SET views_count = views_count + 1 WHERE id = ?');
   const logView = db.prepare('INSERT INTO ad_views (ad_id, viewed_at) VALUES (?, ?)');
   const viewsOf = db.prepare('SELECT views_count FROM ads WHERE id = ?').pluck();
-  const likeAds = db.prepare(`
+  const likeAds = db
+    .prepare(
+      `
     SELECT avg(l.price) FROM ads a JOIN ads l
       ON l.category_id = a.category_id AND l.city_id = a.city_id AND l.type = a.type
-    WHERE a.id = ?`).pluck();
-  const mostViewed = db.prepare(`
+    WHERE a.id = ?`,
+    )
+    .pluck();
+  const mostViewed = db
+    .prepare(
+      `
     SELECT v.ad_id FROM ad_views v JOIN ads a ON a.id = v.ad_id
     WHERE v.viewed_at >= :since
       AND (:category_id IS NULL OR a.category_id = :category_id)
       AND (:city_id IS NULL OR a.city_id = :city_id)
-    GROUP BY v.ad_id ORDER BY count(*) DESC, v.ad_id DESC LIMIT :limit`).pluck();
+    GROUP BY v.ad_id ORDER BY count(*) DESC, v.ad_id DESC LIMIT :limit`,
+    )
+    .pluck();
   const featuredPage = db.prepare('SELECT id FROM ads WHERE featured = 1 ORDER BY id DESC LIMIT ? OFFSET ?').pluck();
   const featuredCount = db.prepare('SELECT count(*) FROM ads WHERE featured = 1').pluck();
   const addReport = db.prepare('INSERT INTO reports (ad_id, member_id, comment, created_at) VALUES (?, ?, ?, ?)');
@@ -107,11 +115,15 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
     return pageReply(ctx.ads.records(ids, originOf(request)), page, limit, total);
   });
 
-  app.get('/api/items/featured', { onRequest: ctx.memberOnly, schema: { querystring: { type: 'object', properties: pageQuery } } }, async (request) => {
-    const { page, limit } = pageOf(request.query as object, ctx.settings.maxPageSize);
-    const ids = featuredPage.all(limit, (page - 1) * limit) as number[];
-    return pageReply(ctx.ads.records(ids, originOf(request)), page, limit, featuredCount.get() as number);
-  });
+  app.get(
+    '/api/items/featured',
+    { onRequest: ctx.memberOnly, schema: { querystring: { type: 'object', properties: pageQuery } } },
+    async (request) => {
+      const { page, limit } = pageOf(request.query as object, ctx.settings.maxPageSize);
+      const ids = featuredPage.all(limit, (page - 1) * limit) as number[];
+      return pageReply(ctx.ads.records(ids, originOf(request)), page, limit, featuredCount.get() as number);
+    },
+  );
 
   app.get(
     '/api/items/itemAvg',
@@ -212,20 +224,24 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
     return { success: true, message: MSG.adAdded, response: ctx.ads.records([id], originOf(request))[0] };
   });
 
-  app.post('/api/items/:id', { onRequest: ctx.memberOnly, schema: { params: idParams, body: adBody } }, async (request) => {
-    const memberId = request.memberId;
-    const id = Number((request.params as { id: string }).id);
-    ownAd(id, memberId);
-    const current = new Set(JSON.parse(imagesOf.get(id) as string) as string[]);
-    const values = adValuesFrom(
-      ctx,
-      request.body as AdBody,
-      memberId,
-      (name) => current.has(name) || uploadedBy.get(name, memberId) === 1,
-    );
-    ctx.adStore.update(id, values);
-    return { success: true, message: MSG.adEdited, response: ctx.ads.records([id], originOf(request))[0] };
-  });
+  app.post(
+    '/api/items/:id',
+    { onRequest: ctx.memberOnly, schema: { params: idParams, body: adBody } },
+    async (request) => {
+      const memberId = request.memberId;
+      const id = Number((request.params as { id: string }).id);
+      ownAd(id, memberId);
+      const current = new Set(JSON.parse(imagesOf.get(id) as string) as string[]);
+      const values = adValuesFrom(
+        ctx,
+        request.body as AdBody,
+        memberId,
+        (name) => current.has(name) || uploadedBy.get(name, memberId) === 1,
+      );
+      ctx.adStore.update(id, values);
+      return { success: true, message: MSG.adEdited, response: ctx.ads.records([id], originOf(request))[0] };
+    },
+  );
 
   app.post('/api/items/:id/delete', { onRequest: ctx.memberOnly, schema: { params: idParams } }, async (request) => {
     const memberId = request.memberId;

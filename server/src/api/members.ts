@@ -39,7 +39,9 @@ export class MemberReader {
     this.many = db.prepare(`SELECT ${COLUMNS} FROM members WHERE id IN (SELECT value FROM json_each(?))`);
     this.lists = {
       favorites: db.prepare('SELECT ad_id FROM favorites WHERE member_id = ? ORDER BY created_at, ad_id').pluck(),
-      categories: db.prepare('SELECT category_id FROM follow_categories WHERE member_id = ? ORDER BY category_id').pluck(),
+      categories: db
+        .prepare('SELECT category_id FROM follow_categories WHERE member_id = ? ORDER BY category_id')
+        .pluck(),
       cities: db.prepare('SELECT city_id FROM follow_cities WHERE member_id = ? ORDER BY city_id').pluck(),
       friends: db.prepare('SELECT followee_id FROM follow_members WHERE follower_id = ? ORDER BY followee_id').pluck(),
     };

@@ -11,9 +11,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ApiContext
     INSERT INTO devices (token, member_id, updated_at) VALUES (?, ?, ?)
     ON CONFLICT (token) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`);
   const recipientsOf = db
-    .prepare(
-      'SELECT id FROM members WHERE city_id = ? AND type_id IN (SELECT value FROM json_each(?)) ORDER BY id',
-    )
+    .prepare('SELECT id FROM members WHERE city_id = ? AND type_id IN (SELECT value FROM json_each(?)) ORDER BY id')
     .pluck();
   const addRequest = db.prepare(
     'INSERT INTO urgent_requests (sender_id, message, city_id, member_types, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -74,7 +72,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ApiContext
       if (!message) throw badInput();
       const recipientIds = recipientsOf.all(cityId, JSON.stringify(types)) as number[];
       const requestId = db.transaction(() => {
-        const id = Number(addRequest.run(request.memberId, message, cityId, JSON.stringify(types), Date.now()).lastInsertRowid);
+        const id = Number(
+          addRequest.run(request.memberId, message, cityId, JSON.stringify(types), Date.now()).lastInsertRowid,
+        );
         for (const recipient of recipientIds) addRecipient.run(id, recipient);
         return id;
       })();

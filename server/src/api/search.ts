@@ -51,9 +51,7 @@ export class AdSearch {
         })`,
       );
     });
-    const from = match
-      ? 'FROM ads_fts f CROSS JOIN ads a ON a.id = f.rowid'
-      : 'FROM ads a';
+    const from = match ? 'FROM ads_fts f CROSS JOIN ads a ON a.id = f.rowid' : 'FROM ads a';
     if (match) conditions.unshift('ads_fts MATCH :match');
     const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
     const order = match ? 'ORDER BY f.rowid DESC' : 'ORDER BY a.id DESC';

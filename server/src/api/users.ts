@@ -38,7 +38,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
       avatar = coalesce(:avatar, avatar), password_hash = coalesce(:password_hash, password_hash)
     WHERE id = :id`);
   const dropOtherSessions = db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?');
-  const avatarUploadedBy = db.prepare("SELECT 1 FROM uploads WHERE name = ? AND member_id = ? AND kind = 'avatar'").pluck();
+  const avatarUploadedBy = db
+    .prepare("SELECT 1 FROM uploads WHERE name = ? AND member_id = ? AND kind = 'avatar'")
+    .pluck();
   const currentAvatar = db.prepare('SELECT avatar FROM members WHERE id = ?').pluck();
   const rate = db.prepare(`
     INSERT INTO ratings (rater_id, member_id, rating) VALUES (?, ?, ?)
@@ -56,11 +58,19 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
     category_id: db.prepare('DELETE FROM follow_categories WHERE member_id = ? AND category_id = ?'),
     city_id: db.prepare('DELETE FROM follow_cities WHERE member_id = ? AND city_id = ?'),
   };
-  const timeline = db.prepare(`
+  const timeline = db
+    .prepare(
+      `
     SELECT a.id FROM ads a WHERE a.user_id IN (SELECT followee_id FROM follow_members WHERE follower_id = ?)
-    ORDER BY a.id DESC LIMIT ? OFFSET ?`).pluck();
-  const timelineCount = db.prepare(`
-    SELECT count(*) FROM ads WHERE user_id IN (SELECT followee_id FROM follow_members WHERE follower_id = ?)`).pluck();
+    ORDER BY a.id DESC LIMIT ? OFFSET ?`,
+    )
+    .pluck();
+  const timelineCount = db
+    .prepare(
+      `
+    SELECT count(*) FROM ads WHERE user_id IN (SELECT followee_id FROM follow_members WHERE follower_id = ?)`,
+    )
+    .pluck();
   // Compared against when the e-mail is unknown, so both cases take as long.
   const decoyHash = hashPassword(crypto.randomBytes(16).toString('hex'), settings.passwordCost);
 
@@ -88,7 +98,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
       ctx.loginByEmail.clear(login);
       const { token, hash } = newToken();
       addSession.run(hash, row.id, Date.now());
-      return { success: true, message: MSG.loggedIn, response: { token, user: members.ownRecord(row.id, originOf(request)) } };
+      return {
+        success: true,
+        message: MSG.loggedIn,
+        response: { token, user: members.ownRecord(row.id, originOf(request)) },
+      };
     },
   );
 
@@ -129,10 +143,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
       if (!catalogue.memberTypeById.has(typeId)) throw notFound(MSG.memberTypeNotFound);
       if (!catalogue.cityById.has(cityId)) throw notFound(MSG.cityNotFound);
       const address = body.email.trim().toLowerCase();
-      if (emailOwner.get(address) !== undefined) return reply.status(409).send({ success: false, message: MSG.emailTaken });
+      if (emailOwner.get(address) !== undefined)
+        return reply.status(409).send({ success: false, message: MSG.emailTaken });
       const passwordHash = await hashPassword(body.password, settings.passwordCost);
       // Checked again after the slow hash: another registration may have taken the address meanwhile.
-      if (emailOwner.get(address) !== undefined) return reply.status(409).send({ success: false, message: MSG.emailTaken });
+      if (emailOwner.get(address) !== undefined)
+        return reply.status(409).send({ success: false, message: MSG.emailTaken });
       const result = addMember.run({
         type_id: typeId,
         name: body.name.trim(),
@@ -209,7 +225,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
       const newPassword = body.password ?? '';
       if (newPassword !== (body.rePassword ?? '')) throw badInput(MSG.passwordsDiffer);
       if (newPassword && newPassword.length < MIN_PASSWORD_LENGTH) throw badInput(MSG.passwordTooShort);
-      const cityId = body.city_id === undefined || body.city_id === '' || Number(body.city_id) === 0 ? null : Number(body.city_id);
+      const cityId =
+        body.city_id === undefined || body.city_id === '' || Number(body.city_id) === 0 ? null : Number(body.city_id);
       if (cityId !== null && !catalogue.cityById.has(cityId)) throw notFound(MSG.cityNotFound);
       const address = body.email.trim().toLowerCase();
       const owner = emailOwner.get(address) as number | undefined;
@@ -242,7 +259,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
           dropOtherSessions.run(memberId, hashToken(token));
         }
       })();
-      return { status: 200, success: true, message: MSG.profileUpdated, response: members.ownRecord(memberId, originOf(request)) };
+      return {
+        status: 200,
+        success: true,
+        message: MSG.profileUpdated,
+        response: members.ownRecord(memberId, originOf(request)),
+      };
     },
   );
 
@@ -254,7 +276,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
         body: {
           type: 'object',
           required: ['user_id', 'rating'],
-          properties: { user_id: idLike, rating: { type: ['integer', 'string'], enum: [1, 2, 3, 4, 5, '1', '2', '3', '4', '5'] } },
+          properties: {
+            user_id: idLike,
+            rating: { type: ['integer', 'string'], enum: [1, 2, 3, 4, 5, '1', '2', '3', '4', '5'] },
+          },
         },
       },
     },
@@ -275,25 +300,39 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
     const kind = (Object.keys(body) as (keyof typeof follow)[])[0]!;
     const id = Number(body[kind]);
     const known =
-      kind === 'recipient_id' ? members.exists(id) : kind === 'category_id' ? catalogue.categoryById.has(id) : catalogue.cityById.has(id);
+      kind === 'recipient_id'
+        ? members.exists(id)
+        : kind === 'category_id'
+          ? catalogue.categoryById.has(id)
+          : catalogue.cityById.has(id);
     if (!known) {
-      throw notFound(kind === 'recipient_id' ? MSG.memberNotFound : kind === 'category_id' ? MSG.categoryNotFound : MSG.cityNotFound);
+      throw notFound(
+        kind === 'recipient_id' ? MSG.memberNotFound : kind === 'category_id' ? MSG.categoryNotFound : MSG.cityNotFound,
+      );
     }
     return { kind, id };
   };
 
-  app.post('/api/users/send-friend-request', { onRequest: ctx.memberOnly, schema: { body: followBody } }, async (request) => {
-    const { kind, id } = followTarget(request.body as FollowBody);
-    if (kind === 'recipient_id' && id === request.memberId) throw badInput(MSG.selfFollow);
-    follow[kind].run(request.memberId, id);
-    return { success: true, message: MSG.followed };
-  });
+  app.post(
+    '/api/users/send-friend-request',
+    { onRequest: ctx.memberOnly, schema: { body: followBody } },
+    async (request) => {
+      const { kind, id } = followTarget(request.body as FollowBody);
+      if (kind === 'recipient_id' && id === request.memberId) throw badInput(MSG.selfFollow);
+      follow[kind].run(request.memberId, id);
+      return { success: true, message: MSG.followed };
+    },
+  );
 
-  app.post('/api/users/send-unfriend-request', { onRequest: ctx.memberOnly, schema: { body: followBody } }, async (request) => {
-    const { kind, id } = followTarget(request.body as FollowBody);
-    unfollow[kind].run(request.memberId, id);
-    return { success: true, message: MSG.unfollowed };
-  });
+  app.post(
+    '/api/users/send-unfriend-request',
+    { onRequest: ctx.memberOnly, schema: { body: followBody } },
+    async (request) => {
+      const { kind, id } = followTarget(request.body as FollowBody);
+      unfollow[kind].run(request.memberId, id);
+      return { success: true, message: MSG.unfollowed };
+    },
+  );
 
   app.get(
     '/api/users/timeline',
@@ -301,7 +340,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
     async (request) => {
       const { page, limit } = pageOf(request.query as object, ctx.settings.maxPageSize);
       const ids = timeline.all(request.memberId, limit, (page - 1) * limit) as number[];
-      return pageReply(ctx.ads.records(ids, originOf(request)), page, limit, timelineCount.get(request.memberId) as number);
+      return pageReply(
+        ctx.ads.records(ids, originOf(request)),
+        page,
+        limit,
+        timelineCount.get(request.memberId) as number,
+      );
     },
   );
 }

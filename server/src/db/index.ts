@@ -20,5 +20,7 @@ export function openDatabase(location: { dataDir: string } | ':memory:'): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  // Planner statistics for a long-lived connection (SQLite's advice for applications).
+  db.pragma('optimize = 0x10002');
   return db;
 }

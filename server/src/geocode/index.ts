@@ -35,13 +35,17 @@ export function registerGeocoder(app: FastifyInstance, db: Db, key: string): voi
   app.get('/maps/api/geocode/json', async (request, reply) => {
     const query = request.query as Record<string, string | undefined>;
     if (key && query.key !== key) {
-      return reply.status(200).send({ results: [], status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' });
+      return reply
+        .status(200)
+        .send({ results: [], status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' });
     }
     const match = /^\s*(-?\d{1,2}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(query.latlng ?? '');
     const lat = Number(match?.[1]);
     const lng = Number(match?.[2]);
     if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      return reply.status(400).send({ results: [], status: 'INVALID_REQUEST', error_message: 'Invalid request. Invalid latlng parameter.' });
+      return reply
+        .status(400)
+        .send({ results: [], status: 'INVALID_REQUEST', error_message: 'Invalid request. Invalid latlng parameter.' });
     }
     let nearest: District | undefined;
     let best = Infinity;
@@ -55,7 +59,7 @@ export function registerGeocoder(app: FastifyInstance, db: Db, key: string): voi
     if (!nearest || best > MAX_DISTANCE_KM) return { plus_code: {}, results: [], status: 'ZERO_RESULTS' };
     const street = `شارع ${Math.abs(Math.round(lat * 1000) % 90) + 1}`;
     const components = [
-      component(String(Math.abs(Math.round(lng * 10000)) % 9000 + 1000), ['street_number']),
+      component(String((Math.abs(Math.round(lng * 10000)) % 9000) + 1000), ['street_number']),
       component(street, ['route']),
       component(nearest.district, ['political', 'sublocality', 'sublocality_level_1']),
       component(nearest.city, ['locality', 'political']),

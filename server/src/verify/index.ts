@@ -55,7 +55,11 @@ export function registerVerify(app: FastifyInstance, credentials: { apiKey: stri
       if (entry.wrong >= MAX_WRONG_CODES) pending.delete(query.request_id!);
       return entry.wrong >= MAX_WRONG_CODES
         ? { request_id: query.request_id, status: '17', error_text: 'The wrong code was provided too many times' }
-        : { request_id: query.request_id, status: '16', error_text: 'The code provided does not match the expected value' };
+        : {
+            request_id: query.request_id,
+            status: '16',
+            error_text: 'The code provided does not match the expected value',
+          };
     }
     pending.delete(query.request_id!);
     return { request_id: query.request_id, status: '0', event_id: crypto.randomUUID(), price: '0', currency: 'SAR' };

@@ -17,13 +17,13 @@ type Pick = <T>(list: readonly T[]) => T;
 const ADJECTIVES = ['فاخرة', 'جديدة', 'بموقع مميز', 'قريبة من الخدمات', 'بتشطيب راقي', 'بسعر مناسب', 'للعوائل'];
 
 const KIND = {
-  'شقق': { noun: 'شقة', sale: [350_000, 1_800_000], rent: [18_000, 95_000], space: [90, 260] },
-  'فلل': { noun: 'فيلا', sale: [1_100_000, 6_500_000], rent: [60_000, 260_000], space: [300, 900] },
-  'أراضي': { noun: 'أرض', sale: [250_000, 12_000_000], rent: [40_000, 300_000], space: [400, 5000] },
-  'عمائر': { noun: 'عمارة', sale: [2_000_000, 25_000_000], rent: [200_000, 900_000], space: [600, 2400] },
+  شقق: { noun: 'شقة', sale: [350_000, 1_800_000], rent: [18_000, 95_000], space: [90, 260] },
+  فلل: { noun: 'فيلا', sale: [1_100_000, 6_500_000], rent: [60_000, 260_000], space: [300, 900] },
+  أراضي: { noun: 'أرض', sale: [250_000, 12_000_000], rent: [40_000, 300_000], space: [400, 5000] },
+  عمائر: { noun: 'عمارة', sale: [2_000_000, 25_000_000], rent: [200_000, 900_000], space: [600, 2400] },
   'محلات تجارية': { noun: 'محل تجاري', sale: [400_000, 3_000_000], rent: [30_000, 250_000], space: [40, 300] },
-  'استراحات': { noun: 'استراحة', sale: [600_000, 4_000_000], rent: [45_000, 160_000], space: [1000, 4000] },
-  'مكاتب': { noun: 'مكتب إداري', sale: [500_000, 3_500_000], rent: [25_000, 180_000], space: [60, 400] },
+  استراحات: { noun: 'استراحة', sale: [600_000, 4_000_000], rent: [45_000, 160_000], space: [1000, 4000] },
+  مكاتب: { noun: 'مكتب إداري', sale: [500_000, 3_500_000], rent: [25_000, 180_000], space: [60, 400] },
 } as const;
 
 const DESCRIPTIONS = [
@@ -51,7 +51,17 @@ function fieldValues(category: SeedWorld['categories'][number], random: () => nu
     if (field.type === 4) value = pick(field.values!);
     else if (field.type === 9) {
       value = String(
-        field.key === 'street' ? pick([12, 15, 20, 25, 30, 36, 40]) : field.key === 'front' ? 4 + Math.floor(random() * 16) : field.key === 'units' ? 4 + Math.floor(random() * 20) : field.key === 'floors' ? 2 + Math.floor(random() * 6) : field.key === 'baths' ? 1 + Math.floor(random() * 5) : 2 + Math.floor(random() * 6),
+        field.key === 'street'
+          ? pick([12, 15, 20, 25, 30, 36, 40])
+          : field.key === 'front'
+            ? 4 + Math.floor(random() * 16)
+            : field.key === 'units'
+              ? 4 + Math.floor(random() * 20)
+              : field.key === 'floors'
+                ? 2 + Math.floor(random() * 6)
+                : field.key === 'baths'
+                  ? 1 + Math.floor(random() * 5)
+                  : 2 + Math.floor(random() * 6),
       );
     } else {
       value =
@@ -67,7 +77,13 @@ function fieldValues(category: SeedWorld['categories'][number], random: () => nu
 }
 
 /** Believable ads, deterministic for a given seed; `count` of them spread over `spanMs` up to `now`. */
-export function* sampleAds(world: SeedWorld, count: number, now: number, spanMs: number, seed = 1): Generator<AdValues> {
+export function* sampleAds(
+  world: SeedWorld,
+  count: number,
+  now: number,
+  spanMs: number,
+  seed = 1,
+): Generator<AdValues> {
   const random = randomSource(seed);
   const pick: Pick = (list) => list[Math.floor(random() * list.length)]!;
   const totalWeight = world.cities.reduce((sum, city) => sum + city.weight, 0);

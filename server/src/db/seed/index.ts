@@ -24,10 +24,31 @@ const PHOTO_KINDS: PhotoKind[] = ['villa', 'tower', 'land', 'shop'];
 
 // Children first, so a reseed empties every table of the ads back end without breaking a reference.
 const TABLES = [
-  'urgent_recipients', 'urgent_requests', 'reports', 'ratings', 'favorites', 'follow_members',
-  'follow_categories', 'follow_cities', 'ad_views', 'ad_fields', 'ads_fts', 'ads', 'devices', 'sessions',
-  'uploads', 'members', 'banners', 'areas', 'fields', 'categories', 'cities', 'member_types', 'banks',
-  'options', 'contact_messages',
+  'urgent_recipients',
+  'urgent_requests',
+  'reports',
+  'ratings',
+  'favorites',
+  'follow_members',
+  'follow_categories',
+  'follow_cities',
+  'ad_views',
+  'ad_fields',
+  'ads_fts',
+  'ads',
+  'devices',
+  'sessions',
+  'uploads',
+  'members',
+  'banners',
+  'areas',
+  'fields',
+  'categories',
+  'cities',
+  'member_types',
+  'banks',
+  'options',
+  'contact_messages',
 ];
 
 interface SeedPicture {
@@ -35,7 +56,8 @@ interface SeedPicture {
   bytes: Buffer;
 }
 
-let pictureCache: { photos: Record<PhotoKind, SeedPicture[]>; avatars: SeedPicture[]; banners: SeedPicture[] } | undefined;
+let pictureCache:
+  { photos: Record<PhotoKind, SeedPicture[]>; avatars: SeedPicture[]; banners: SeedPicture[] } | undefined;
 
 /** Generated once per process: the same pictures serve every reseed and every test stack. */
 function seedPictures() {
@@ -91,7 +113,9 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
     });
 
     const addCategory = db.prepare('INSERT INTO categories (title, sort) VALUES (?, ?)');
-    const addField = db.prepare('INSERT INTO fields (category_id, type, placeholder, choices, sort) VALUES (?, ?, ?, ?, ?)');
+    const addField = db.prepare(
+      'INSERT INTO fields (category_id, type, placeholder, choices, sort) VALUES (?, ?, ?, ?, ?)',
+    );
     const categories: SeedWorld['categories'] = CATEGORIES.map((seed, i) => {
       const id = Number(addCategory.run(seed.title, i).lastInsertRowid);
       const fieldIds: Record<string, number> = {};
@@ -114,26 +138,45 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
       const cityId = cityIds.get(member.city)!;
       const avatar = member.avatar ? pictures.avatars[i]!.name : '';
       const id = Number(
-        addMember.run(member.type, member.name, member.email, member.phone, member.bio ?? null, avatar, cityId, hashes[i], now - 400 * DAY)
-          .lastInsertRowid,
+        addMember.run(
+          member.type,
+          member.name,
+          member.email,
+          member.phone,
+          member.bio ?? null,
+          avatar,
+          cityId,
+          hashes[i],
+          now - 400 * DAY,
+        ).lastInsertRowid,
       );
       if (avatar) addUpload.run(avatar, id, 'avatar', pictures.avatars[i]!.bytes.length, now);
       if (member.type !== 2) membersByCity.set(cityId, [...(membersByCity.get(cityId) ?? []), id]);
       return id;
     });
-    for (const picture of Object.values(pictures.photos).flat()) addUpload.run(picture.name, null, 'item', picture.bytes.length, now);
+    for (const picture of Object.values(pictures.photos).flat())
+      addUpload.run(picture.name, null, 'item', picture.bytes.length, now);
 
     const world: SeedWorld = {
       categories,
       cities,
       membersByCity,
       allMembers: memberIds.filter((_, i) => MEMBERS[i]!.type !== 2),
-      photos: Object.fromEntries(PHOTO_KINDS.map((kind) => [kind, pictures.photos[kind].map((p) => p.name)])) as SeedWorld['photos'],
+      photos: Object.fromEntries(
+        PHOTO_KINDS.map((kind) => [kind, pictures.photos[kind].map((p) => p.name)]),
+      ) as SeedWorld['photos'],
     };
     const adStore = new AdStore(db);
     const adIds: number[] = [];
     for (const values of sampleAds(world, adCount, now, 75 * DAY)) adIds.push(adStore.insert(values));
-    seedActivity(db, { adIds, memberIds, cityIds: [...cityIds.values()], categoryIds: categories.map((c) => c.id), now, random });
+    seedActivity(db, {
+      adIds,
+      memberIds,
+      cityIds: [...cityIds.values()],
+      categoryIds: categories.map((c) => c.id),
+      now,
+      random,
+    });
 
     const addBanner = db.prepare('INSERT INTO banners (city_id, image, link) VALUES (?, ?, ?)');
     ['الرياض', 'جدة', 'الدمام'].forEach((city, i) => {
@@ -146,6 +189,8 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
     addBank.run('بنك الرياض', 'مؤسسة منزلو للخدمات العقارية', 'SA1520000002345678901234');
     db.prepare("INSERT INTO options (key, value) VALUES ('commission', '2.5')").run();
   })();
+  // Fresh statistics after the bulk load, so the planner picks the selective index for searches.
+  db.exec('ANALYZE');
 
   return {
     members: MEMBERS.map((member) => ({
@@ -160,7 +205,14 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
 /** Views (some within the last day), favourites, follows and ratings among the sample members. */
 function seedActivity(
   db: Db,
-  seed: { adIds: number[]; memberIds: number[]; cityIds: number[]; categoryIds: number[]; now: number; random: () => number },
+  seed: {
+    adIds: number[];
+    memberIds: number[];
+    cityIds: number[];
+    categoryIds: number[];
+    now: number;
+    random: () => number;
+  },
 ): void {
   const { adIds, memberIds, now, random } = seed;
   const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)]!;
@@ -176,7 +228,8 @@ function seedActivity(
     'UPDATE ads SET favorites_count = (SELECT count(*) FROM favorites WHERE ad_id = ads.id)',
   );
   for (const member of memberIds) {
-    for (let f = 0; f < 3 + Math.floor(random() * 5); f++) favorite.run(member, pick(adIds), now - Math.floor(random() * 30 * DAY));
+    for (let f = 0; f < 3 + Math.floor(random() * 5); f++)
+      favorite.run(member, pick(adIds), now - Math.floor(random() * 30 * DAY));
   }
   countFavorites.run();
   const followMember = db.prepare('INSERT OR IGNORE INTO follow_members (follower_id, followee_id) VALUES (?, ?)');
@@ -197,7 +250,9 @@ function seedActivity(
       if (rated !== rater) rate.run(rater, rated, 3 + Math.floor(random() * 3));
     }
   }
-  db.prepare(`
+  db.prepare(
+    `
     UPDATE members SET rating_sum = (SELECT coalesce(sum(rating), 0) FROM ratings WHERE member_id = members.id),
-      rating_count = (SELECT count(*) FROM ratings WHERE member_id = members.id)`).run();
+      rating_count = (SELECT count(*) FROM ratings WHERE member_id = members.id)`,
+  ).run();
 }

@@ -40,7 +40,8 @@ class Canvas {
   }
   rect(x0: number, y0: number, w: number, h: number, color: Rgb): void {
     for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y++) {
-      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) this.pixels.set(color, (y * this.width + x) * 3);
+      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++)
+        this.pixels.set(color, (y * this.width + x) * 3);
     }
   }
   verticalGradient(top: Rgb, bottom: Rgb, y0: number, y1: number): void {
@@ -71,11 +72,21 @@ export function randomSource(seed: number): () => number {
 }
 
 const FACADES: Rgb[] = [
-  [233, 219, 196], [214, 196, 170], [240, 234, 222], [200, 176, 142], [226, 206, 180], [188, 170, 150],
+  [233, 219, 196],
+  [214, 196, 170],
+  [240, 234, 222],
+  [200, 176, 142],
+  [226, 206, 180],
+  [188, 170, 150],
 ];
 
 /** A property photo: sky, a building with windows (a villa, a tower or a plot of land), ground. */
-export function propertyPhoto(seed: number, kind: 'villa' | 'tower' | 'land' | 'shop', width = 480, height = 320): Buffer {
+export function propertyPhoto(
+  seed: number,
+  kind: 'villa' | 'tower' | 'land' | 'shop',
+  width = 480,
+  height = 320,
+): Buffer {
   const random = randomSource(seed * 7919 + 17);
   const canvas = new Canvas(width, height);
   const horizon = Math.round(height * (0.62 + random() * 0.1));
@@ -98,7 +109,13 @@ export function propertyPhoto(seed: number, kind: 'villa' | 'tower' | 'land' | '
   canvas.rect(left - 6, top - 8, buildingWidth + 12, 8, [150, 130, 110]);
   for (let floor = 0; floor < floors; floor++) {
     for (let x = left + 14; x + 26 < left + buildingWidth; x += 40) {
-      canvas.rect(x, top + floor * floorHeight + Math.round(floorHeight * 0.22), 24, Math.max(6, Math.round(floorHeight * 0.56)), glass);
+      canvas.rect(
+        x,
+        top + floor * floorHeight + Math.round(floorHeight * 0.22),
+        24,
+        Math.max(6, Math.round(floorHeight * 0.56)),
+        glass,
+      );
     }
   }
   if (kind === 'shop') canvas.rect(left, horizon - 40, buildingWidth, 10, [29, 178, 50]);
