@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, expect, loginAs, openApp, test } from './fixtures';
 
@@ -137,6 +137,95 @@ test.describe('urgent request', () => {
     await office.getByRole('link', { name: /back$/ }).first().click();
     await row.click();
     await expect(office.getByLabel(tagged('ممتاز، متى يمكن المعاينه؟'), { exact: true })).toBeVisible();
+  });
+});
+
+/** Registers a member through the back end and hands back the id from the login reply. */
+async function registerMember(request: APIRequestContext, member: { name: string; email: string; type_id: number; city_id: number }) {
+  const registered = await request.post('/api/register', {
+    data: { ...member, phone: '500000000', password: DEMO_PASSWORD, passwordAgain: DEMO_PASSWORD },
+  });
+  expect(registered.ok(), await registered.text()).toBe(true);
+  const login = await (await request.post('/api/login', { data: { email: member.email, password: DEMO_PASSWORD } })).json();
+  return login.response.user.id as number;
+}
+
+interface ReceivedPush {
+  token: string;
+  title: string;
+  body: string;
+  data: string;
+}
+
+/** Listens on the push relay's device channel of each token from inside the page; resolves once all are open. */
+async function listenAsDevices(page: Page, tokens: string[]) {
+  await page.evaluate(
+    (all) =>
+      Promise.all(
+        all.map(
+          (token) =>
+            new Promise<void>((opened) => {
+              const pushes = ((window as unknown as { pushes?: unknown[] }).pushes ??= []);
+              const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/--/device?token=${encodeURIComponent(token)}`);
+              socket.onopen = () => opened();
+              socket.onmessage = (event) => pushes.push({ token, ...JSON.parse(String(event.data)) });
+            }),
+        ),
+      ),
+    tokens,
+  );
+  return () => page.evaluate(() => (window as unknown as { pushes: ReceivedPush[] }).pushes);
+}
+
+test.describe('urgent request to more than ten offices', () => {
+  test('reaches the devices and the feed of every recipient, the eleventh included, in one relay request', async ({ browser, request }) => {
+    test.setTimeout(120_000);
+    const ABHA = 8;
+    const MARKETER = 3;
+    const sender = { name: 'هند العسيري', email: `hind.${run}@example.sa`, type_id: 2, city_id: ABHA };
+    const senderId = await registerMember(request, sender);
+    const offices: { id: number; tokens: string[] }[] = [];
+    for (let i = 1; i <= 11; i++) {
+      const id = await registerMember(request, { name: `مسوق ابها ${i}`, email: `marketer${i}.${run}@example.sa`, type_id: MARKETER, city_id: ABHA });
+      // The first office has two devices.
+      const tokens = i === 1 ? [`device-${run}-1a`, `device-${run}-1b`] : [`device-${run}-${i}`];
+      for (const token of tokens) {
+        const saved = await request.post('/api/notifications/save-token', { data: { token, user_id: id } });
+        expect(saved.ok()).toBe(true);
+      }
+      offices.push({ id, tokens });
+    }
+
+    const page = await memberPage(browser, sender.email);
+    const allTokens = offices.flatMap((office) => office.tokens);
+    const received = await listenAsDevices(page, allTokens);
+    const relayRequests: unknown[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/--/api/v2/push/send')) relayRequests.push(sent.postDataJSON());
+    });
+
+    await openDrawerEntry(page, 'مطلوب عاجل');
+    const text = tagged('مطلوب مسوق لبيع ارض سكنيه في ابها');
+    await page.getByLabel('الرساله', { exact: true }).fill(text);
+    await page.getByRole('button', { name: 'مسوق عقاري', exact: true }).click();
+    await page.getByRole('button', { name: 'ارسال', exact: true }).click();
+    await expect(page.getByText('تم الارسال بنجاح', { exact: true })).toBeVisible();
+
+    // Offices of an earlier attempt on the same stack are recipients too; ours must all be reached.
+    await expect.poll(async () => (await received()).map((push) => push.token)).toEqual(expect.arrayContaining(allTokens));
+    for (const push of (await received()).filter((one) => one.body === text)) {
+      expect(push.title).toBe('طلب عاجل');
+      expect(JSON.parse(push.data)).toMatchObject({ type: 'urgent_request', user_id: { id: senderId, name: sender.name } });
+    }
+    expect(relayRequests).toHaveLength(1);
+    expect((relayRequests[0] as { to: string }[]).map((message) => message.to)).toEqual(expect.arrayContaining(allTokens));
+
+    // The eleventh office finds the request in its feed.
+    const eleventh = await memberPage(browser, `marketer11.${run}@example.sa`);
+    await openDrawerEntry(eleventh, 'الاشعارات');
+    await expect(
+      eleventh.getByRole('button', { name: `قام ${sender.name} بارسال طلب عاجل، تواصل مع المرسل` }).filter({ hasText: text }),
+    ).toBeVisible();
   });
 });
 
