@@ -177,6 +177,9 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
     paddingHorizontal: 8,
     paddingVertical: 8,
+    // The composer line is the field's frame; the browser's own focus ring would draw a second one.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as never } : null),
   },
-  send: { marginStart: 6, marginBottom: 4 },
+  // The arrow points the way the text runs: to the left.
+  send: { marginStart: 6, marginBottom: 4, transform: [{ scaleX: -1 }] },
 });

@@ -73,7 +73,9 @@ export default function UrgentReq() {
         <Text style={styles.label}> رسالتك </Text>
         <TextInput
           mode="outlined"
-          label="الرساله"
+          // The kit's floating label is drawn on the left and leaves the field on the web in
+          // right-to-left, so the field names itself with a placeholder.
+          placeholder="الرساله"
           accessibilityLabel="الرساله"
           value={message}
           onChangeText={setMessage}
