@@ -7,14 +7,19 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function run(command, args, options = {}) {
+/** Runs a command in the repository (or `options.cwd` under it); returns whether it succeeded. */
+export function attempt(command, args, options = {}) {
   console.log(`\n▶ ${[command, ...args].join(' ')}`);
   const cwd = options.cwd ? resolve(root, options.cwd) : root;
   const result = spawnSync(command, args, { stdio: 'inherit', ...options, cwd, env: { ...process.env, ...options.env } });
-  if (result.status !== 0) {
-    console.error(`✖ ${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
-    process.exit(result.status || 1);
-  }
+  if (result.status === 0) return true;
+  console.error(`✖ ${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+  return false;
+}
+
+/** Like `attempt`, but a failure ends the whole command. */
+export function run(command, args, options = {}) {
+  if (!attempt(command, args, options)) process.exit(1);
 }
 
 /** Installs the workspace's packages when node_modules is missing or older than the lock file. */
