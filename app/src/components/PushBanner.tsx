@@ -36,8 +36,12 @@ export function PushBanner() {
         onPress={() => setCurrent(null)}
         style={styles.banner}
       >
-        <Text style={styles.title}>{current.title}</Text>
-        <Text style={styles.body}>{current.body}</Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {current.title}
+        </Text>
+        <Text style={styles.body} numberOfLines={3}>
+          {current.body}
+        </Text>
       </Pressable>
     </View>
   );
@@ -46,6 +50,9 @@ export function PushBanner() {
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'stretch' },
   banner: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
     backgroundColor: '#fff',
     borderRadius: 12,
     padding: 12,
@@ -56,6 +63,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 6,
   },
-  title: { fontWeight: 'bold', fontSize: 15 },
-  body: { fontSize: 14, marginTop: 2 },
+  title: { fontWeight: 'bold', fontSize: 15, width: '100%' },
+  body: { fontSize: 14, marginTop: 2, width: '100%' },
 });
