@@ -5,10 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import type { NotificationDoc } from '@manzilo/contract';
 import Fastify from 'fastify';
 
 import { listenToFeed, installStore } from '../../app/src/store/functions';
-import type { StoreDoc } from '../../app/src/store/port';
+import type { StoreDoc, StoreQuery } from '../../app/src/store/port';
 import { mintSignInToken, registerStoreRoutes } from '../src/store/signInToken';
 import { record } from './storeBehaviours';
 import { ask, nextMessage, startStoreHarness, tokenOf, type StoreHarness } from './storeHarness';
@@ -17,7 +18,10 @@ const closed = (ws: import('ws').WebSocket) =>
   new Promise<number>((resolve) => ws.once('close', (code: number) => resolve(code)));
 
 const nested = (depth: number): unknown => (depth === 0 ? 'leaf' : { inner: nested(depth - 1) });
-const feedQuery = (memberId: number) => ({ path: ['NOTIFICATION'], where: [{ field: 'toUser', op: '==', value: memberId }] });
+const feedQuery = (memberId: number): StoreQuery => ({
+  path: ['NOTIFICATION'],
+  where: [{ field: 'toUser', op: '==', value: memberId }],
+});
 const note = (from: number, to: number) => ({
   message: 'm',
   data: { type: 'user_profile', user_id: { id: from, name: 'x', avatar: '' } },
@@ -48,7 +52,7 @@ describe('store service connections', () => {
     const ws = await harness.socket();
     await ask(ws, { t: 'auth', token: tokenOf(1) });
     const watcher = await harness.storeFor(2);
-    const feed = record<StoreDoc>((next, fail) => (installStore(watcher), listenToFeed(2, next, fail)));
+    const feed = record<StoreDoc<NotificationDoc>>((next, fail) => (installStore(watcher), listenToFeed(2, next, fail)));
     await feed.until(() => true);
     const rows = () => (harness.db.prepare('SELECT count(*) AS n FROM store_documents').get() as { n: number }).n;
     const before = rows();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { NOTIFICATION, NOTIFICATIONS_TOKEN, THREADS, type NotificationDoc } from '@manzilo/contract';
+import { NOTIFICATION, NOTIFICATIONS_TOKEN, THREADS, type NotificationDoc, type ThreadDoc } from '@manzilo/contract';
 
 import {
   addNotification,
@@ -113,7 +113,7 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
       const busy = await as(nine, () => openChatThread({ id: 9, name: 'A' }, { id: 12, name: 'C' }));
       const mine = record<StoreDoc>((next, fail) => as(nine, () => listenToMessages(quiet.id, next, fail)));
       const theirs = record<StoreDoc>((next, fail) => as(ten, () => listenToMessages(quiet.id, next, fail)));
-      const threads = record<StoreDoc>((next, fail) => as(ten, () => listenToThreads('10', next, fail)));
+      const threads = record<StoreDoc<Partial<ThreadDoc>>>((next, fail) => as(ten, () => listenToThreads('10', next, fail)));
       await Promise.all([mine.until((d) => d.length === 1), theirs.until((d) => d.length === 1)]);
       await threads.until((d) => d.length >= 1);
       assert.equal(threads.failure, undefined);
@@ -239,7 +239,7 @@ const threadsOf = (memberId: number) => ({
 });
 const message = (from: number) => ({ text: 'x', createdAt: Date.now(), user: { _id: from, email: 'x@example.sa' } });
 
-function listenThreadsOnce(memberId: number): Promise<StoreDoc[]> {
+function listenThreadsOnce(memberId: number): Promise<StoreDoc<Partial<ThreadDoc>>[]> {
   return new Promise((resolve, reject) => {
     const stop = listenToThreads(memberId, (docs) => (stop(), resolve(docs)), reject);
   });
