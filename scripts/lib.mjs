@@ -1,5 +1,6 @@
 // Shared steps of the two commands: install what is missing, find Chromium, build the web app.
 import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -11,7 +12,12 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export function attempt(command, args, options = {}) {
   console.log(`\n▶ ${[command, ...args].join(' ')}`);
   const cwd = options.cwd ? resolve(root, options.cwd) : root;
-  const result = spawnSync(command, args, { stdio: 'inherit', ...options, cwd, env: { ...process.env, ...options.env } });
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    ...options,
+    cwd,
+    env: { ...process.env, ...options.env },
+  });
   if (result.status === 0) return true;
   console.error(`✖ ${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
   return false;
@@ -50,14 +56,25 @@ export function ensureChromium() {
     path = found();
   }
   if (!path) {
-    console.error('Chromium was not found. Install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH.');
+    console.error(
+      'Chromium was not found. Install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
   process.env.CHROMIUM_PATH = path;
   return path;
 }
 
-const WEB_INPUTS = ['app/src', 'app/assets', 'app/index.ts', 'app/app.config.ts', 'app/babel.config.js', 'app/metro.config.js', 'packages/contract/src', 'package-lock.json'];
+const WEB_INPUTS = [
+  'app/src',
+  'app/assets',
+  'app/index.ts',
+  'app/app.config.ts',
+  'app/babel.config.js',
+  'app/metro.config.js',
+  'packages/contract/src',
+  'package-lock.json',
+];
 
 function hashInputs() {
   const hash = createHash('sha256');
@@ -65,13 +82,17 @@ function hashInputs() {
     const full = join(root, path);
     if (!existsSync(full)) return;
     if (statSync(full).isDirectory()) {
-      for (const entry of readdirSync(full).sort()) if (!entry.endsWith('.test.ts') && !entry.endsWith('.test.tsx')) visit(join(path, entry));
+      for (const entry of readdirSync(full).sort())
+        if (!entry.endsWith('.test.ts') && !entry.endsWith('.test.tsx')) visit(join(path, entry));
     } else {
       hash.update(path).update(readFileSync(full));
     }
   };
   WEB_INPUTS.forEach(visit);
-  Object.keys(process.env).filter((k) => k.startsWith('EXPO_PUBLIC_')).sort().forEach((k) => hash.update(`${k}=${process.env[k]}`));
+  Object.keys(process.env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .forEach((k) => hash.update(`${k}=${process.env[k]}`));
   return hash.digest('hex');
 }
 
@@ -84,5 +105,21 @@ export function ensureWebBuild() {
     cwd: join(root, 'app'),
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  compressWebBuild(join(root, 'app', 'dist'));
   writeFileSync(stamp, digest);
+}
+
+/** Writes .br and .gz beside every text-like file of the build, for the stack to serve as they are. */
+function compressWebBuild(folder) {
+  for (const entry of readdirSync(folder)) {
+    const full = join(folder, entry);
+    if (statSync(full).isDirectory()) {
+      compressWebBuild(full);
+    } else if (/\.(js|css|html|json|ttf|svg|map)$/.test(entry)) {
+      const content = readFileSync(full);
+      if (content.length < 1024) continue;
+      writeFileSync(`${full}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }));
+      writeFileSync(`${full}.gz`, gzipSync(content, { level: 9 }));
+    }
+  }
 }

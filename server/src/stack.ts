@@ -110,7 +110,19 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
   registerGeocoder(app, db, settings.geocodeKey);
   registerVerify(app, { apiKey: settings.verifyApiKey, apiSecret: settings.verifyApiSecret });
 
-  if (webRoot) await app.register(fastifyStatic, { root: webRoot });
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      // The web build ships .br / .gz beside its files; browsers that accept them get those.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        // Bundles and assets carry their content hash in the name; index.html must always be fresh.
+        const hashed = /[.-][0-9a-f]{16,}\.[a-z0-9]+(\.(br|gz))?$/i.test(filePath);
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
 
   const upgrades: Record<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void> = {
     '/store': (req, socket, head) => store.handleUpgrade(req, socket, head),
