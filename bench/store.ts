@@ -35,7 +35,10 @@ else
 /** The child: the store service on a file-less database, and an echo socket beside it. */
 function serve(): void {
   const db = new Database(':memory:');
-  const store = createStoreService({ db, authenticate: (token) => (/^member-\d+$/.test(token) ? Number(token.slice(7)) : null) });
+  const store = createStoreService({
+    db,
+    authenticate: (token) => (/^member-\d+$/.test(token) ? Number(token.slice(7)) : null),
+  });
   const echo = new WebSocketServer({ noServer: true });
   echo.on('connection', (ws) => ws.on('message', (data) => ws.send(data)));
   const server = createServer();
@@ -52,7 +55,9 @@ async function main(): Promise<void> {
   const child = spawn(process.execPath, [...process.execArgv, process.argv[1]!, 'serve'], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
-  const port = await new Promise<number>((resolve) => child.stdout!.once('data', (data) => resolve(Number(String(data)))));
+  const port = await new Promise<number>((resolve) =>
+    child.stdout!.once('data', (data) => resolve(Number(String(data)))),
+  );
   const address = `http://127.0.0.1:${port}`;
   try {
     const echo = await echoTimes(`ws://127.0.0.1:${port}/echo`, SAMPLES * 2);
@@ -73,7 +78,6 @@ async function echoTimes(url: string, count: number): Promise<number[]> {
   const ws = new WebSocket(url);
   await new Promise((resolve) => ws.once('open', resolve));
   const times: number[] = [];
-  const writes: Promise<void>[] = [];
   for (let i = 0; i < count; i++) {
     const start = performance.now();
     await new Promise<void>((resolve) => {
@@ -149,7 +153,11 @@ function newest(messages: Array<{ text?: unknown; createdAt?: unknown }>): unkno
 }
 
 async function signedIn(address: string, memberId: number): Promise<StorePort> {
-  const store = createLocalStore({ address, WebSocket: WebSocket as unknown as SocketConstructor, requestTimeoutMs: 60_000 });
+  const store = createLocalStore({
+    address,
+    WebSocket: WebSocket as unknown as SocketConstructor,
+    requestTimeoutMs: 60_000,
+  });
   await store.setIdentity(`member-${memberId}`);
   return store;
 }

@@ -15,7 +15,8 @@ import { describeStoreBehaviours } from './storeBehaviours';
  * back end's sign-in tokens carry).
  */
 const EMULATOR =
-  process.env.FIRESTORE_EMULATOR_BIN ?? '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+  process.env.FIRESTORE_EMULATOR_BIN ??
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 const RULES = fileURLToPath(new URL('../../firestore.rules', import.meta.url));
 const PROJECT = 'manzilo-test';
 
@@ -45,10 +46,21 @@ if (skip) {
       enforcesIndexes: false,
       async storeFor(memberId) {
         return createFirestoreStore({
-          project: { apiKey: 'emulator', authDomain: '', projectId: PROJECT, storageBucket: '', messagingSenderId: '', appId: '' },
+          project: {
+            apiKey: 'emulator',
+            authDomain: '',
+            projectId: PROJECT,
+            storageBucket: '',
+            messagingSenderId: '',
+            appId: '',
+          },
           fetchSignInToken: () => Promise.reject(new Error('members are signed in by the emulator token')),
           appName: `member-${memberId}-${instance++}`,
-          emulator: { firestoreHost: '127.0.0.1', firestorePort: port, mockUserToken: { sub: String(memberId), memberId } },
+          emulator: {
+            firestoreHost: '127.0.0.1',
+            firestorePort: port,
+            mockUserToken: { sub: String(memberId), memberId },
+          },
         });
       },
       // The back end writes token documents with its own rights, as the emulator's owner here.
@@ -92,7 +104,10 @@ async function waitUntilServing(port: number, emulator: ChildProcess): Promise<v
   const until = Date.now() + 60_000;
   while (Date.now() < until) {
     if (emulator.exitCode !== null) throw new Error(`emulator exited: ${log}`);
-    const ok = await fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok, () => false);
+    const ok = await fetch(`http://127.0.0.1:${port}/`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (ok) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }

@@ -8,7 +8,13 @@ const DEMO_PASSWORD = 'store-suite-pass';
 
 /** The behaviours through the app's local adapter, against the whole local stack. */
 describeStoreBehaviours('local adapter on the local stack', async () => {
-  const stack = await buildStack({ database: ':memory:', seed: true, passwordCost: 1024, demoPassword: DEMO_PASSWORD, sampleAds: 5 });
+  const stack = await buildStack({
+    database: ':memory:',
+    seed: true,
+    passwordCost: 1024,
+    demoPassword: DEMO_PASSWORD,
+    sampleAds: 5,
+  });
   const emailOf = stack.db.prepare('SELECT email FROM members WHERE id = ?').pluck();
   const sockets: WebSocket[] = [];
   const stores: Array<{ setIdentity(token: string | null): Promise<void> }> = [];
@@ -33,7 +39,10 @@ describeStoreBehaviours('local adapter on the local stack', async () => {
     },
     // The app's own device registration, which writes the token document.
     async registerDevice(pushToken, memberId) {
-      await post('/api/notifications/save-token', { token: pushToken, ...(memberId !== null && { user_id: memberId }) });
+      await post('/api/notifications/save-token', {
+        token: pushToken,
+        ...(memberId !== null && { user_id: memberId }),
+      });
     },
     async close() {
       await Promise.all(stores.map((store) => store.setIdentity(null)));

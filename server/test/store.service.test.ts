@@ -36,7 +36,11 @@ describe('store service connections', () => {
   after(() => harness.close());
 
   it('serves nothing until a member is proven, and closes on a wrong proof', async () => {
-    for (const first of [{ t: 'get', rid: 1, query: feedQuery(1) }, { t: 'auth', token: 'stolen' }, { t: 'auth', token: '' }]) {
+    for (const first of [
+      { t: 'get', rid: 1, query: feedQuery(1) },
+      { t: 'auth', token: 'stolen' },
+      { t: 'auth', token: '' },
+    ]) {
       const ws = await harness.socket();
       const done = closed(ws);
       const reply = await ask(ws, first);
@@ -52,7 +56,9 @@ describe('store service connections', () => {
     const ws = await harness.socket();
     await ask(ws, { t: 'auth', token: tokenOf(1) });
     const watcher = await harness.storeFor(2);
-    const feed = record<StoreDoc<NotificationDoc>>((next, fail) => (installStore(watcher), listenToFeed(2, next, fail)));
+    const feed = record<StoreDoc<NotificationDoc>>(
+      (next, fail) => (installStore(watcher), listenToFeed(2, next, fail)),
+    );
     await feed.until(() => true);
     const rows = () => (harness.db.prepare('SELECT count(*) AS n FROM store_documents').get() as { n: number }).n;
     const before = rows();
@@ -70,10 +76,30 @@ describe('store service connections', () => {
       ['data that is not a map', add('text'), 'invalid-argument'],
       ['a path segment with a slash', add(note(1, 2), ['NOTIFICATION/x']), 'invalid-argument'],
       ['a document path where a collection is meant', add(note(1, 2), ['NOTIFICATION', 'x']), 'invalid-argument'],
-      ['a filter on a field path that is not plain names', { t: 'get', rid: 7, query: { path: ['NOTIFICATION'], where: [{ field: 'toUser`; DROP', op: '==', value: 1 }] } }, 'invalid-argument'],
-      ['an empty part in a field path', { t: 'get', rid: 7, query: { ...feedQuery(1), orderBy: { field: 'a..b', direction: 'asc' } } }, 'invalid-argument'],
-      ['an unknown filter operator', { t: 'get', rid: 7, query: { path: ['NOTIFICATION'], where: [{ field: 'toUser', op: '>', value: 1 }] } }, 'invalid-argument'],
-      ['an update key that is not a field path', { t: 'update', rid: 7, path: ['NOTIFICATION', 'x'], data: { 'seen[0]': true } }, 'invalid-argument'],
+      [
+        'a filter on a field path that is not plain names',
+        {
+          t: 'get',
+          rid: 7,
+          query: { path: ['NOTIFICATION'], where: [{ field: 'toUser`; DROP', op: '==', value: 1 }] },
+        },
+        'invalid-argument',
+      ],
+      [
+        'an empty part in a field path',
+        { t: 'get', rid: 7, query: { ...feedQuery(1), orderBy: { field: 'a..b', direction: 'asc' } } },
+        'invalid-argument',
+      ],
+      [
+        'an unknown filter operator',
+        { t: 'get', rid: 7, query: { path: ['NOTIFICATION'], where: [{ field: 'toUser', op: '>', value: 1 }] } },
+        'invalid-argument',
+      ],
+      [
+        'an update key that is not a field path',
+        { t: 'update', rid: 7, path: ['NOTIFICATION', 'x'], data: { 'seen[0]': true } },
+        'invalid-argument',
+      ],
     ];
     for (const [what, message, code] of cases) {
       const reply = await ask(ws, message);
@@ -134,7 +160,10 @@ describe('store service storage', () => {
       const second = await startStoreHarness(join(dir, 'store.db'));
       const docs = await (await second.storeFor(9)).get(feedQuery(9));
       await second.close();
-      assert.deepEqual(docs.map((doc) => doc.id), [id]);
+      assert.deepEqual(
+        docs.map((doc) => doc.id),
+        [id],
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -143,12 +172,17 @@ describe('store service storage', () => {
 
 describe('store sign-in token', () => {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const account = { clientEmail: 'store@manzilo.test', privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString() };
+  const account = {
+    clientEmail: 'store@manzilo.test',
+    privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+  };
 
   it('is a signed custom token naming the member', () => {
     const token = mintSignInToken(account, 37, 1_700_000_000_000);
     const [header, payload, signature] = token.split('.') as [string, string, string];
-    const valid = createVerify('RSA-SHA256').update(`${header}.${payload}`).verify(publicKey, Buffer.from(signature, 'base64url'));
+    const valid = createVerify('RSA-SHA256')
+      .update(`${header}.${payload}`)
+      .verify(publicKey, Buffer.from(signature, 'base64url'));
     assert.ok(valid);
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
     assert.equal(claims.uid, '37');
@@ -164,7 +198,11 @@ describe('store sign-in token', () => {
     const bare = Fastify();
     registerStoreRoutes(bare, { authenticate });
     const post = (app: typeof bare, token?: string) =>
-      app.inject({ method: 'POST', url: '/api/store/sign-in-token', headers: token ? { authorization: `Bearer ${token}` } : {} });
+      app.inject({
+        method: 'POST',
+        url: '/api/store/sign-in-token',
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
     assert.equal((await post(configured)).statusCode, 401);
     assert.equal((await post(configured, 'bad')).statusCode, 401);
     assert.equal((await post(bare, 'good')).statusCode, 503);

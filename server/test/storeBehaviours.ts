@@ -52,7 +52,10 @@ export function record<T>(listen: (onNext: (docs: T[]) => void, onError: (e: unk
       const past = deliveries.find(test);
       if (past) return Promise.resolve(past);
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no matching delivery; last: ${JSON.stringify(deliveries.at(-1))}`)), timeoutMs);
+        const timer = setTimeout(
+          () => reject(new Error(`no matching delivery; last: ${JSON.stringify(deliveries.at(-1))}`)),
+          timeoutMs,
+        );
         waiters.push({ test, resolve: (docs) => (clearTimeout(timer), resolve(docs)) });
       });
     },
@@ -65,7 +68,10 @@ const as = <T>(store: StorePort, run: () => T): T => {
 };
 
 const rejectsWith = (promise: Promise<unknown>, code: string) =>
-  assert.rejects(promise, (error: { code?: string }) => error.code === code || assert.fail(`got ${error.code}: ${error}`));
+  assert.rejects(
+    promise,
+    (error: { code?: string }) => error.code === code || assert.fail(`got ${error.code}: ${error}`),
+  );
 
 const sender = (id: number, name: string) => ({ id, name, avatar: '' });
 const notification = (from: number, to: number, text: string): Omit<NotificationDoc, 'seen' | 'created_at'> => ({
@@ -113,7 +119,9 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
       const busy = await as(nine, () => openChatThread({ id: 9, name: 'A' }, { id: 12, name: 'C' }));
       const mine = record<StoreDoc>((next, fail) => as(nine, () => listenToMessages(quiet.id, next, fail)));
       const theirs = record<StoreDoc>((next, fail) => as(ten, () => listenToMessages(quiet.id, next, fail)));
-      const threads = record<StoreDoc<Partial<ThreadDoc>>>((next, fail) => as(ten, () => listenToThreads('10', next, fail)));
+      const threads = record<StoreDoc<Partial<ThreadDoc>>>((next, fail) =>
+        as(ten, () => listenToThreads('10', next, fail)),
+      );
       await Promise.all([mine.until((d) => d.length === 1), theirs.until((d) => d.length === 1)]);
       await threads.until((d) => d.length >= 1);
       assert.equal(threads.failure, undefined);
@@ -122,10 +130,10 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
       await as(ten, () => sendChatMessage(quiet.id, 'السلام عليكم', { id: '10', email: 'b@example.sa' }));
       await as(nine, () => sendChatMessage(quiet.id, 'وعليكم السلام', { id: 9, email: 'a@example.sa' }));
       const seen = await theirs.until((d) => d.length === 3);
-      assert.deepEqual(
-        seen.map((m) => m.text ?? (m.system ? 'opening' : undefined)).slice(0, 2),
-        ['وعليكم السلام', 'السلام عليكم'],
-      );
+      assert.deepEqual(seen.map((m) => m.text ?? (m.system ? 'opening' : undefined)).slice(0, 2), [
+        'وعليكم السلام',
+        'السلام عليكم',
+      ]);
       assert.equal(seen[2]!.system, true, 'the thread found is the one opened before, with its opening line last');
       assert.deepEqual(seen[0]!.user, { _id: 9, email: 'a@example.sa' });
       assert.equal(seen[0]!.system, undefined);
@@ -146,20 +154,29 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
     });
 
     it('lists a feed newest first, counts and marks unseen, and delivers each change', async () => {
-      const feed = record<StoreDoc<NotificationDoc>>((next, fail) => as(outsider, () => listenToFeed('20', next, fail)));
+      const feed = record<StoreDoc<NotificationDoc>>((next, fail) =>
+        as(outsider, () => listenToFeed('20', next, fail)),
+      );
       assert.deepEqual(await feed.until(() => true), []);
       await as(nine, () => addNotification(notification(9, 20, 'first')));
       await new Promise((resolve) => setTimeout(resolve, 5));
       await as(ten, () => addNotification(notification(10, 20, 'second')));
       await as(ten, () => addNotification(notification(10, 9, 'for someone else')));
       const two = await feed.until((d) => d.length === 2);
-      assert.deepEqual(two.map((n) => n.message), ['second', 'first']);
+      assert.deepEqual(
+        two.map((n) => n.message),
+        ['second', 'first'],
+      );
       assert.ok(two.every((n) => n.seen === false && typeof n.created_at === 'number' && n.toUser === 20));
       assert.equal(await as(outsider, () => countUnseen(20)), 2);
 
       await as(outsider, () => markSeen(two.map((n) => n.id)));
       const marked = await feed.until((d) => d.length === 2 && d.every((n) => n.seen));
-      assert.deepEqual(marked.map((n) => n.message), ['second', 'first'], 'an update keeps the order');
+      assert.deepEqual(
+        marked.map((n) => n.message),
+        ['second', 'first'],
+        'an update keeps the order',
+      );
       assert.equal(await as(outsider, () => countUnseen(20)), 0);
       assert.equal(await as(nine, () => countUnseen(9)), 1);
       feed.stop();
@@ -179,7 +196,10 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
       assert.deepEqual((await as(nine, () => findDeviceTokens([2]))).sort(), ['push-1-tablet', 'push-2']);
 
       const values = (n: number) => Array.from({ length: n }, (_, i) => 1 + i);
-      const inQuery = (n: number) => ({ path: [NOTIFICATIONS_TOKEN], where: [{ field: 'user.id', op: 'in' as const, value: values(n) }] });
+      const inQuery = (n: number) => ({
+        path: [NOTIFICATIONS_TOKEN],
+        where: [{ field: 'user.id', op: 'in' as const, value: values(n) }],
+      });
       assert.equal((await nine.get(inQuery(30))).length, 13);
       await rejectsWith(nine.get(inQuery(31)), 'invalid-argument');
     });
@@ -189,16 +209,28 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
       const note = await as(ten, () => addNotification(notification(10, 9, 'hello')));
       const refused: Array<[string, () => Promise<unknown>]> = [
         ['reading the threads of another member', () => outsider.get(threadsOf(9))],
-        ['finding a thread by its key alone', () => nine.get({ path: [THREADS], where: [{ field: 'between', op: '==', value: '10,9' }] })],
+        [
+          'finding a thread by its key alone',
+          () => nine.get({ path: [THREADS], where: [{ field: 'between', op: '==', value: '10,9' }] }),
+        ],
         ["reading another pair's messages", () => outsider.get({ path: [THREADS, thread.id, 'MESSAGES'], where: [] })],
         ["writing into another pair's thread", () => outsider.add([THREADS, thread.id, 'MESSAGES'], message(20))],
-        ['a message in another member\'s name', () => nine.add([THREADS, thread.id, 'MESSAGES'], message(10))],
+        ["a message in another member's name", () => nine.add([THREADS, thread.id, 'MESSAGES'], message(10))],
         ['a thread without its writer', () => outsider.add([THREADS], { between: '10,9', betweenArray: [10, 9] })],
-        ['a thread whose key does not match its members', () => nine.add([THREADS], { between: '10,9', betweenArray: [9, 20] })],
+        [
+          'a thread whose key does not match its members',
+          () => nine.add([THREADS], { between: '10,9', betweenArray: [9, 20] }),
+        ],
         ['changing who a thread is between', () => nine.setMerged([THREADS, thread.id], { betweenArray: [9, 20] })],
-        ["reading another member's feed", () => outsider.get({ path: [NOTIFICATION], where: [{ field: 'toUser', op: '==', value: 9 }] })],
+        [
+          "reading another member's feed",
+          () => outsider.get({ path: [NOTIFICATION], where: [{ field: 'toUser', op: '==', value: 9 }] }),
+        ],
         ['reading every notification', () => nine.get({ path: [NOTIFICATION], where: [] })],
-        ['a notification in another name', () => nine.add([NOTIFICATION], { ...notification(10, 20, 'x'), seen: false, created_at: 1 })],
+        [
+          'a notification in another name',
+          () => nine.add([NOTIFICATION], { ...notification(10, 20, 'x'), seen: false, created_at: 1 }),
+        ],
         ["marking another member's notification seen", () => outsider.update([NOTIFICATION, note], { seen: true })],
         ['changing more than seen', () => nine.update([NOTIFICATION, note], { seen: true, message: 'changed' })],
         ['writing a device token', () => nine.add([NOTIFICATIONS_TOKEN], { user: { id: 9 }, ravoPushToken: 'mine' })],
@@ -226,7 +258,11 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
     it('refuses an update of a missing document and an order without its index', async () => {
       await rejectsWith(nine.update([NOTIFICATION, 'missing'], { seen: true }), 'permission-denied');
       if (!target.enforcesIndexes) return;
-      const unindexed = { path: [THREADS], where: [{ field: 'betweenArray', op: 'array-contains' as const, value: 9 }], orderBy: { field: 'between', direction: 'asc' as const } };
+      const unindexed = {
+        path: [THREADS],
+        where: [{ field: 'betweenArray', op: 'array-contains' as const, value: 9 }],
+        orderBy: { field: 'between', direction: 'asc' as const },
+      };
       await rejectsWith(nine.get(unindexed), 'failed-precondition');
     });
   });

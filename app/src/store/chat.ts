@@ -23,8 +23,7 @@ export function pairMembers(a: Loose, b: Loose): [number, number] {
   return String(first) <= String(second) ? [first, second] : [second, first];
 }
 
-export const openingText = (me: ChatMember, other: ChatMember): string =>
-  'محادثه بين  ' + other.name + ' و ' + me.name;
+export const openingText = (me: ChatMember, other: ChatMember): string => 'محادثه بين  ' + other.name + ' و ' + me.name;
 
 /**
  * Finds the thread of the two members, or creates it with its opening line. Only threads the

@@ -1,8 +1,4 @@
-import {
-  STORE_CLOSE_UNAUTHENTICATED,
-  type StoreChange,
-  type StoreServerMessage,
-} from '@manzilo/contract';
+import { STORE_CLOSE_UNAUTHENTICATED, type StoreChange, type StoreServerMessage } from '@manzilo/contract';
 import type { RawData, WebSocket } from 'ws';
 
 import type { DocumentStore } from './engine';
@@ -46,7 +42,12 @@ export function serveConnection(
     }
     const rid = request.rid;
     if (!Number.isSafeInteger(rid)) {
-      return send({ t: 'error', rid: null, code: 'invalid-argument', message: 'Every request needs a whole-number "rid".' });
+      return send({
+        t: 'error',
+        rid: null,
+        code: 'invalid-argument',
+        message: 'Every request needs a whole-number "rid".',
+      });
     }
     try {
       const reply = dispatch(request, rid as number, memberId);

@@ -16,7 +16,9 @@ export interface CompositeIndex {
 }
 
 /** The composite indexes the hosted store is deployed with; the local store holds itself to them. */
-export function loadCompositeIndexes(file = new URL('../../../firestore.indexes.json', import.meta.url)): CompositeIndex[] {
+export function loadCompositeIndexes(
+  file = new URL('../../../firestore.indexes.json', import.meta.url),
+): CompositeIndex[] {
   return (JSON.parse(readFileSync(file, 'utf8')) as { indexes: CompositeIndex[] }).indexes;
 }
 
@@ -31,7 +33,9 @@ export function requireIndex(query: Query, indexes: CompositeIndex[]): void {
   const filtered = query.filters.filter((filter) => filter.field !== order.field);
   if (filtered.length === 0) return;
   const group = query.path[query.path.length - 1];
-  const wanted = new Map(filtered.map((filter) => [filter.field, filter.op === 'array-contains' ? 'CONTAINS' : 'ORDER']));
+  const wanted = new Map(
+    filtered.map((filter) => [filter.field, filter.op === 'array-contains' ? 'CONTAINS' : 'ORDER']),
+  );
   const served = indexes.some((index) => {
     if (index.collectionGroup !== group || (index.queryScope ?? 'COLLECTION') !== 'COLLECTION') return false;
     const last = index.fields[index.fields.length - 1];

@@ -77,7 +77,9 @@ function applyWrite(sub: Subscription, id: string, after: StoreData | undefined)
   const newIndex = position(sub, rank);
   sub.ranked.splice(newIndex, 0, rank);
   sub.byId.set(id, rank);
-  return previous ? { kind: 'modified', id, data: after!, oldIndex, newIndex } : { kind: 'added', id, data: after!, newIndex };
+  return previous
+    ? { kind: 'modified', id, data: after!, oldIndex, newIndex }
+    : { kind: 'added', id, data: after!, newIndex };
 }
 
 /** Lowest index whose entry does not sort before `rank` (its own index when it is present). */

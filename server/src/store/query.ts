@@ -47,7 +47,8 @@ export function parseQuery(input: unknown): Query {
 function parseFilter(input: unknown): Filter {
   const { field, op, value } = (input ?? {}) as { field: unknown; op: unknown; value: unknown };
   const parts = parseFieldPath(field);
-  if (!OPS.includes(op as FilterOp)) throw new StoreError('invalid-argument', `Unknown filter operator "${String(op)}".`);
+  if (!OPS.includes(op as FilterOp))
+    throw new StoreError('invalid-argument', `Unknown filter operator "${String(op)}".`);
   if (op === 'in') {
     if (!Array.isArray(value) || value.length === 0) {
       throw new StoreError('invalid-argument', 'An "in" filter needs a non-empty list of values.');

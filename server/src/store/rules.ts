@@ -34,7 +34,12 @@ export function authorizeQuery(query: Query, ctx: RuleContext): void {
   deny('this collection');
 }
 
-export function authorizeWrite(path: string[], before: StoreData | undefined, after: StoreData, ctx: RuleContext): void {
+export function authorizeWrite(
+  path: string[],
+  before: StoreData | undefined,
+  after: StoreData,
+  ctx: RuleContext,
+): void {
   const me = ctx.memberId;
   if (path.length === 2 && path[0] === THREADS) {
     if (before === undefined) return allowIf(isValidNewThread(after, me), 'a thread without you in it');
@@ -49,7 +54,10 @@ export function authorizeWrite(path: string[], before: StoreData | undefined, af
       return allowIf(valuesEqual(readField(after, ['data', 'user_id', 'id']), me), 'a notification in another name');
     }
     const isRecipient = valuesEqual(before.toUser, me);
-    return allowIf(isRecipient && onlyChanged(before, after, ['seen']) && typeof after.seen === 'boolean', 'this notification');
+    return allowIf(
+      isRecipient && onlyChanged(before, after, ['seen']) && typeof after.seen === 'boolean',
+      'this notification',
+    );
   }
   deny('this document');
 }

@@ -16,7 +16,8 @@ export interface StoreRoutesOptions {
 }
 
 export const SIGN_IN_TOKEN_ROUTE = '/api/store/sign-in-token';
-const CUSTOM_TOKEN_AUDIENCE = 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
+const CUSTOM_TOKEN_AUDIENCE =
+  'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
 const LIFETIME_SECONDS = 3600;
 
 /** Reads the service account from STORE_SERVICE_ACCOUNT_EMAIL / STORE_SERVICE_ACCOUNT_KEY. */

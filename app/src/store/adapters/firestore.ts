@@ -47,7 +47,12 @@ export interface FirestoreStoreOptions {
    * Local emulators, for the shared behaviours suite only. With `mockUserToken` the emulator takes
    * that identity as signed in, and no authentication emulator is needed.
    */
-  emulator?: { firestoreHost: string; firestorePort: number; authUrl?: string; mockUserToken?: { sub: string } & Record<string, unknown> };
+  emulator?: {
+    firestoreHost: string;
+    firestorePort: number;
+    authUrl?: string;
+    mockUserToken?: { sub: string } & Record<string, unknown>;
+  };
   /** A separate client instance name, so tests can sign in several members at once. */
   appName?: string;
 }

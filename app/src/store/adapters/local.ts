@@ -263,6 +263,7 @@ function toDoc(doc: StoredDocument): StoreDoc {
 function applyChanges(docs: StoreDoc[], changes: StoreChange[]): void {
   for (const change of changes) {
     if (change.kind !== 'added') docs.splice(change.oldIndex, 1);
-    if (change.kind !== 'removed') docs.splice(change.newIndex, 0, toDoc({ id: change.id, data: change.data as StoreData }));
+    if (change.kind !== 'removed')
+      docs.splice(change.newIndex, 0, toDoc({ id: change.id, data: change.data as StoreData }));
   }
 }
