@@ -8,9 +8,13 @@ ensureDependencies();
 ensureWebBuild();
 
 const args = process.argv.slice(2);
-const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts'), '--web', join(root, 'app', 'dist'), ...args], {
-  cwd: join(root, 'server'),
-  stdio: 'inherit',
-});
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', join(root, 'server', 'src', 'main.ts'), '--web', join(root, 'app', 'dist'), ...args],
+  {
+    cwd: join(root, 'server'),
+    stdio: 'inherit',
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -232,7 +232,7 @@ export interface Page<T> {
   total?: number;
 }
 
-export interface LoginReply extends Envelope<{ token: string; user: Member }> {}
+export type LoginReply = Envelope<{ token: string; user: Member }>;
 
 export interface AvatarUpload {
   url: string;
