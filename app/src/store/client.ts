@@ -1,17 +1,20 @@
 import { settings } from '@/app/settings';
 
-import { createFirestoreStore } from './adapters/firestore';
 import { createLocalStore } from './adapters/local';
 import { currentStore, setDefaultStore } from './current';
+import { deferredStore } from './deferred';
 import type { StorePort } from './port';
 import { fetchStoreSignInToken } from './signIn';
 
 /** The one place the build's store mode picks the adapter. */
 function createAppStore(): StorePort {
   if (settings.storeMode === 'firestore') {
-    return createFirestoreStore({
-      project: settings.firebase,
-      fetchSignInToken: (bearer) => fetchStoreSignInToken(settings.apiBaseAddress, bearer),
+    return deferredStore(async () => {
+      const { createFirestoreStore } = await import('./adapters/firestore');
+      return createFirestoreStore({
+        project: settings.firebase,
+        fetchSignInToken: (bearer) => fetchStoreSignInToken(settings.apiBaseAddress, bearer),
+      });
     });
   }
   return createLocalStore({ address: settings.storeAddress });
