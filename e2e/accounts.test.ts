@@ -21,7 +21,7 @@ function storedSession(page: Page): Promise<string | null> {
     const key = await read<CryptoKey>('keys', 'aes-gcm');
     const sealed = await read<{ iv: Uint8Array; data: ArrayBuffer }>('values', '@userTokenDetails');
     if (!key || !sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
     return new TextDecoder().decode(plain);
   });
 }
