@@ -61,13 +61,15 @@ async function centreX(page: Page, text: string): Promise<number> {
 
 /** The chat list's rows, top to bottom, by their accessible names. */
 async function chatRows(page: Page): Promise<string[]> {
-  return page.getByRole('button', { name: /^محادثه مع / }).evaluateAll((rows) =>
-    rows.map((row) => row.getAttribute('aria-label') ?? ''),
-  );
+  return page
+    .getByRole('button', { name: /^محادثه مع / })
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
 }
 
 test.describe('urgent request', () => {
-  test('reaches the office of that kind in the sender’s city as a push banner, a feed entry and a badge, and is answered by chat', async ({ browser }) => {
+  test('reaches the office of that kind in the sender’s city as a push banner, a feed entry and a badge, and is answered by chat', async ({
+    browser,
+  }) => {
     test.setTimeout(120_000);
     // Laila and Abdullah are both in Jeddah; Abdullah is a real-estate office (kind 5).
     const office = await memberPage(browser, 'abdullah@manzilo.sa');
@@ -108,7 +110,9 @@ test.describe('urgent request', () => {
     await shot(office, 'drawer-badge');
     await office.getByRole('button', { name: 'الاشعارات', exact: true }).click();
 
-    const row = office.getByRole('button', { name: 'قام ليلى القرشي بارسال طلب عاجل، تواصل مع المرسل' }).filter({ hasText: request });
+    const row = office
+      .getByRole('button', { name: 'قام ليلى القرشي بارسال طلب عاجل، تواصل مع المرسل' })
+      .filter({ hasText: request });
     await expect(row).toBeVisible();
     await expect(row.getByText('ل ا', { exact: true })).toBeVisible();
     await shot(office, 'feed');
@@ -141,13 +145,18 @@ test.describe('urgent request', () => {
 });
 
 /** Registers a member through the back end and hands back the id from the login reply. */
-async function registerMember(request: APIRequestContext, member: { name: string; email: string; type_id: number; city_id: number }) {
+async function registerMember(
+  request: APIRequestContext,
+  member: { name: string; email: string; type_id: number; city_id: number },
+) {
   const registered = await request.post('/api/register', {
     data: { ...member, phone: '500000000', password: DEMO_PASSWORD, passwordAgain: DEMO_PASSWORD },
   });
   expect(registered.ok(), await registered.text()).toBe(true);
-  const login = await (await request.post('/api/login', { data: { email: member.email, password: DEMO_PASSWORD } })).json();
-  return login.response.user.id as number;
+  const login = await (
+    await request.post('/api/login', { data: { email: member.email, password: DEMO_PASSWORD } })
+  ).json();
+  return { id: login.response.user.id as number, token: login.response.token as string };
 }
 
 interface ReceivedPush {
@@ -166,7 +175,9 @@ async function listenAsDevices(page: Page, tokens: string[]) {
           (token) =>
             new Promise<void>((opened) => {
               const pushes = ((window as unknown as { pushes?: unknown[] }).pushes ??= []);
-              const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/--/device?token=${encodeURIComponent(token)}`);
+              const socket = new WebSocket(
+                `${location.origin.replace(/^http/, 'ws')}/--/device?token=${encodeURIComponent(token)}`,
+              );
               socket.onopen = () => opened();
               socket.onmessage = (event) => pushes.push({ token, ...JSON.parse(String(event.data)) });
             }),
@@ -178,19 +189,30 @@ async function listenAsDevices(page: Page, tokens: string[]) {
 }
 
 test.describe('urgent request to more than ten offices', () => {
-  test('reaches the devices and the feed of every recipient, the eleventh included, in one relay request', async ({ browser, request }) => {
+  test('reaches the devices and the feed of every recipient, the eleventh included, in one relay request', async ({
+    browser,
+    request,
+  }) => {
     test.setTimeout(120_000);
     const ABHA = 8;
     const MARKETER = 3;
     const sender = { name: 'هند العسيري', email: `hind.${run}@example.sa`, type_id: 2, city_id: ABHA };
-    const senderId = await registerMember(request, sender);
+    const { id: senderId } = await registerMember(request, sender);
     const offices: { id: number; tokens: string[] }[] = [];
     for (let i = 1; i <= 11; i++) {
-      const id = await registerMember(request, { name: `مسوق ابها ${i}`, email: `marketer${i}.${run}@example.sa`, type_id: MARKETER, city_id: ABHA });
+      const { id, token: bearer } = await registerMember(request, {
+        name: `مسوق ابها ${i}`,
+        email: `marketer${i}.${run}@example.sa`,
+        type_id: MARKETER,
+        city_id: ABHA,
+      });
       // The first office has two devices.
       const tokens = i === 1 ? [`device-${run}-1a`, `device-${run}-1b`] : [`device-${run}-${i}`];
       for (const token of tokens) {
-        const saved = await request.post('/api/notifications/save-token', { data: { token, user_id: id } });
+        const saved = await request.post('/api/notifications/save-token', {
+          data: { token, user_id: id },
+          headers: { authorization: `Bearer ${bearer}` },
+        });
         expect(saved.ok()).toBe(true);
       }
       offices.push({ id, tokens });
@@ -212,19 +234,28 @@ test.describe('urgent request to more than ten offices', () => {
     await expect(page.getByText('تم الارسال بنجاح', { exact: true })).toBeVisible();
 
     // Offices of an earlier attempt on the same stack are recipients too; ours must all be reached.
-    await expect.poll(async () => (await received()).map((push) => push.token)).toEqual(expect.arrayContaining(allTokens));
+    await expect
+      .poll(async () => (await received()).map((push) => push.token))
+      .toEqual(expect.arrayContaining(allTokens));
     for (const push of (await received()).filter((one) => one.body === text)) {
       expect(push.title).toBe('طلب عاجل');
-      expect(JSON.parse(push.data)).toMatchObject({ type: 'urgent_request', user_id: { id: senderId, name: sender.name } });
+      expect(JSON.parse(push.data)).toMatchObject({
+        type: 'urgent_request',
+        user_id: { id: senderId, name: sender.name },
+      });
     }
     expect(relayRequests).toHaveLength(1);
-    expect((relayRequests[0] as { to: string }[]).map((message) => message.to)).toEqual(expect.arrayContaining(allTokens));
+    expect((relayRequests[0] as { to: string }[]).map((message) => message.to)).toEqual(
+      expect.arrayContaining(allTokens),
+    );
 
     // The eleventh office finds the request in its feed.
     const eleventh = await memberPage(browser, `marketer11.${run}@example.sa`);
     await openDrawerEntry(eleventh, 'الاشعارات');
     await expect(
-      eleventh.getByRole('button', { name: `قام ${sender.name} بارسال طلب عاجل، تواصل مع المرسل` }).filter({ hasText: text }),
+      eleventh
+        .getByRole('button', { name: `قام ${sender.name} بارسال طلب عاجل، تواصل مع المرسل` })
+        .filter({ hasText: text }),
     ).toBeVisible();
   });
 });
@@ -244,7 +275,9 @@ test.describe('chat', () => {
       return fresh;
     });
     const first = unique.find((ad) => ad.user.email !== member && !/laila|abdullah/.test(ad.user.email))!;
-    const second = unique.find((ad) => ad.user.email !== member && ad.user.email !== first.user.email && !/laila|abdullah/.test(ad.user.email))!;
+    const second = unique.find(
+      (ad) => ad.user.email !== member && ad.user.email !== first.user.email && !/laila|abdullah/.test(ad.user.email),
+    )!;
 
     const visitor = await memberPage(browser, member);
     const startChatOn = async (title: string) => {
@@ -266,7 +299,9 @@ test.describe('chat', () => {
 
     await openApp(visitor);
     await openDrawerEntry(visitor, 'المحادثات');
-    await expect.poll(() => chatRows(visitor)).toEqual([`محادثه مع ${second.user.name}`, `محادثه مع ${first.user.name}`]);
+    await expect
+      .poll(() => chatRows(visitor))
+      .toEqual([`محادثه مع ${second.user.name}`, `محادثه مع ${first.user.name}`]);
 
     const advertiser = await memberPage(browser, first.user.email);
     await openDrawerEntry(advertiser, 'المحادثات');
@@ -278,8 +313,12 @@ test.describe('chat', () => {
     await sendChat(advertiser, tagged('وعليكم السلام، نعم متاح'));
 
     // The visitor's open list moves the answered thread to the top with the answer as its last line.
-    await expect.poll(() => chatRows(visitor)).toEqual([`محادثه مع ${first.user.name}`, `محادثه مع ${second.user.name}`]);
-    await expect(visitor.getByRole('button', { name: `محادثه مع ${first.user.name}` })).toContainText(tagged('وعليكم السلام، نعم متاح'));
+    await expect
+      .poll(() => chatRows(visitor))
+      .toEqual([`محادثه مع ${first.user.name}`, `محادثه مع ${second.user.name}`]);
+    await expect(visitor.getByRole('button', { name: `محادثه مع ${first.user.name}` })).toContainText(
+      tagged('وعليكم السلام، نعم متاح'),
+    );
     await shot(visitor, 'chat-list-reordered');
 
     await visitor.getByRole('button', { name: `محادثه مع ${first.user.name}` }).click();

@@ -69,14 +69,25 @@ describe('catalogue', () => {
 });
 
 describe('devices and the push relay', () => {
-  test('save-token stores the device for a member or a visitor; a bearer must match the member', async () => {
+  const emailOf = (id: number) =>
+    api.stack.db.prepare('SELECT email FROM members WHERE id = ?').pluck().get(id) as string;
+  const registerDevice = async (pushToken: string, memberId: number) => {
+    const { token } = await api.login(emailOf(memberId));
+    await api.post('/api/notifications/save-token', { token: pushToken, user_id: memberId }, token);
+  };
+
+  test('save-token stores the device for a visitor, or for a member who proves it with a bearer', async () => {
     assert.equal(
       (await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[visitor]', user_id: '' })).body
         .success,
       true,
     );
+    const unproven = await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[ahmed]', user_id: 1 });
+    assert.equal(unproven.status, 401);
+    const ahmed = await api.login('ahmed@manzilo.sa');
     assert.equal(
-      (await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[ahmed]', user_id: 1 })).body.success,
+      (await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[ahmed]', user_id: 1 }, ahmed.token))
+        .body.success,
       true,
     );
     const devices = api.stack.db.prepare('SELECT token, member_id FROM devices ORDER BY token').all();
@@ -92,13 +103,13 @@ describe('devices and the push relay', () => {
     );
     assert.equal(mismatch.status, 403);
     assert.equal(
-      (await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[y]', user_id: 999 })).status,
+      (await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[y]', user_id: 999 }, token)).status,
       404,
     );
   });
 
   test('one message: "ok" for a known token, DeviceNotRegistered otherwise; a list answers per message', async () => {
-    await api.post('/api/notifications/save-token', { token: 'ExponentPushToken[known]', user_id: 2 });
+    await registerDevice('ExponentPushToken[known]', 2);
     const before = api.stack.outbox.length;
     const ok = await api.post('/--/api/v2/push/send', pushMessage('ExponentPushToken[known]'));
     assert.equal(ok.body.data.status, 'ok');
@@ -120,7 +131,7 @@ describe('devices and the push relay', () => {
   });
 
   test('the device channel hands a web client every message sent to its token, as JSON text', async () => {
-    await api.post('/api/notifications/save-token', { token: 'web-device-1', user_id: 3 });
+    await registerDevice('web-device-1', 3);
     const socket = new WebSocket(`${api.stack.url.replace('http', 'ws')}/--/device?token=web-device-1`);
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     const received = new Promise<string>((resolve) => socket.once('message', (data) => resolve(data.toString())));

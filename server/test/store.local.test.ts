@@ -18,10 +18,10 @@ describeStoreBehaviours('local adapter on the local stack', async () => {
   const emailOf = stack.db.prepare('SELECT email FROM members WHERE id = ?').pluck();
   const sockets: WebSocket[] = [];
   const stores: Array<{ setIdentity(token: string | null): Promise<void> }> = [];
-  const post = async (path: string, body: unknown) => {
+  const post = async (path: string, body: unknown, bearer?: string) => {
     const response = await fetch(stack.url + path, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...(bearer && { authorization: `Bearer ${bearer}` }) },
       body: JSON.stringify(body),
     });
     const reply = (await response.json()) as { success?: boolean; response?: { token: string } };
@@ -39,10 +39,15 @@ describeStoreBehaviours('local adapter on the local stack', async () => {
     },
     // The app's own device registration, which writes the token document.
     async registerDevice(pushToken, memberId) {
-      await post('/api/notifications/save-token', {
-        token: pushToken,
-        ...(memberId !== null && { user_id: memberId }),
-      });
+      const bearer =
+        memberId === null
+          ? undefined
+          : (await post('/api/login', { email: emailOf.get(memberId), password: DEMO_PASSWORD })).response!.token;
+      await post(
+        '/api/notifications/save-token',
+        { token: pushToken, ...(memberId !== null && { user_id: memberId }) },
+        bearer,
+      );
     },
     async close() {
       await Promise.all(stores.map((store) => store.setIdentity(null)));

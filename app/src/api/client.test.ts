@@ -185,11 +185,11 @@ const cases: Case[] = [
   ],
   [
     'saveDeviceToken of a member',
-    () => api.saveDeviceToken('ExponentPushToken[a]', 9),
+    () => api.saveDeviceToken('ExponentPushToken[a]', 9, 'tok'),
     'POST',
     '/api/notifications/save-token',
     { token: 'ExponentPushToken[a]', user_id: 9 },
-    undefined,
+    'tok',
   ],
   [
     'saveDeviceToken of nobody',

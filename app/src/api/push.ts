@@ -11,14 +11,19 @@ import {
 
 import { errorLineOf, request } from './http';
 
-/** Registers the device's push token; nobody logged in sends `user_id` "" and no Authorization. */
-export const saveDeviceToken = (pushToken: string, userId: Loose = '') => {
+/**
+ * Registers the device's push token. Nobody logged in sends `user_id` "" and no Authorization; a
+ * member's registration proves the member with the bearer token, so no one else can claim the id.
+ */
+export const saveDeviceToken = (pushToken: string, userId: Loose = '', bearer?: string | null) => {
   const registration: DeviceRegistration = { token: pushToken, user_id: userId };
+  const asMember = userId !== '' && !!bearer;
   return request<Envelope<unknown>>({
     errorLine: errorLineOf('saveDeviceToken'),
     method: 'POST',
     path: '/api/notifications/save-token',
-    headers: ['json'],
+    headers: asMember ? ['json', 'bearer'] : ['json'],
+    token: asMember ? bearer : undefined,
     body: registration,
   });
 };

@@ -18,8 +18,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ApiContext
   );
   const addRecipient = db.prepare('INSERT INTO urgent_recipients (request_id, member_id) VALUES (?, ?)');
 
-  // Sent by the app at every start, logged in or not; it carries no bearer token, only the
-  // member id. A token that is sent anyway must belong to that member.
+  // Sent by the app at every start, logged in or not. A visitor's device needs no token; a device
+  // registered for a member must carry that member's bearer token, or anybody could have another
+  // member's push messages delivered to their own device.
   app.post(
     '/api/notifications/save-token',
     {
@@ -35,8 +36,12 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ApiContext
       const body = request.body as { token: string; user_id?: number | string };
       const memberId = optionalId(body.user_id) ?? null;
       if (memberId !== null && !members.exists(memberId)) throw notFound(MSG.memberNotFound);
-      if (request.headers.authorization !== undefined && ctx.memberOf(request) !== memberId) {
-        throw new ApiError(403, MSG.forbidden);
+      if (memberId !== null) {
+        const caller = ctx.memberOf(request);
+        if (caller === null) throw new ApiError(401, MSG.unauthorized);
+        if (caller !== memberId) throw new ApiError(403, MSG.forbidden);
+      } else if (request.headers.authorization !== undefined && ctx.memberOf(request) === null) {
+        throw new ApiError(401, MSG.unauthorized);
       }
       db.transaction(() => {
         saveDevice.run(body.token, memberId, Date.now());

@@ -28,14 +28,14 @@ beforeEach(() => {
 });
 
 it.each([
-  ['a member', member, 12],
-  ['a visitor', { token: null }, ''],
-])('registers the device once per start for %s', async (_who, session, userId) => {
+  ['a member', member, 12, member.token],
+  ['a visitor', { token: null }, '', null],
+])('registers the device once per start for %s', async (_who, session, userId, bearer) => {
   await registerForPush(() => session);
   await registerForPush(() => session);
   expect(layer.setupChannel).toHaveBeenCalledTimes(1);
   expect(saveDeviceToken).toHaveBeenCalledTimes(1);
-  expect(saveDeviceToken).toHaveBeenCalledWith('device-1', userId);
+  expect(saveDeviceToken).toHaveBeenCalledWith('device-1', userId, bearer);
 });
 
 it('asks for permission when it has none, and stops with the alert when refused', async () => {

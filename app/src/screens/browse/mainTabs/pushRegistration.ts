@@ -35,5 +35,6 @@ export async function registerForPush(currentSession: () => SessionRecord): Prom
   }
   push.setupChannel().catch((error) => console.log('====== PUSH CHANNEL ERROR =======', error));
   if (!token) return;
-  await saveDeviceToken(token, currentSession().profile?.id ?? '');
+  const session = currentSession();
+  await saveDeviceToken(token, session.profile?.id ?? '', session.token);
 }
