@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { ApiContext, type OutgoingMail } from './api/context';
-import { installErrorReplies } from './api/http';
+import { frameworkErrorReply, installErrorReplies } from './api/http';
 import { registerApi } from './api/index';
 import { settingsFromEnv, type ServerSettings } from './config';
 import { openDatabase, type Db } from './db';
@@ -88,6 +88,7 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     logger: options.logger ? { level: 'info', serializers: { req: requestSerializer } } : false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
+    frameworkErrors: frameworkErrorReply,
   });
   const webRoot =
     options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))

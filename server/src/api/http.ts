@@ -44,6 +44,15 @@ function statusAndMessage(error: unknown): { status: number; message: string } {
   return { status: 500, message: MSG.serverError };
 }
 
+/**
+ * Refusals the router makes before any route or hook runs (an address with a broken escape, an id
+ * past the router's length limit): the same envelope as every other failure.
+ */
+export function frameworkErrorReply(error: unknown, _request: FastifyRequest, reply: FastifyReply): void {
+  const { status, message } = statusAndMessage(error);
+  void reply.status(status).send({ success: false, message });
+}
+
 const BACK_END_PATH = /^\/(api|public|--|maps|verify)(\/|\?|$)/;
 
 /**

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
 import { PHOTO_NAME } from '../media/photoStore';
@@ -8,6 +9,17 @@ import type { ApiContext } from './context';
 import { badInput, notFound, originOf } from './http';
 import { pictureAddress } from './members';
 import { MSG } from './messages';
+
+/** The part's bytes; a body that ends inside the part (a cut upload) is the sender's fault. */
+async function wholeFile(part: MultipartFile): Promise<Buffer> {
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    // Size and count limits carry their own codes; the parser's early end carries none.
+    if ((error as { code?: unknown }).code) throw error;
+    throw badInput(MSG.malformedBody);
+  }
+}
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { db, photos } = ctx;
@@ -19,7 +31,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ApiContext): void
   app.post('/api/media', { onRequest: ctx.memberOnly }, async (request) => {
     const part = await request.file({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 1, fields: 10 } });
     if (!part) throw badInput(MSG.noFile);
-    const bytes = await part.toBuffer();
+    const bytes = await wholeFile(part);
     const kind = sniffPicture(bytes);
     if (!kind) throw badInput(MSG.notAnImage);
     const isAvatar = part.fieldname === 'avatar';
