@@ -18,6 +18,10 @@ jest.mock('@/platform/secureStorage', () => ({
   },
 }));
 
+// The store's identity follows the session; here only the calls are recorded.
+jest.mock('@/store', () => ({ connectStore: jest.fn(async () => undefined) }));
+const { connectStore } = jest.requireMock('@/store') as { connectStore: jest.Mock };
+
 const KEY = '@userTokenDetails';
 const stored = { token: 'tok-1', profile: memberFixture({ id: 12, name: 'سارة القحطاني' }) };
 
@@ -60,6 +64,7 @@ describe('session restore', () => {
     );
     expect(screen.getByTestId('state')).toHaveTextContent('out');
     await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('in:سارة القحطاني'));
+    expect(connectStore).toHaveBeenLastCalledWith('tok-1');
   });
 
   it('moves an entry from the plain store into the protected one', async () => {
@@ -87,6 +92,7 @@ describe('session writers', () => {
     await start();
     await act(async () => fireEvent.press(screen.getByTestId('logout')));
     expect(screen.getByTestId('state')).toHaveTextContent('out');
+    expect(connectStore).toHaveBeenLastCalledWith(null);
     expect(screen.getByTestId('profile')).toHaveTextContent(/سارة القحطاني/);
     expect(mockProtectedStore.has(KEY)).toBe(false);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
