@@ -35,7 +35,8 @@ export function createPushRelay(app: FastifyInstance, db: Db): PushRelay {
   const outbox: RelayedMessage[] = [];
   const listeners = new Map<string, Set<WebSocket>>();
   const isRegistered = db.prepare('SELECT 1 FROM devices WHERE token = ?').pluck();
-  const sockets = new WebSocketServer({ noServer: true });
+  // Web clients only listen on this channel; anything they send is ignored, so it may be small.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 4096 });
 
   const deliver = (message: Record<string, unknown>) => {
     const to = String(message.to);
@@ -78,6 +79,8 @@ export function createPushRelay(app: FastifyInstance, db: Db): PushRelay {
         const set = listeners.get(token) ?? new Set<WebSocket>();
         set.add(ws);
         listeners.set(token, set);
+        // A refused frame closes this connection; unheard, its error would end the process.
+        ws.on('error', () => undefined);
         ws.on('close', () => {
           set.delete(ws);
           if (set.size === 0) listeners.delete(token);

@@ -57,6 +57,10 @@ export function serveConnection(
     }
   });
 
+  // Frames the socket library refuses (text that is not UTF-8, an oversized frame) close this
+  // connection; without a listener the error would end the whole process.
+  socket.on('error', () => undefined);
+
   socket.on('close', () => {
     clearTimeout(deadline);
     for (const subscription of subscriptions.values()) store.live.stop(subscription);

@@ -35,6 +35,9 @@ export function parseQuery(input: unknown): Query {
   }
   const query: Query = { path, filters };
   if (raw.orderBy !== undefined) {
+    if (typeof raw.orderBy !== 'object' || raw.orderBy === null) {
+      throw new StoreError('invalid-argument', '"orderBy" must be a map of a field and a direction.');
+    }
     const { field, direction } = raw.orderBy as { field: unknown; direction: unknown };
     if (direction !== 'asc' && direction !== 'desc') {
       throw new StoreError('invalid-argument', 'An order direction is "asc" or "desc".');
