@@ -10,12 +10,13 @@ test('the app opens right to left in Arabic on the main screen', async ({ page }
 
 test('the drawer opens from the right edge', async ({ page }) => {
   await openApp(page);
-  await page.getByText('حسابي', { exact: true }).first().click();
-  const entry = page.getByText('البحث', { exact: true }).first();
+  await page.getByRole('tab', { name: 'حسابي' }).click();
+  const entry = page.getByRole('button', { name: 'تواصل مع الاداره', exact: true }).last();
   await expect(entry).toBeVisible();
   const box = await entry.boundingBox();
   const width = page.viewportSize()!.width;
   expect(box, 'drawer entry has a box').not.toBeNull();
-  // The drawer slides in from the right: its entries sit in the right part of the screen.
-  expect(box!.x + box!.width).toBeGreaterThan(width * 0.5);
+  // The drawer is anchored to the right edge: its right-aligned entries end next to that edge (a
+  // drawer from the left, narrower than the screen, would end them well before it).
+  expect(box!.x + box!.width).toBeGreaterThan(width - 48);
 });
