@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,30 +16,21 @@ export interface StackProcess {
  * The stack as its own process (as `npm start` runs it) on a free port, over a data folder:
  * a test can kill it outright, or see whether a request brought it down.
  */
-export function startStackProcess(dataDir: string, options: { seed?: boolean } = {}): Promise<StackProcess> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(serverRoot, 'src', 'main.ts'),
-      '--port',
-      '0',
-      '--data',
-      dataDir,
-      ...(options.seed ? ['--seed'] : []),
-    ],
-    {
-      cwd: serverRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        MANZILO_PASSWORD_COST: '1024',
-        MANZILO_DEMO_PASSWORD: 'process-demo',
-        MANZILO_LOG_REQUESTS: '',
-      },
+export function startStackProcess(
+  dataDir: string,
+  options: { seed?: boolean; port?: number } = {},
+): Promise<StackProcess> {
+  const args = ['--port', String(options.port ?? 0), '--data', dataDir, ...(options.seed ? ['--seed'] : [])];
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts'), ...args], {
+    cwd: serverRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      MANZILO_PASSWORD_COST: '1024',
+      MANZILO_DEMO_PASSWORD: 'process-demo',
+      MANZILO_LOG_REQUESTS: '',
     },
-  );
+  });
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
     child.once('exit', (code, signal) => resolve({ code, signal })),
   );
@@ -58,6 +50,18 @@ export function startStackProcess(dataDir: string, options: { seed?: boolean } =
     void exited.then(({ code, signal }) => {
       clearTimeout(timer);
       reject(new Error(`the stack ended (${code ?? signal}) before it served:\n${output}`));
+    });
+  });
+}
+
+/** A port that was free a moment ago, so a restarted stack comes back at the same address. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
     });
   });
 }
