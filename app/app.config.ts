@@ -32,6 +32,12 @@ export const extra = {
   smsVerifyApiSecret: env('EXPO_PUBLIC_SMS_VERIFY_API_SECRET'),
 };
 
+/** What the phone shows when the app asks for a permission; notifications take the system's own text. */
+const PERMISSION_TEXTS = {
+  location: 'يستخدم منزلو موقعك لعرض الاعلانات القريبه منك علي الخريطه',
+  photos: 'يحتاج منزلو الوصول الي صورك لاضافه صور العقار وصوره حسابك',
+};
+
 const config: ExpoConfig = {
   name: 'منزلو',
   slug: 'manzilo',
@@ -40,7 +46,16 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
-  ios: { bundleIdentifier: 'sa.manzilo.app', supportsTablet: true },
+  ios: {
+    bundleIdentifier: 'sa.manzilo.app',
+    supportsTablet: true,
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'ar',
+      CFBundleAllowMixedLocalizations: true,
+      NSLocationWhenInUseUsageDescription: PERMISSION_TEXTS.location,
+      NSPhotoLibraryUsageDescription: PERMISSION_TEXTS.photos,
+    },
+  },
   android: {
     package: 'sa.manzilo.app',
     permissions: ['ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
@@ -48,9 +63,16 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', lang: 'ar' },
   plugins: [
     'expo-secure-store',
-    ['expo-notifications', { color: '#1db232' }],
-    'expo-location',
-    'expo-image-picker',
+    [
+      'expo-notifications',
+      // The channel the push messages name; the icon is drawn white on transparent for Android.
+      { icon: './assets/notification-icon.png', color: '#1db232', defaultChannel: 'kelvo_notification' },
+    ],
+    ['expo-location', { locationWhenInUsePermission: PERMISSION_TEXTS.location }],
+    [
+      'expo-image-picker',
+      { photosPermission: PERMISSION_TEXTS.photos, cameraPermission: false, microphonePermission: false },
+    ],
     'expo-font',
   ],
   extra,

@@ -494,3 +494,12 @@ new Picture(512, 512)
   .fill(house(48, 72, 20), WHITE)
   .fill(box(48, 63, 6, 9, 1.5), GREEN)
   .save('icon.png');
+
+// Android notification icon: the app icon's house in white on transparent (the system tints it).
+const door = box(48, 68, 6.5, 10, 1.5);
+new Picture(96, 96)
+  .fill(
+    intersect(house(48, 78, 22), (x, y) => -door(x, y)),
+    WHITE,
+  )
+  .save('notification-icon.png');

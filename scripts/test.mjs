@@ -1,6 +1,23 @@
 // npm test: install what is missing (Chromium included), then type-check, lint and run every suite.
 // Every suite runs even when an earlier one fails, so one run shows everything that is broken.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { attempt, ensureChromium, ensureDependencies, ensureWebBuild } from './lib.mjs';
+
+/** Bundles the iOS and Android builds, so code only phones run (maps, secure store, push) compiles and resolves. */
+function bundlePhoneBuilds() {
+  const output = mkdtempSync(join(tmpdir(), 'manzilo-phone-'));
+  try {
+    return attempt('npx', ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', output], {
+      cwd: 'app',
+      env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+  } finally {
+    rmSync(output, { recursive: true, force: true });
+  }
+}
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -10,6 +27,7 @@ const suites = [
   ['lint', () => attempt('npm', ['run', 'lint'])],
   ['app unit tests', () => attempt('npx', ['jest', '--ci'], { cwd: 'app' })],
   ['server tests', () => attempt('npm', ['test', '--workspace', 'server'])],
+  ['phone bundles', bundlePhoneBuilds],
   [
     'browser journeys',
     () => {

@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -21,7 +22,11 @@ function MainDrawer() {
     <Drawer.Navigator
       drawerContent={(props) => <DrawerContent {...props} />}
       // On the web a sliding screen paints over the drawer in right-to-left pages; the drawer slides in front there.
-      screenOptions={{ drawerPosition: 'right', drawerType: Platform.OS === 'web' ? 'front' : 'slide', headerShown: false }}
+      screenOptions={{
+        drawerPosition: 'right',
+        drawerType: Platform.OS === 'web' ? 'front' : 'slide',
+        headerShown: false,
+      }}
     >
       <Drawer.Screen
         name="Home"
@@ -50,8 +55,35 @@ const NESTED: Partial<Record<RouteName, ComponentType<object>>> = {
   UserSettings: nestedStack('UserSettings', SCREENS.UserSettings),
 };
 
+const BACK_LABEL = 'رجوع';
+
+/**
+ * The header's back arrow says "رجوع" to screen readers: phones read it from the back title; the
+ * web header names the button after the previous screen in English, so it draws its own.
+ */
+function backButtonOptions(goBack: () => void): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return { headerBackTitle: BACK_LABEL };
+  return {
+    headerLeft: ({ canGoBack, tintColor }: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+      canGoBack ? (
+        <HeaderBackButton
+          tintColor={tintColor}
+          onPress={goBack}
+          displayMode="minimal"
+          accessibilityLabel={BACK_LABEL}
+        />
+      ) : null,
+  };
+}
+
 function optionsFor(route: RouteName) {
-  return ({ route: current }: { route: { params?: unknown } }): NativeStackNavigationOptions => {
+  return ({
+    route: current,
+    navigation,
+  }: {
+    route: { params?: unknown };
+    navigation: { goBack(): void };
+  }): NativeStackNavigationOptions => {
     const header = ROUTE_HEADERS[route];
     if (!header.shown) return { headerShown: false };
     const title = headerTitle(route, current.params) ?? '';
@@ -61,11 +93,14 @@ function optionsFor(route: RouteName) {
       headerTitleAlign: 'center',
       headerBackButtonDisplayMode: 'minimal',
       headerTitleStyle: { fontFamily: FONT_BOLD },
+      ...backButtonOptions(() => navigation.goBack()),
     };
     if (header.look === 'primary') {
       return { ...base, headerStyle: { backgroundColor: Colors.primary }, headerTintColor: '#fff' };
     }
-    return header.titleColor ? { ...base, headerTitleStyle: { fontFamily: FONT_BOLD, color: header.titleColor } } : base;
+    return header.titleColor
+      ? { ...base, headerTitleStyle: { fontFamily: FONT_BOLD, color: header.titleColor } }
+      : base;
   };
 }
 

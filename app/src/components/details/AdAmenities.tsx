@@ -18,6 +18,8 @@ export function AdAmenities({ amenities }: { amenities: AmenitySet }) {
       <Text style={detailsBoxTitle}> مزايا اضافية </Text>
       <ScrollView
         horizontal
+        // Reachable by keyboard: the row holds nothing else that takes focus.
+        focusable
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
         style={styles.strip}

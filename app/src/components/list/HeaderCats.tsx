@@ -52,6 +52,7 @@ export function HeaderCats({ getAds }: { getAds: CategoryHandler }) {
       keyExtractor={(entry) => (entry.kind === 'search' ? 'search' : String(entry.id))}
       showsHorizontalScrollIndicator={false}
       removeClippedSubviews
+      accessibilityRole="tablist"
       style={styles.bar}
       contentContainerStyle={styles.row}
       renderItem={({ item }) =>
@@ -59,7 +60,8 @@ export function HeaderCats({ getAds }: { getAds: CategoryHandler }) {
           <TouchableRipple
             onPress={() => openRoute('SearchForm')}
             style={styles.entry}
-            accessibilityRole="button"
+            // Inside the bar's tab list every entry has to be a tab to screen readers.
+            accessibilityRole="tab"
             accessibilityLabel="البحث"
           >
             <Icon name="search1" size={24} color="black" />

@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   nameShort: { maxWidth: 80 },
   counts: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   count: { flexDirection: 'row', alignItems: 'center' },
-  countText: { fontSize: 12, color: 'grey' },
+  countText: { fontSize: 12, color: '#666' },
 });

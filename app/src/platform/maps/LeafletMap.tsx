@@ -281,7 +281,13 @@ function leafletMarker(item: MapItem, face: HTMLElement, map: L.Map, open: () =>
 /** What a marker looks like: a text marker, one of the app's pins, or a transparent cluster. */
 function Face({ item }: { item: MapItem }) {
   if (item.kind === 'cluster') {
-    return <View style={styles.cluster} accessibilityLabel={`مجموعه من ${item.count} اعلانات، اضغط للتكبير`} />;
+    return (
+      <View
+        style={styles.cluster}
+        accessibilityRole="button"
+        accessibilityLabel={`مجموعه من ${item.count} اعلانات، اضغط للتكبير`}
+      />
+    );
   }
   return (
     <View style={styles.anchor}>
