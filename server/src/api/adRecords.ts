@@ -42,8 +42,7 @@ export function amenitySet(stored: Record<string, unknown>): AmenitySet {
 export class AdReader {
   private readonly byIds;
   private readonly fieldsOf;
-  private readonly newer;
-  private readonly older;
+  private readonly neighbours;
 
   constructor(
     db: Db,
@@ -55,8 +54,12 @@ export class AdReader {
       'SELECT ad_id, field_id, value FROM ad_fields WHERE ad_id IN (SELECT value FROM json_each(?))',
     );
     // The back end's order is newest first: "next" is the older neighbour, "previous" the newer.
-    this.older = db.prepare('SELECT max(id) FROM ads WHERE id < ?').pluck();
-    this.newer = db.prepare('SELECT min(id) FROM ads WHERE id > ?').pluck();
+    // One statement for the whole batch: a page asked two lookups per ad before.
+    this.neighbours = db.prepare(`
+      SELECT value AS id,
+        coalesce((SELECT max(id) FROM ads WHERE id < value), 0) AS older,
+        coalesce((SELECT min(id) FROM ads WHERE id > value), 0) AS newer
+      FROM json_each(?)`);
   }
 
   /** Ad records for the given ids, in the given order; unknown ids are skipped. */
@@ -76,6 +79,9 @@ export class AdReader {
     const owners = this.members.publicRecords(
       [...rows.values()].map((row) => row.user_id),
       origin,
+    );
+    const around = new Map(
+      (this.neighbours.all(idsJson) as { id: number; older: number; newer: number }[]).map((row) => [row.id, row]),
     );
     const now = Date.now();
     const ads: Ad[] = [];
@@ -107,8 +113,8 @@ export class AdReader {
         views_count: row.views_count,
         favorites_count: row.favorites_count,
         user: owners.get(row.user_id)! as Ad['user'],
-        next: (this.older.get(row.id) as number | null) ?? 0,
-        previous: (this.newer.get(row.id) as number | null) ?? 0,
+        next: around.get(row.id)!.older,
+        previous: around.get(row.id)!.newer,
       } as Ad);
     }
     return ads;
