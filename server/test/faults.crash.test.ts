@@ -6,7 +6,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { MESSAGES, NOTIFICATION, THREADS } from '@manzilo/contract';
 import Database from 'better-sqlite3';
+import WebSocket from 'ws';
 
+import { createLocalStore, type SocketConstructor } from '../../app/src/store/adapters/local';
 import type { StoreDoc, StorePort } from '../../app/src/store/port';
 import { record } from './storeBehaviours';
 import { localStore } from './storeHarness';
@@ -187,5 +189,32 @@ describe('SIGKILL in the middle of a burst of acknowledged writes', () => {
         .map(([k, v]) => `${v.length} ${k}`)
         .join(', ')}), all found after restart`,
     );
+  });
+
+  test('a live query opened while the stack is down delivers nothing after a pause, then the real result', async () => {
+    const phone = createLocalStore({
+      address: stack.url,
+      WebSocket: WebSocket as unknown as SocketConstructor,
+      requestTimeoutMs: 5_000,
+      offlineAfterMs: 300,
+    });
+    await phone.setIdentity(B.token);
+    stack.child.kill('SIGKILL');
+    await stack.exited;
+    const opened = Date.now();
+    const offlineFeed = record<StoreDoc>((next, fail) =>
+      phone.listen({ path: [NOTIFICATION], where: [{ field: 'toUser', op: '==', value: B.id }] }, next, fail),
+    );
+    assert.deepEqual(await offlineFeed.until(() => true), [], 'an empty result while the store cannot be reached');
+    assert.ok(Date.now() - opened >= 250, 'only after the offline pause');
+    stack = await startStackProcess(dataDir, { port });
+    const real = await offlineFeed.until((docs) => docs.length > 0, 15_000);
+    assert.ok(
+      acked.notifications.every((id) => real.some((doc) => doc.id === id)),
+      'the real result once the store is back',
+    );
+    assert.equal(offlineFeed.failure, undefined);
+    offlineFeed.stop();
+    await phone.setIdentity(null);
   });
 });

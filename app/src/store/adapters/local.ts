@@ -29,6 +29,12 @@ export interface LocalStoreOptions {
   address: string;
   WebSocket?: SocketConstructor;
   requestTimeoutMs?: number;
+  /**
+   * A live query the store has not answered after this long delivers what it knows (nothing, for
+   * a new one), as the hosted store's client does from its cache when it cannot reach the store,
+   * so a screen never waits on it for ever. It keeps trying and delivers the real result later.
+   */
+  offlineAfterMs?: number;
 }
 
 type Request = Exclude<StoreClientMessage, { t: 'auth' } | { t: 'listen' } | { t: 'unlisten' }>;
@@ -45,6 +51,8 @@ interface Pending {
 interface Listener {
   query: StoreQuery;
   docs: StoreDoc[];
+  delivered: boolean;
+  offlineTimer?: ReturnType<typeof setTimeout>;
   onNext(docs: StoreDoc[]): void;
   onError?(failure: StoreFailure): void;
 }
@@ -68,6 +76,7 @@ export function createLocalStore(options: LocalStoreOptions): StorePort {
   const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor);
   const url = storeSocketAddress(options.address);
   const timeoutMs = options.requestTimeoutMs ?? 15_000;
+  const offlineAfterMs = options.offlineAfterMs ?? 10_000;
   const pending = new Map<number, Pending>();
   const listeners = new Map<number, Listener>();
   let token: string | null = null;
@@ -139,6 +148,8 @@ export function createLocalStore(options: LocalStoreOptions): StorePort {
     const listener = listeners.get(rid);
     if (!listener) return;
     update(listener);
+    listener.delivered = true;
+    clearTimeout(listener.offlineTimer);
     listener.onNext(listener.docs.slice());
   }
 
@@ -146,6 +157,7 @@ export function createLocalStore(options: LocalStoreOptions): StorePort {
     const listener = listeners.get(rid);
     if (!listener) return;
     listeners.delete(rid);
+    clearTimeout(listener.offlineTimer);
     listener.onError?.(failure);
   }
 
@@ -246,9 +258,14 @@ export function createLocalStore(options: LocalStoreOptions): StorePort {
         onError?.(storeFailure('unauthenticated', 'No member is signed in to the store.'));
         return () => undefined;
       }
-      listeners.set(rid, { query, docs: [], onNext, onError });
+      const listener: Listener = { query, docs: [], delivered: false, onNext, onError };
+      listeners.set(rid, listener);
       if (ready) transmit({ t: 'listen', rid, query });
+      listener.offlineTimer = setTimeout(() => {
+        if (listeners.get(rid) === listener && !listener.delivered) onNext([]);
+      }, offlineAfterMs);
       return () => {
+        clearTimeout(listener.offlineTimer);
         if (listeners.delete(rid) && ready) transmit({ t: 'unlisten', rid });
       };
     },
