@@ -1,11 +1,11 @@
 import type { ThreadDoc } from '@manzilo/contract';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import { useSession } from '@/app/session';
 import { Colors } from '@/app/theme';
 import { Divider } from '@/components/list';
+import { useLiveList } from '@/components/messaging';
 import { Text } from '@/components/Text';
 import { listenToThreads, type StoreDoc } from '@/store';
 
@@ -68,29 +68,12 @@ function ThreadItem({ row, memberId }: { row: ThreadRow; memberId: number }) {
 }
 
 function useThreads(memberId: number | undefined) {
-  const [threads, setThreads] = useState<ThreadRow[]>([]);
-  const [loading, setLoading] = useState(memberId !== undefined);
-  useEffect(() => {
-    if (memberId === undefined) return;
-    const stopLoading = (error: unknown) => {
-      console.log("CAN'T LISTEN TO CHAT THREADS", error);
-      setLoading(false);
-    };
-    try {
-      return listenToThreads(
-        memberId,
-        (docs) => {
-          setThreads(docs.map(toThreadRow));
-          setLoading(false);
-        },
-        stopLoading,
-      );
-    } catch (error) {
-      stopLoading(error);
-      return undefined;
-    }
-  }, [memberId]);
-  return { threads, loading };
+  const { items, loading } = useLiveList<ThreadRow>(
+    memberId,
+    (onNext, onError) => listenToThreads(memberId!, (docs) => onNext(docs.map(toThreadRow)), onError),
+    "CAN'T LISTEN TO CHAT THREADS",
+  );
+  return { threads: items, loading };
 }
 
 const styles = StyleSheet.create({

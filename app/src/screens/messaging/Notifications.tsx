@@ -1,12 +1,12 @@
 import type { Member, NotificationDoc } from '@manzilo/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import { useSession } from '@/app/session';
 import { Colors } from '@/app/theme';
 import { Divider } from '@/components/list';
-import { SenderAvatar } from '@/components/messaging';
+import { SenderAvatar, useLiveList } from '@/components/messaging';
 import { Text } from '@/components/Text';
 import { listenToFeed, markSeen, openChatThread, type StoreDoc } from '@/store';
 
@@ -103,32 +103,22 @@ function useAnswer() {
 }
 
 function useFeed(memberId: number | string | undefined) {
-  const [feed, setFeed] = useState<FeedItem[]>([]);
-  const [loading, setLoading] = useState(memberId !== undefined);
-  useEffect(() => {
-    if (memberId === undefined) return;
-    const stopLoading = (error: unknown) => {
-      console.log("CAN'T LISTEN TO NOTIFICATIONS", error);
-      setLoading(false);
-    };
-    try {
-      return listenToFeed(
-        memberId,
+  const { items, loading } = useLiveList<FeedItem>(
+    memberId,
+    (onNext, onError) =>
+      listenToFeed(
+        memberId!,
         (docs) => {
           // Only the unseen ones are written: a write of an unchanged value would bring yet another delivery.
           const unseen = docs.filter((doc) => doc.seen !== true).map((doc) => doc.id);
           if (unseen.length) void markSeen(unseen);
-          setFeed(docs);
-          setLoading(false);
+          onNext(docs);
         },
-        stopLoading,
-      );
-    } catch (error) {
-      stopLoading(error);
-      return undefined;
-    }
-  }, [memberId]);
-  return { feed, loading };
+        onError,
+      ),
+    "CAN'T LISTEN TO NOTIFICATIONS",
+  );
+  return { feed: items, loading };
 }
 
 const styles = StyleSheet.create({
