@@ -60,6 +60,10 @@ const GLYPHS = {
   'chevron-up': ['mci', 'chevron-up'],
   'send-circle': ['mci', 'send-circle'],
   'chevron-double-down': ['mci', 'chevron-double-down'],
+  'radiobox-marked': ['mci', 'radiobox-marked'],
+  'radiobox-blank': ['mci', 'radiobox-blank'],
+  'checkbox-marked': ['mci', 'checkbox-marked'],
+  'checkbox-blank-outline': ['mci', 'checkbox-blank-outline'],
 } as const satisfies Record<string, readonly ['ion' | 'mci', string]>;
 
 export type GlyphName = keyof typeof GLYPHS;
@@ -74,7 +78,14 @@ interface IconProps {
 /** Draws a glyph by the app's name for it; unknown names fall back to a MaterialCommunityIcons glyph. */
 export function Icon({ name, size = 24, color = '#000', accessibilityLabel }: IconProps) {
   const entry = (GLYPHS as Record<string, readonly [string, string]>)[name];
-  const label = accessibilityLabel ? { accessibilityLabel, accessible: true } : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
+  // A glyph without a label is decoration: hidden from screen readers on phones and on the web.
+  const label = accessibilityLabel
+    ? { accessibilityLabel, accessible: true }
+    : {
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+        'aria-hidden': true,
+      };
   if (entry?.[0] === 'ion') {
     return <Ionicons name={entry[1] as ComponentProps<typeof Ionicons>['name']} size={size} color={color} {...label} />;
   }

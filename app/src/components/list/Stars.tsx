@@ -15,7 +15,12 @@ export function Stars({ rating, size = 15 }: { rating: number; size?: number }) 
     return 'md-star-outline';
   });
   return (
-    <View style={styles.row} accessible accessibilityLabel={`التقييم ${rating} من ${STAR_COUNT}`}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`التقييم ${rating} من ${STAR_COUNT}`}
+    >
       {glyphs.map((glyph, index) => (
         <Icon key={index} name={glyph} size={size} color={ACCENT} />
       ))}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
+import { Icon } from '@/app/icons';
 import { Colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
@@ -23,12 +24,9 @@ export function CheckItem({ label, checked, onPress }: CheckItemProps) {
     >
       <View style={styles.row}>
         <Text style={styles.label}>{label}</Text>
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Checkbox.Android
-            status={checked ? 'checked' : 'unchecked'}
-            color={Colors.darkGray}
-            uncheckedColor={Colors.darkGray}
-          />
+        {/* Only a picture: a control of its own inside the item would nest one control in another. */}
+        <View style={styles.mark}>
+          <Icon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={Colors.darkGray} />
         </View>
       </View>
     </TouchableRipple>
@@ -39,4 +37,5 @@ const styles = StyleSheet.create({
   item: { paddingVertical: 2, paddingHorizontal: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 16, flex: 1 },
+  mark: { padding: 8 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { RadioButton, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
+import { Icon } from '@/app/icons';
 import { Colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
@@ -34,11 +35,12 @@ export function RadioList({ choices, selectedId, onSelect }: RadioListProps) {
           >
             <View style={styles.row}>
               <Text style={styles.label}>{choice.label}</Text>
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                <RadioButton.Android
-                  value={String(choice.id)}
-                  status={checked ? 'checked' : 'unchecked'}
-                  color={Colors.primary}
+              {/* Only a picture: a control of its own inside the item would nest one control in another. */}
+              <View style={styles.mark}>
+                <Icon
+                  name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+                  size={24}
+                  color={checked ? Colors.primary : '#757575'}
                 />
               </View>
             </View>
@@ -54,4 +56,5 @@ const styles = StyleSheet.create({
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e3e3e3' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 16, flex: 1 },
+  mark: { padding: 8 },
 });
