@@ -294,7 +294,9 @@ export async function checkScreen(page: Page, name: string) {
     const watch = watchOf(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expectNoLingeringSpinner(page);
-    // Screens slide in; judge the layout once they have come to rest.
+    // Screens slide in; judge the layout once they have come to rest, with no control under the
+    // pointer (a hovered button takes another colour than the one a finger sees).
+    await page.mouse.move(0, 0);
     await page.waitForTimeout(400);
     const number = String(++watch.shots).padStart(2, '0');
     await page.screenshot({ path: test.info().outputPath(`${number}-${name}.png`) });

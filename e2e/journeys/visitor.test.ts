@@ -1,27 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { checkScreen, currentRoute, openUnlinkedRoute, watchPage, type Route } from '../checks';
+import { checkScreen, currentRoute, openUnlinkedRoute, watchPage } from '../checks';
 import { answerAlert, expect, test } from '../fixtures';
 import { at, expectRoutesShown, goBack, openDrawer, openDrawerEntry, recordOpenedLinks, start } from './steps';
-
-/** The routes this journey reaches; the other journeys reach the rest. */
-export const VISITOR_ROUTES: readonly Route[] = [
-  'Main',
-  'MapView',
-  'ListView',
-  'LocationAds',
-  'SearchForm',
-  'SearchResults',
-  'Details',
-  'Modal',
-  'PaginationScreen',
-  'UserProfile',
-  'MyAccount',
-  'resetPwd',
-  'NewAccount',
-  'commissionScreen',
-  'ContactUs',
-];
+import { VISITOR_ROUTES } from './coverage';
 
 /** Expects the login screen, the one a visitor meets for any member-only action, and leaves it. */
 async function expectLoginScreen(page: Page) {
