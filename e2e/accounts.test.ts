@@ -12,7 +12,7 @@ function storedSession(page: Page): Promise<string | null> {
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const read = <T,>(store: string, key: string) =>
+    const read = <T>(store: string, key: string) =>
       new Promise<T | undefined>((resolve, reject) => {
         const request = db.transaction(store, 'readonly').objectStore(store).get(key);
         request.onsuccess = () => resolve(request.result as T | undefined);
@@ -87,7 +87,10 @@ async function adOfAnotherMember(page: Page): Promise<SampleAd> {
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-test('a visitor registers, logs in, edits the profile, then follows and rates a member who is told at once', async ({ page, browser }) => {
+test('a visitor registers, logs in, edits the profile, then follows and rates a member who is told at once', async ({
+  page,
+  browser,
+}) => {
   test.setTimeout(180_000);
   const stamp = Date.now().toString(36);
   const email = `visitor-${stamp}@example.sa`;
@@ -95,11 +98,16 @@ test('a visitor registers, logs in, edits the profile, then follows and rates a 
   const ad = await adOfAnotherMember(page);
 
   // The followed member is logged in on another browser and listens for pushes.
-  const followedContext = await browser.newContext({ baseURL: process.env.MANZILO_E2E_URL, viewport: { width: 390, height: 844 } });
+  const followedContext = await browser.newContext({
+    baseURL: process.env.MANZILO_E2E_URL,
+    viewport: { width: 390, height: 844 },
+  });
   const followedPage = await followedContext.newPage();
   await loginAs(followedPage, ad.user.email);
   // The device is registered for its member once per start of the app.
-  const registered = followedPage.waitForRequest((r) => r.url().endsWith('/api/notifications/save-token') && r.postDataJSON().user_id === ad.user.id);
+  const registered = followedPage.waitForRequest(
+    (r) => r.url().endsWith('/api/notifications/save-token') && r.postDataJSON().user_id === ad.user.id,
+  );
   await openApp(followedPage);
   await registered;
 
@@ -147,7 +155,7 @@ test('a visitor registers, logs in, edits the profile, then follows and rates a 
   expect(body.avatar).toMatch(/\.png$/);
   expect(body.avatar).not.toMatch(/^http/);
   await answerAlert(page, 'تم تحديث بيانتك بنجاح');
-  await page.getByRole('link', { name: /back$/i }).click();
+  await page.getByRole('button', { name: 'رجوع', exact: true }).filter({ visible: true }).click();
   await expect(page.getByRole('button', { name: `بيانات ${newName}` })).toBeVisible();
   const afterSave = JSON.parse((await storedSession(page))!);
   expect(afterSave.profile.name).toBe(newName);
@@ -155,8 +163,14 @@ test('a visitor registers, logs in, edits the profile, then follows and rates a 
 
   // The member profile from the advertiser bar: follow.
   await openApp(page);
-  await page.getByRole('button', { name: `اعلان ${ad.title}`, exact: true }).first().click();
-  await page.getByRole('button', { name: `بيانات ${ad.user.name}` }).first().click();
+  await page
+    .getByRole('button', { name: `اعلان ${ad.title}`, exact: true })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: `بيانات ${ad.user.name}` })
+    .first()
+    .click();
   await expect(page.getByText(`عن ${ad.user.name}`)).toBeVisible();
   await page.getByRole('button', { name: 'متابعه', exact: true }).click();
   const alert = page.getByTestId('app-alert');

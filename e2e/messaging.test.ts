@@ -138,7 +138,7 @@ test.describe('urgent request', () => {
     await shot(office, 'urgent-answered');
 
     // A second tap on the same notification opens the same thread, not a new one.
-    await office.getByRole('link', { name: /back$/ }).first().click();
+    await office.getByRole('button', { name: 'رجوع', exact: true }).filter({ visible: true }).click();
     await row.click();
     await expect(office.getByLabel(tagged('ممتاز، متى يمكن المعاينه؟'), { exact: true })).toBeVisible();
   });

@@ -251,12 +251,14 @@ test('the single-page form publishes an ad when opened', async ({ page, request 
   await openUnlinkedRoute(page, 'NewAd');
   await expect(page.getByText('اضافه اعلان جديد').first()).toBeVisible();
   await expect(stepTitle(page, 'شروط اضافه اعلان')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'رجوع', exact: true })).toHaveCount(0);
+  // The form's own back control, with its word (the stack header's arrow is named the same).
+  const formBack = page.getByRole('button', { name: 'رجوع', exact: true }).filter({ hasText: 'رجوع' });
+  await expect(formBack).toHaveCount(0);
   await submit(page).click();
   await expect(stepTitle(page, 'اختر القسم')).toBeVisible();
   await submit(page).click();
   await answerAlert(page, 'برجاء اختيار القسم');
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+  await formBack.click();
   await expect(stepTitle(page, 'شروط اضافه اعلان')).toBeVisible();
   await submit(page).click();
   await page.getByRole('radio', { name: 'محلات تجارية', exact: true }).click();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { checkScreen, currentRoute, openUnlinkedRoute, watchPage } from '../checks';
-import { answerAlert, expect, openLoginScreen, test } from '../fixtures';
+import { answerAlert, DEMO_PASSWORD, expect, openLoginScreen, test } from '../fixtures';
 import { repoRoot } from '../stack';
 import { at, closeDrawer, expectRoutesShown, openDrawer, openDrawerEntry, runTag, start } from './steps';
 import { MEMBER_ROUTES } from './coverage';
@@ -67,7 +67,8 @@ test('a member registers, logs in, posts an ad with photos, edits it, favourites
   await watchPage(page);
   const tag = runTag();
   const email = `member-${tag}@example.sa`;
-  const password = 'manzil-2468';
+  // Other journeys may log in as the advertiser of any ad on the front page, with the demo password.
+  const password = DEMO_PASSWORD;
   const name = `فهد الدوسري ${tag}`;
 
   // Registration, then the login screen it leads to.

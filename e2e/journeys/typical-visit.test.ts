@@ -1,13 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, loginAs, test } from '../fixtures';
+import { DEMO_PASSWORD, expect, loginAs, test } from '../fixtures';
 import { at, closeDrawer, expectRoutesShown, journeyPage, openDrawerEntry, runTag, start } from './steps';
 import { TYPICAL_VISIT_ROUTES } from './coverage';
 
 /** A member of its own for this run, with one ad: registered and posted through the back end. */
 async function advertiserWithAd(request: APIRequestContext, tag: string) {
   const email = `office-${tag}@example.sa`;
-  const password = 'manzil-1357';
+  // Other journeys may log in as the advertiser of any ad on the front page, with the demo password.
+  const password = DEMO_PASSWORD;
   const name = `مكتب الندى ${tag}`;
   const registered = await request.post('/api/register', {
     data: { type_id: 5, name, email, phone: '555550101', password, passwordAgain: password, city_id: 1 },

@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   advertiser: { marginTop: -25, paddingHorizontal: 4 },
   textColumn: { width: '60%', paddingHorizontal: 10, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 3 },
-  title: { fontWeight: 'bold', color: 'grey', fontSize: 15, flexShrink: 1 },
+  title: { fontWeight: 'bold', color: '#666', fontSize: 15, flexShrink: 1 },
   small: { fontSize: 12, color: '#555' },
   place: { color: Colors.primary },
   price: { fontWeight: 'bold', color: Colors.primary, fontSize: 15 },

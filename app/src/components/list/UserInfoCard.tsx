@@ -60,11 +60,20 @@ function MemberAvatar({ avatar, name, large }: { avatar: string; name: string; l
         label={initials(name)}
         style={styles.avatar}
         labelStyle={large ? styles.initialsLarge : styles.initialsSmall}
+        accessibilityRole="image"
         accessibilityLabel={`الحروف الاولي من اسم ${name}`}
       />
     );
   }
-  return <Avatar.Image size={50} source={{ uri: avatar }} style={styles.avatar} accessibilityLabel={`صوره ${name}`} />;
+  return (
+    <Avatar.Image
+      size={50}
+      source={{ uri: avatar }}
+      style={styles.avatar}
+      accessibilityRole="image"
+      accessibilityLabel={`صوره ${name}`}
+    />
+  );
 }
 
 function Count({ value, glyph, label }: { value: number | string | undefined; glyph: string; label: string }) {
