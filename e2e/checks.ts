@@ -157,7 +157,7 @@ export async function openUnlinkedRoute(page: Page, name: Route) {
 }
 
 /** Elements partly inside and partly outside the viewport's width, not held in by a clipping or scrolling box. */
-function findHorizontalOverflow(): string[] {
+export function findHorizontalOverflow(): string[] {
   const width = document.documentElement.clientWidth;
   const describe = (el: Element) => {
     const label =
@@ -193,7 +193,7 @@ function findHorizontalOverflow(): string[] {
  * Text cut off by its own box or by a box that clips it (a scroll box showing part of it is no
  * fault; neither is a text the app shortens on purpose with an ellipsis or a line limit).
  */
-function findClippedText(): string[] {
+export function findClippedText(): string[] {
   const width = document.documentElement.clientWidth;
   const height = document.documentElement.clientHeight;
   const shortened = (style: CSSStyleDeclaration) =>
