@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   otherBubble: { alignSelf: 'flex-end', backgroundColor: '#f0f0f0', borderBottomLeftRadius: 4 },
   bubbleText: { fontSize: 16, lineHeight: 24 },
   ownText: { color: '#fff' },
-  time: { fontSize: 10, color: '#777', alignSelf: 'flex-end' },
+  time: { fontSize: 10, color: '#666', alignSelf: 'flex-end' },
   ownTime: { color: '#e8f8ea' },
   systemRow: { alignItems: 'center', marginVertical: 8 },
   systemBox: { backgroundColor: Colors.primary, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6, maxWidth: '90%' },
