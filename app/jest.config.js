@@ -13,7 +13,13 @@ const nodeSuites = ['<rootDir>/src/api/**/*.test.ts', '<rootDir>/src/store/**/*.
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
-    { ...shared, displayName: 'app', preset: 'jest-expo/ios', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'], testPathIgnorePatterns: ['/src/api/', '/src/store/'] },
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/src/api/', '/src/store/'],
+    },
     { ...shared, displayName: 'node', preset: 'jest-expo/web', testMatch: nodeSuites },
   ],
 };

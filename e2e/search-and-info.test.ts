@@ -31,7 +31,10 @@ const isSearch = (request: Request) => request.url().endsWith('/api/items/search
 
 /** Runs the search the form asks for and gives back both the record sent and the back end's ads. */
 async function pressSearch(page: Page, api: APIRequestContext) {
-  const [sent] = await Promise.all([page.waitForRequest(isSearch), page.getByRole('button', { name: 'بحث', exact: true }).click()]);
+  const [sent] = await Promise.all([
+    page.waitForRequest(isSearch),
+    page.getByRole('button', { name: 'بحث', exact: true }).click(),
+  ]);
   const body = searchBody(sent);
   const answer = await (await api.post('/api/items/search', { data: body })).json();
   return { body, ads: answer.response.data as { id: number; title: string }[] };
@@ -47,7 +50,14 @@ test.describe('search', () => {
     await shot(page, 'form');
     const { body, ads } = await pressSearch(page, request);
 
-    expect(body).toStrictEqual({ category_id: '', city_id: 1, title: 'فيلا', fields: [], min_price: '50000', max_price: '200000' });
+    expect(body).toStrictEqual({
+      category_id: '',
+      city_id: 1,
+      title: 'فيلا',
+      fields: [],
+      min_price: '50000',
+      max_price: '200000',
+    });
     expect(ads.length).toBeGreaterThan(0);
     const cards = page.getByTestId('search-results').getByTestId('ad-card');
     await expect(cards).toHaveCount(ads.length);
@@ -63,7 +73,14 @@ test.describe('search', () => {
   test('an untouched form sends empty choices and the initial price bounds', async ({ page, request }) => {
     await openSearchForm(page);
     const { body } = await pressSearch(page, request);
-    expect(body).toStrictEqual({ category_id: '', city_id: '', title: '', fields: [], min_price: 0, max_price: 999999 });
+    expect(body).toStrictEqual({
+      category_id: '',
+      city_id: '',
+      title: '',
+      fields: [],
+      min_price: 0,
+      max_price: 999999,
+    });
     // The results come with the most viewed ad; closing its banner leaves the cards in place.
     const banner = page.getByTestId('most-viewed-banner');
     await expect(banner).toBeVisible();
@@ -81,7 +98,9 @@ test.describe('search', () => {
     await openSearchForm(page);
     await page.getByLabel('كلمات البحث').fill('قصر عائم');
     await page.getByRole('button', { name: 'بحث', exact: true }).click();
-    await expect(page.getByText('لا يوجد اعلانات  .. برجاء تغيير البحث لعرض النتائج الصحيحه', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('لا يوجد اعلانات  .. برجاء تغيير البحث لعرض النتائج الصحيحه', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByText('نتائج البحث', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'حسنا' }).click();
     await expect(page.getByLabel('كلمات البحث')).toHaveValue('قصر عائم');
@@ -106,7 +125,10 @@ test.describe('search', () => {
     await expect(chips).toHaveCount(0);
   });
 
-  test('category fields: one entry per field, "الكل" sent as "0", values kept after the category goes', async ({ page, request }) => {
+  test('category fields: one entry per field, "الكل" sent as "0", values kept after the category goes', async ({
+    page,
+    request,
+  }) => {
     await openSearchForm(page);
     await choose(page, 'القسم', 'فلل');
     const rooms = page.getByLabel('عدد الغرف', { exact: true });
@@ -119,7 +141,10 @@ test.describe('search', () => {
     await choose(page, 'القسم', 'الكل');
     await expect(rooms).toHaveCount(0);
 
-    const categories = (await (await request.get('/api/categories')).json()).response as { title: string; fields: { id: number; placeholder: string }[] }[];
+    const categories = (await (await request.get('/api/categories')).json()).response as {
+      title: string;
+      fields: { id: number; placeholder: string }[];
+    }[];
     const villas = categories.find((category) => category.title === 'فلل')!;
     const fieldId = (placeholder: string) => villas.fields.find((field) => field.placeholder === placeholder)!.id;
     await page.getByTestId('price-min').fill('1');
@@ -134,8 +159,8 @@ test.describe('search', () => {
   });
 });
 
-test.describe('the member\'s collections', () => {
-  test('a member with ads sees own, favourite, featured and followed members\' ads', async ({ page }) => {
+test.describe("the member's collections", () => {
+  test("a member with ads sees own, favourite, featured and followed members' ads", async ({ page }) => {
     await loginAs(page, 'omar@manzilo.sa');
     type Listed = { title: string; user: { email: string } };
     type Reply = { response: { data: Listed[] }; data: Listed[] };
@@ -164,7 +189,15 @@ test.describe('the member\'s collections', () => {
   test('a new member sees the empty text of each collection', async ({ page, request }) => {
     const email = `new-${Date.now()}-${Math.floor(Math.random() * 1e6)}@manzilo.sa`;
     const registered = await request.post('/api/register', {
-      data: { type_id: 2, name: 'عضو جديد', email, phone: '500000001', password: DEMO_PASSWORD, passwordAgain: DEMO_PASSWORD, city_id: 1 },
+      data: {
+        type_id: 2,
+        name: 'عضو جديد',
+        email,
+        phone: '500000001',
+        password: DEMO_PASSWORD,
+        passwordAgain: DEMO_PASSWORD,
+        city_id: 1,
+      },
     });
     expect((await registered.json()).success).toBe(true);
 
@@ -216,7 +249,12 @@ test.describe('contact form', () => {
 
   test('a send that fails is told, and the values stay for another try', async ({ page }) => {
     await openFromDrawer(page, 'تواصل مع الاداره');
-    for (const [label, value] of [['اسمك', 'سعد'], ['بريدك الالكتروني', 'saad@example.sa'], ['رقم الجوال', '561234567'], ['رسالتك', 'سؤال']]) {
+    for (const [label, value] of [
+      ['اسمك', 'سعد'],
+      ['بريدك الالكتروني', 'saad@example.sa'],
+      ['رقم الجوال', '561234567'],
+      ['رسالتك', 'سؤال'],
+    ]) {
       await page.getByLabel(label!).fill(value!);
     }
     await page.route('**/api/contact', (route) => route.abort('connectionfailed'));
@@ -232,7 +270,12 @@ test('the commission calculator works out the examples beside the bank accounts'
   await expect(page.getByText('بيع عقارك بعموله 2.5% فقط', { exact: true })).toBeVisible();
   const price = page.getByLabel('ادخل سعر البيع');
   const result = page.getByText(/^عموله التطبيق هي /);
-  for (const [typed, shown] of [['123.45', '3.0875'], ['800', '20'], ['333.3', '8.3325'], ['12abc', '0.3']]) {
+  for (const [typed, shown] of [
+    ['123.45', '3.0875'],
+    ['800', '20'],
+    ['333.3', '8.3325'],
+    ['12abc', '0.3'],
+  ]) {
     await price.fill(typed!);
     await expect(result).toHaveText(`عموله التطبيق هي ${shown} ريال`);
   }

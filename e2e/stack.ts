@@ -16,8 +16,24 @@ export function startStack(extraArgs: string[] = []): Promise<RunningStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'manzilo-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts'), '--port', '0', '--data', dataDir, '--seed', '--web', join(repoRoot, 'app', 'dist'), ...extraArgs],
-    { cwd: join(repoRoot, 'server'), stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, MANZILO_PASSWORD_COST: process.env.MANZILO_PASSWORD_COST ?? '1024' } },
+    [
+      '--import',
+      'tsx',
+      join(repoRoot, 'server', 'src', 'main.ts'),
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      '--seed',
+      '--web',
+      join(repoRoot, 'app', 'dist'),
+      ...extraArgs,
+    ],
+    {
+      cwd: join(repoRoot, 'server'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, MANZILO_PASSWORD_COST: process.env.MANZILO_PASSWORD_COST ?? '1024' },
+    },
   );
   return new Promise((resolvePromise, reject) => {
     let output = '';

@@ -23,11 +23,18 @@ function renderStack() {
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Main" component={Home} />
-        {['Details', 'PaginationScreen', 'MyAds', 'SearchForm', 'SearchResults', 'NewAdPolicy', 'NewAdDetail', 'newAdRedirect'].map(
-          (name) => (
-            <Stack.Screen key={name} name={name} component={Blank} />
-          ),
-        )}
+        {[
+          'Details',
+          'PaginationScreen',
+          'MyAds',
+          'SearchForm',
+          'SearchResults',
+          'NewAdPolicy',
+          'NewAdDetail',
+          'newAdRedirect',
+        ].map((name) => (
+          <Stack.Screen key={name} name={name} component={Blank} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -20,7 +20,10 @@ type ParamsOf<R extends OpenableRoute> = R extends RouteName ? RootStackParamLis
  * returned to (the most recent one), the screens above it close and the new parameters are merged
  * into its record; otherwise the route is pushed. "Home" returns to "Main" and shows the drawer's Home.
  */
-export function openRoute<R extends OpenableRoute>(name: R, ...args: ParamsOf<R> extends undefined ? [params?: ParamsOf<R>] : [params: ParamsOf<R>]) {
+export function openRoute<R extends OpenableRoute>(
+  name: R,
+  ...args: ParamsOf<R> extends undefined ? [params?: ParamsOf<R>] : [params: ParamsOf<R>]
+) {
   if (!navigationRef.isReady()) return;
   const params = args[0] as object | undefined;
   const state = navigationRef.getRootState() as NavigationState | undefined;
@@ -31,9 +34,7 @@ export function openRoute<R extends OpenableRoute>(name: R, ...args: ParamsOf<R>
     return;
   }
   const existing = state.routes.some((route) => route.name === name);
-  const action = existing
-    ? StackActions.popTo(name, params, { merge: true })
-    : StackActions.push(name, params);
+  const action = existing ? StackActions.popTo(name, params, { merge: true }) : StackActions.push(name, params);
   navigationRef.dispatch({ ...action, target: state.key });
 }
 

@@ -31,7 +31,9 @@ describe('route headers', () => {
 
   it('draws primary headers for the drawer screens and default ones for results and city ads', () => {
     const looks = Object.fromEntries(
-      Object.entries(ROUTE_HEADERS).filter(([, h]) => h.shown).map(([name, h]) => [name, (h as { look: string }).look]),
+      Object.entries(ROUTE_HEADERS)
+        .filter(([, h]) => h.shown)
+        .map(([name, h]) => [name, (h as { look: string }).look]),
     );
     expect(looks).toEqual({
       LocationAds: 'default',

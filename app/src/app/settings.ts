@@ -75,5 +75,4 @@ export const settings = {
 };
 
 /** Full address of an ad photo or uploaded picture named by its bare file name. */
-export const photoAddress = (fileName: string): string =>
-  `${settings.imageBaseAddress}/public/items/${fileName}`;
+export const photoAddress = (fileName: string): string => `${settings.imageBaseAddress}/public/items/${fileName}`;

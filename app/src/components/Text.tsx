@@ -9,12 +9,7 @@ import { FONT_BOLD, FONT_REGULAR } from '@/app/theme';
 export function Text({ style, ...props }: TextProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   const bold = flat.fontWeight === 'bold' || Number(flat.fontWeight) >= 600;
-  return (
-    <NativeText
-      {...props}
-      style={[styles.base, { fontFamily: bold ? FONT_BOLD : FONT_REGULAR }, style]}
-    />
-  );
+  return <NativeText {...props} style={[styles.base, { fontFamily: bold ? FONT_BOLD : FONT_REGULAR }, style]} />;
 }
 
 const styles = StyleSheet.create({

@@ -17,7 +17,8 @@ export async function pickImage(): Promise<PickedImage | null | 'denied'> {
   if (result.canceled || !result.assets?.length) return null;
   const asset = result.assets[0];
   const fromUri = asset.uri.split('/').pop() ?? '';
-  const fileName = asset.fileName || (/\.[a-z0-9]+$/i.test(fromUri) ? fromUri : `photo-${Date.now()}.${extensionOf(asset.mimeType)}`);
+  const fileName =
+    asset.fileName || (/\.[a-z0-9]+$/i.test(fromUri) ? fromUri : `photo-${Date.now()}.${extensionOf(asset.mimeType)}`);
   return { uri: asset.uri, fileName };
 }
 

@@ -36,8 +36,18 @@ async function ask(address: string): Promise<VerifyReply | undefined> {
 
 /** Sends a code by SMS to the typed phone number; the reply's `request_id` is needed to check it. */
 export const sendVerifyCode = (phone: string) =>
-  ask(verifyAddress('/verify/json', [['number', `${COUNTRY_CODE}${phone}`], ['brand', settings.smsVerifyBrand]]));
+  ask(
+    verifyAddress('/verify/json', [
+      ['number', `${COUNTRY_CODE}${phone}`],
+      ['brand', settings.smsVerifyBrand],
+    ]),
+  );
 
 /** Checks the code the member typed against the request that sent it. */
 export const verificationCheck = (requestId: string, code: string) =>
-  ask(verifyAddress('/verify/check/json', [['request_id', requestId], ['code', code]]));
+  ask(
+    verifyAddress('/verify/check/json', [
+      ['request_id', requestId],
+      ['code', code],
+    ]),
+  );

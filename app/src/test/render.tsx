@@ -13,7 +13,10 @@ interface Options extends Omit<RenderOptions, 'wrapper'> {
 }
 
 /** Renders a unit inside the app's providers (theme and a session the test chooses). */
-export function renderWithProviders(ui: ReactElement, { session = { token: null }, onReplace, ...options }: Options = {}) {
+export function renderWithProviders(
+  ui: ReactElement,
+  { session = { token: null }, onReplace, ...options }: Options = {},
+) {
   function Providers({ children }: { children: ReactNode }) {
     const [record, setRecord] = useState<SessionRecord>(session);
     const replace = (next: SessionRecord) => {

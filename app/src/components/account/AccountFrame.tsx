@@ -19,7 +19,13 @@ interface AccountFrameProps {
 export function AccountFrame({ title, children }: AccountFrameProps) {
   return (
     <View style={styles.page}>
-      <Image source={BACKGROUND} style={styles.background} resizeMode="contain" accessibilityIgnoresInvertColors accessible={false} />
+      <Image
+        source={BACKGROUND}
+        style={styles.background}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessible={false}
+      />
       <BackButton />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

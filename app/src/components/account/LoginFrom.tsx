@@ -63,7 +63,11 @@ export function LoginFrom() {
         secureTextEntry
         onChangeText={(password) => setForm((current) => ({ ...current, password }))}
       />
-      <Pressable onPress={() => openRoute('resetPwd')} accessibilityRole="link" accessibilityLabel="استرجاع كلمه المرور">
+      <Pressable
+        onPress={() => openRoute('resetPwd')}
+        accessibilityRole="link"
+        accessibilityLabel="استرجاع كلمه المرور"
+      >
         <Text style={styles.reset}>{' استرجاع كلمه المرور '}</Text>
       </Pressable>
       <AccountButton label="دخول" busy={busy} onPress={submit} />

@@ -60,7 +60,14 @@ export function RatingDialog({ visible, onDismiss, onRate }: RatingDialogProps) 
           <Button onPress={onDismiss} textColor={Colors.darkGray} accessibilityLabel="الغاء">
             الغاء
           </Button>
-          <Button onPress={add} loading={sending} disabled={sending} textColor={Colors.primary} labelStyle={styles.action} accessibilityLabel="اضافه التقييم">
+          <Button
+            onPress={add}
+            loading={sending}
+            disabled={sending}
+            textColor={Colors.primary}
+            labelStyle={styles.action}
+            accessibilityLabel="اضافه التقييم"
+          >
             اضافه التقييم
           </Button>
         </Dialog.Actions>

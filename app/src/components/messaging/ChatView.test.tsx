@@ -45,7 +45,11 @@ it('offers the way back to the newest message once scrolled away from it', () =>
   renderWithProviders(<ChatView messages={[]} user={me} onSend={jest.fn()} placeholder="" />);
   expect(screen.queryByLabelText('الانتقال الي احدث رساله')).toBeNull();
   const scrolled = (y: number) => ({
-    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 600 } },
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
   });
   fireEvent.scroll(screen.getByLabelText('الرسائل'), scrolled(400));
   expect(screen.getByLabelText('الانتقال الي احدث رساله')).toBeTruthy();

@@ -99,7 +99,11 @@ function MessageRow({ message, own }: { message: ChatMessage; own: boolean }) {
     );
   }
   return (
-    <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]} accessible accessibilityLabel={message.text}>
+    <View
+      style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}
+      accessible
+      accessibilityLabel={message.text}
+    >
       <Text style={[styles.bubbleText, own ? styles.ownText : null]}>{message.text}</Text>
       <Text style={[styles.time, own ? styles.ownTime : null]}>{timeOfDay(message.createdAt)}</Text>
     </View>
@@ -146,7 +150,14 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingVertical: 10, paddingHorizontal: 8 },
   // In the right-to-left layout "flex-start" is the right side.
-  bubble: { maxWidth: '80%', borderRadius: 15, paddingHorizontal: 12, paddingTop: 6, paddingBottom: 4, marginVertical: 3 },
+  bubble: {
+    maxWidth: '80%',
+    borderRadius: 15,
+    paddingHorizontal: 12,
+    paddingTop: 6,
+    paddingBottom: 4,
+    marginVertical: 3,
+  },
   ownBubble: { alignSelf: 'flex-start', backgroundColor: Colors.primary, borderBottomRightRadius: 4 },
   otherBubble: { alignSelf: 'flex-end', backgroundColor: '#f0f0f0', borderBottomLeftRadius: 4 },
   bubbleText: { fontSize: 16, lineHeight: 24 },
@@ -154,9 +165,25 @@ const styles = StyleSheet.create({
   time: { fontSize: 10, color: '#666', alignSelf: 'flex-end' },
   ownTime: { color: '#e8f8ea' },
   systemRow: { alignItems: 'center', marginVertical: 8 },
-  systemBox: { backgroundColor: Colors.primary, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6, maxWidth: '90%' },
+  systemBox: {
+    backgroundColor: Colors.primary,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    maxWidth: '90%',
+  },
   systemText: { color: '#fff', fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
-  toNewest: { position: 'absolute', bottom: 8, left: 12, backgroundColor: '#fff', borderRadius: 20, elevation: 3, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4 },
+  toNewest: {
+    position: 'absolute',
+    bottom: 8,
+    left: 12,
+    backgroundColor: '#fff',
+    borderRadius: 20,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+  },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',

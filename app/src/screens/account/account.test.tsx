@@ -21,13 +21,22 @@ jest.mock('./profile/notifyFollowed', () => ({ notifyFollowed: jest.fn(async () 
 
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const shown = memberFixture({ id: 9, name: 'سارة الغامدي', bio: '', type: { id: 2 } });
-const viewer = (friends: number[] = []): SessionRecord => ({ token: 't0k', profile: memberFixture({ id: 7, friends }) });
+const viewer = (friends: number[] = []): SessionRecord => ({
+  token: 't0k',
+  profile: memberFixture({ id: 7, friends }),
+});
 
 function openProfile(session: SessionRecord, onReplace = jest.fn()) {
-  renderWithProviders(<UserProfile route={{ key: 'p', name: 'UserProfile', params: { user: shown } } as never} navigation={{} as never} />, {
-    session,
-    onReplace,
-  });
+  renderWithProviders(
+    <UserProfile
+      route={{ key: 'p', name: 'UserProfile', params: { user: shown } } as never}
+      navigation={{} as never}
+    />,
+    {
+      session,
+      onReplace,
+    },
+  );
   return onReplace;
 }
 
@@ -51,7 +60,9 @@ describe('login form', () => {
     fireEvent.changeText(screen.getByLabelText('البريد الإلكتروني'), 'ahmed@manzilo.sa');
     fireEvent.changeText(screen.getByLabelText('كلمه المرور'), 'secret');
     fireEvent.press(screen.getByLabelText('دخول'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('خطا', expect.stringContaining('تعذر الاتصال'), undefined));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('خطا', expect.stringContaining('تعذر الاتصال'), undefined),
+    );
     expect(screen.getByText('دخول')).toBeTruthy();
     expect(screen.getByLabelText('كلمه المرور').props.value).toBe('secret');
     expect(openRoute).not.toHaveBeenCalled();
@@ -92,7 +103,9 @@ describe('member profile', () => {
     jest.mocked(followRequest).mockResolvedValue(undefined);
     const onReplace = openProfile(viewer());
     fireEvent.press(screen.getByLabelText('متابعه'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('خطا', expect.stringContaining('تعذر الاتصال'), undefined));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('خطا', expect.stringContaining('تعذر الاتصال'), undefined),
+    );
     expect(screen.getByLabelText('متابعه')).toBeTruthy();
     expect(screen.getByLabelText('تقييم')).toBeEnabled();
     expect(onReplace).not.toHaveBeenCalled();

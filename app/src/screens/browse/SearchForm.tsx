@@ -117,7 +117,10 @@ export default function SearchForm() {
         <SearchBlock title=" القسم ">
           <Dropdown<Loose>
             accessibilityLabel="القسم"
-            choices={[{ label: 'الكل', value: ALL }, ...categories.map((category) => ({ label: category.title, value: category.id }))]}
+            choices={[
+              { label: 'الكل', value: ALL },
+              ...categories.map((category) => ({ label: category.title, value: category.id })),
+            ]}
             value={form.category === '' ? ALL : form.category}
             onChange={chooseCategory}
           />
@@ -126,19 +129,46 @@ export default function SearchForm() {
       <CategoryFieldInputs
         definitions={definitions}
         values={form.fields}
-        onChange={(fieldId, value) => setForm((current) => ({ ...current, fields: withFieldValue(current.fields, fieldId, value) }))}
+        onChange={(fieldId, value) =>
+          setForm((current) => ({ ...current, fields: withFieldValue(current.fields, fieldId, value) }))
+        }
       />
       <SearchBlock title=" السعر ">
-        <RangeFields testID="price" low={form.minPrice} high={form.maxPrice} onLow={(text) => set('minPrice', text)} onHigh={(text) => set('maxPrice', text)} />
+        <RangeFields
+          testID="price"
+          low={form.minPrice}
+          high={form.maxPrice}
+          onLow={(text) => set('minPrice', text)}
+          onHigh={(text) => set('maxPrice', text)}
+        />
       </SearchBlock>
       <SearchBlock title=" المساحه ">
-        <RangeFields testID="space" low={form.min_space} high={form.max_space} onLow={(text) => set('min_space', text)} onHigh={(text) => set('max_space', text)} />
+        <RangeFields
+          testID="space"
+          low={form.min_space}
+          high={form.max_space}
+          onLow={(text) => set('min_space', text)}
+          onHigh={(text) => set('max_space', text)}
+        />
       </SearchBlock>
       <View style={styles.buttons}>
-        <Button mode="contained" buttonColor={Colors.darkGray} textColor="#fff" onPress={search} style={styles.button} accessibilityLabel="بحث">
+        <Button
+          mode="contained"
+          buttonColor={Colors.darkGray}
+          textColor="#fff"
+          onPress={search}
+          style={styles.button}
+          accessibilityLabel="بحث"
+        >
           بحث
         </Button>
-        <Button mode="outlined" textColor={Colors.darkGray} onPress={() => openRoute('Home')} style={styles.button} accessibilityLabel="الغاء">
+        <Button
+          mode="outlined"
+          textColor={Colors.darkGray}
+          onPress={() => openRoute('Home')}
+          style={styles.button}
+          accessibilityLabel="الغاء"
+        >
           الغاء
         </Button>
       </View>

@@ -38,7 +38,11 @@ export default function SearchResults({ route }: ScreenProps<'SearchResults'>) {
   return (
     <ScrollView style={styles.page} testID="search-results">
       {mostViewed && bannerShown ? (
-        <MostViewedBanner ad={mostViewed} onShow={() => openRoute('Details', { ...mostViewed })} onClose={() => setBannerShown(false)} />
+        <MostViewedBanner
+          ad={mostViewed}
+          onShow={() => openRoute('Details', { ...mostViewed })}
+          onClose={() => setBannerShown(false)}
+        />
       ) : null}
       {(Array.isArray(data) ? data : []).map((ad) => (
         <AdCard key={ad.id} ad={ad} />

@@ -33,7 +33,10 @@ it('sends the kinds in the order chosen with the member’s city, then delivers 
 
   await waitFor(() => expect(showAlert).toHaveBeenCalled());
   expect(SendUrgentReq).toHaveBeenCalledTimes(1);
-  expect(SendUrgentReq).toHaveBeenCalledWith({ message: 'مطلوب فيلا في جده', type: [5, 1], city_id: 2 }, 'member-token');
+  expect(SendUrgentReq).toHaveBeenCalledWith(
+    { message: 'مطلوب فيلا في جده', type: [5, 1], city_id: 2 },
+    'member-token',
+  );
   expect(deliverUrgentRequest).toHaveBeenCalledWith(profile, 'مطلوب فيلا في جده', recipients);
   const [title, text, buttons] = jest.mocked(showAlert).mock.calls[0]!;
   expect([title, text]).toEqual(['', 'تم الارسال بنجاح']);

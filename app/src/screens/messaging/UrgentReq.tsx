@@ -41,7 +41,9 @@ export default function UrgentReq() {
       return;
     }
     if (recipients.length > 0 && profile) {
-      deliverUrgentRequest(profile, message, recipients).catch((error) => console.log("CAN'T DELIVER URGENT REQUEST", error));
+      deliverUrgentRequest(profile, message, recipients).catch((error) =>
+        console.log("CAN'T DELIVER URGENT REQUEST", error),
+      );
     }
     showAlert('', 'تم الارسال بنجاح', [{ text: 'استمرار', onPress: () => openRoute('Home') }]);
   };
@@ -114,7 +116,11 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: FONT_REGULAR, color: '#202124' },
   chipTextSelected: { color: '#fff' },
   message: { backgroundColor: '#fff', minHeight: 140 },
-  messageText: { fontFamily: FONT_REGULAR, textAlign: Platform.OS === 'web' ? 'right' : 'left', writingDirection: 'rtl' },
+  messageText: {
+    fontFamily: FONT_REGULAR,
+    textAlign: Platform.OS === 'web' ? 'right' : 'left',
+    writingDirection: 'rtl',
+  },
   button: { marginTop: 8, borderRadius: 6 },
   buttonLabel: { fontSize: 16, paddingVertical: 4, fontFamily: FONT_REGULAR },
 });

@@ -13,7 +13,11 @@ type Sender = Member | (Partial<Member> & { id: number; name: string });
  * the recipients, then, once the relay has answered, one feed notification per recipient other
  * than the sender. Nothing is written when none of the recipients has a device. Never rejects.
  */
-export async function deliverUrgentRequest(sender: Sender, message: string, recipients: { id: Loose }[]): Promise<void> {
+export async function deliverUrgentRequest(
+  sender: Sender,
+  message: string,
+  recipients: { id: Loose }[],
+): Promise<void> {
   const ids = recipients.map((recipient) => Math.trunc(Number(recipient.id))).filter(Number.isFinite);
   const tokens = await devicesOf(ids);
   if (tokens.length === 0) return;
@@ -37,7 +41,9 @@ export async function deliverUrgentRequest(sender: Sender, message: string, reci
  * lookup runs in batches of 10; a failed batch leaves its members without a push message.
  */
 async function devicesOf(memberIds: number[]): Promise<string[]> {
-  const lookups = await Promise.allSettled(chunks(memberIds, DEVICE_LOOKUP_LIMIT).map((batch) => findDeviceTokens(batch)));
+  const lookups = await Promise.allSettled(
+    chunks(memberIds, DEVICE_LOOKUP_LIMIT).map((batch) => findDeviceTokens(batch)),
+  );
   return lookups.flatMap((lookup) => (lookup.status === 'fulfilled' ? lookup.value : []));
 }
 

@@ -1,4 +1,11 @@
-import { NO_CITY_MESSAGE, NOT_SENT_MESSAGE, firstProblem, notSentMessage, recipientsOf, toggleKind } from './urgentForm';
+import {
+  NO_CITY_MESSAGE,
+  NOT_SENT_MESSAGE,
+  firstProblem,
+  notSentMessage,
+  recipientsOf,
+  toggleKind,
+} from './urgentForm';
 
 it('keeps the chosen kinds in the order chosen and takes a chosen one out again', () => {
   const chosen = [5, 1].reduce(toggleKind, [] as number[]);
@@ -26,7 +33,11 @@ describe('recipientsOf', () => {
     ['data that is not JSON', reply('<html>'), null],
     ['JSON that is not a record', reply('7'), null],
     ['a record without recipients', reply('{"id":3}'), []],
-    ['recipients with ids', reply(JSON.stringify({ recipients: [{ id: 4, name: 'أ' }, { id: '9' }, 'x', null] })), [{ id: 4, name: 'أ' }, { id: '9' }]],
+    [
+      'recipients with ids',
+      reply(JSON.stringify({ recipients: [{ id: 4, name: 'أ' }, { id: '9' }, 'x', null] })),
+      [{ id: 4, name: 'أ' }, { id: '9' }],
+    ],
   ])('%s', (_case, answer, expected) => {
     expect(recipientsOf(answer as never)).toEqual(expected);
   });

@@ -18,7 +18,11 @@ export function toggleKind(chosen: number[], kind: number): number[] {
 }
 
 /** The first check the request fails, as the text to show, or null when it may be sent. */
-export function firstProblem(request: { message: string; type: number[]; city_id: Loose | null | undefined }): string | null {
+export function firstProblem(request: {
+  message: string;
+  type: number[];
+  city_id: Loose | null | undefined;
+}): string | null {
   if (request.message.trim() === '') return 'برجاء كتابه الرساله';
   if (request.type.length === 0) return 'برجاء اختار المكاتب';
   if (request.city_id === null || request.city_id === undefined || request.city_id === '') return NO_CITY_MESSAGE;

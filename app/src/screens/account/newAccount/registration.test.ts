@@ -1,4 +1,10 @@
-import { registrationProblem, registrationRecord, sendCodeProblem, START_FORM, type RegistrationForm } from './registration';
+import {
+  registrationProblem,
+  registrationRecord,
+  sendCodeProblem,
+  START_FORM,
+  type RegistrationForm,
+} from './registration';
 
 const filled: RegistrationForm = {
   ...START_FORM,

@@ -14,7 +14,13 @@ export const NO_CITY = '0';
 export function registrationProblem(form: RegistrationForm): string | undefined {
   const filled = (value: string | undefined) => value !== undefined && value !== '';
   const cityChosen = form.city_id !== undefined && String(form.city_id) !== NO_CITY;
-  if (!filled(form.name) || !filled(form.email) || !filled(form.password) || !filled(form.passwordAgain) || !cityChosen) {
+  if (
+    !filled(form.name) ||
+    !filled(form.email) ||
+    !filled(form.password) ||
+    !filled(form.passwordAgain) ||
+    !cityChosen
+  ) {
     return 'جميع الحقول مطلوبه';
   }
   if (form.password !== form.passwordAgain) return 'كلمه المرور غير متطابقه';

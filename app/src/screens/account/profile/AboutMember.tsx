@@ -27,7 +27,11 @@ export function AboutMember({ user }: { user: Member }) {
         <View style={styles.items}>
           {user.bio ? <Text numberOfLines={10}>{user.bio}</Text> : null}
           {user.phone ? (
-            <Pressable onPress={() => void openLink(`tel:${user.phone}`)} accessibilityRole="link" accessibilityLabel={`اتصال علي ${user.phone}`}>
+            <Pressable
+              onPress={() => void openLink(`tel:${user.phone}`)}
+              accessibilityRole="link"
+              accessibilityLabel={`اتصال علي ${user.phone}`}
+            >
               <Entry title="رقم الهاتف" value={user.phone} />
             </Pressable>
           ) : null}

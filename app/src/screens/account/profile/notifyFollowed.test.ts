@@ -30,7 +30,11 @@ describe('telling a followed member', () => {
       ios: { sound: true },
     });
     expect(JSON.parse(message.data as string)).toEqual({ type: 'user_profile', user_id: follower });
-    expect(add).toHaveBeenCalledWith({ message: 'قام أحمد بمتابعتك', data: { type: 'user_profile', user_id: follower }, toUser: 9 });
+    expect(add).toHaveBeenCalledWith({
+      message: 'قام أحمد بمتابعتك',
+      data: { type: 'user_profile', user_id: follower },
+      toUser: 9,
+    });
   });
 
   it.each([

@@ -12,11 +12,34 @@ describe('profile settings form', () => {
   });
 
   it('fills from the profile with empty passwords and the member id as userId', () => {
-    const form = profileForm({ id: 7, name: 'سارة', email: 's@x.sa', phone: '0501', bio: 'b', avatar: 'http://h/a.png', city: '3' } as never);
-    expect(form).toEqual({ name: 'سارة', email: 's@x.sa', phone: '0501', city_id: '3', bio: 'b', userId: 7, avatar: 'http://h/a.png', password: '', rePassword: '' });
+    const form = profileForm({
+      id: 7,
+      name: 'سارة',
+      email: 's@x.sa',
+      phone: '0501',
+      bio: 'b',
+      avatar: 'http://h/a.png',
+      city: '3',
+    } as never);
+    expect(form).toEqual({
+      name: 'سارة',
+      email: 's@x.sa',
+      phone: '0501',
+      city_id: '3',
+      bio: 'b',
+      userId: 7,
+      avatar: 'http://h/a.png',
+      password: '',
+      rePassword: '',
+    });
   });
 
-  it.each([[200, true], ['200', true], [422, false], [undefined, false]])('status %p counts as done: %p', (status, done) => {
+  it.each([
+    [200, true],
+    ['200', true],
+    [422, false],
+    [undefined, false],
+  ])('status %p counts as done: %p', (status, done) => {
     expect(updateDone(status)).toBe(done);
   });
 });

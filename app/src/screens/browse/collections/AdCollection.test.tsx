@@ -12,7 +12,11 @@ const session = { token: 'tok-1', profile: memberFixture() };
 
 describe('AdCollection', () => {
   it('shows every ad of the answer in the order received; a card opens that ad', async () => {
-    const ads = [adFixture({ id: 1, title: 'اول' }), adFixture({ id: 2, title: 'ثاني' }), adFixture({ id: 3, title: 'ثالث' })];
+    const ads = [
+      adFixture({ id: 1, title: 'اول' }),
+      adFixture({ id: 2, title: 'ثاني' }),
+      adFixture({ id: 3, title: 'ثالث' }),
+    ];
     const load = jest.fn().mockResolvedValue({ success: true, response: { data: ads } });
     renderWithProviders(<AdCollection load={load} adsOf={pageAds} emptyText="لا يوجد اعلانات" />, { session });
 
@@ -32,7 +36,11 @@ describe('AdCollection', () => {
     ['a favourites answer read at its top', topAds, { success: true, response: { data: [adFixture()] }, data: [] }],
   ])('%s ends in the empty text', async (_case, adsOf, answer) => {
     renderWithProviders(
-      <AdCollection load={() => Promise.resolve(answer)} adsOf={adsOf} emptyText=" لم تقم باضافه اي علان للمفضله بعد " />,
+      <AdCollection
+        load={() => Promise.resolve(answer)}
+        adsOf={adsOf}
+        emptyText=" لم تقم باضافه اي علان للمفضله بعد "
+      />,
       { session },
     );
     expect(await screen.findByText(' لم تقم باضافه اي علان للمفضله بعد ')).toBeTruthy();

@@ -20,7 +20,13 @@ export function AreaField({ value, suggestions, onChangeText, onPick }: AreaFiel
       {suggestions.length ? (
         <View style={styles.chips}>
           {suggestions.map((area) => (
-            <Chip key={area.id} onPress={() => onPick(area)} style={styles.chip} accessibilityLabel={`المنطقه ${area.name}`} compact>
+            <Chip
+              key={area.id}
+              onPress={() => onPick(area)}
+              style={styles.chip}
+              accessibilityLabel={`المنطقه ${area.name}`}
+              compact
+            >
               <Text style={styles.chipText}>{area.name}</Text>
             </Chip>
           ))}

@@ -24,7 +24,13 @@ export function CategoryFieldInputs({ definitions, values, onChange }: CategoryF
             {field.type === 4 ? (
               <Dropdown
                 accessibilityLabel={field.placeholder}
-                choices={[{ label: 'الكل', value: ALL }, ...(Array.isArray(field.values) ? field.values : []).map((choice) => ({ label: choice, value: choice }))]}
+                choices={[
+                  { label: 'الكل', value: ALL },
+                  ...(Array.isArray(field.values) ? field.values : []).map((choice) => ({
+                    label: choice,
+                    value: choice,
+                  })),
+                ]}
                 value={value === '' ? ALL : value}
                 onChange={(choice) => onChange(field.id, choice)}
               />

@@ -30,7 +30,9 @@ export function MostViewedBanner({ ad, onShow, onClose }: MostViewedBannerProps)
         />
         <View style={styles.texts}>
           <Text style={styles.kicker}>الاكثر مشاهده خلال 24 ساعه</Text>
-          <Text style={styles.title} numberOfLines={2}>{ad.title}</Text>
+          <Text style={styles.title} numberOfLines={2}>
+            {ad.title}
+          </Text>
           <Text style={styles.description}>{bannerDescription(ad.description)}</Text>
         </View>
       </View>
@@ -47,7 +49,14 @@ export function MostViewedBanner({ ad, onShow, onClose }: MostViewedBannerProps)
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: '#fff', paddingTop: 12, paddingHorizontal: 12, elevation: 1, borderBottomWidth: 1, borderBottomColor: '#e5e5e5' },
+  banner: {
+    backgroundColor: '#fff',
+    paddingTop: 12,
+    paddingHorizontal: 12,
+    elevation: 1,
+    borderBottomWidth: 1,
+    borderBottomColor: '#e5e5e5',
+  },
   body: { flexDirection: 'row', gap: 12 },
   icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2, backgroundColor: '#eee' },
   texts: { flex: 1, gap: 2 },

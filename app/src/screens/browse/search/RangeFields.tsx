@@ -19,10 +19,22 @@ export function RangeFields({ testID, low, high, onLow, onHigh }: RangeFieldsPro
   return (
     <View style={styles.row}>
       <View style={styles.half}>
-        <FormInput label=" الادني" value={typedText(low)} onChangeText={onLow} keyboardType="numeric" testID={`${testID}-min`} />
+        <FormInput
+          label=" الادني"
+          value={typedText(low)}
+          onChangeText={onLow}
+          keyboardType="numeric"
+          testID={`${testID}-min`}
+        />
       </View>
       <View style={styles.half}>
-        <FormInput label=" الاعلي" value={typedText(high)} onChangeText={onHigh} keyboardType="numeric" testID={`${testID}-max`} />
+        <FormInput
+          label=" الاعلي"
+          value={typedText(high)}
+          onChangeText={onHigh}
+          keyboardType="numeric"
+          testID={`${testID}-max`}
+        />
       </View>
     </View>
   );

@@ -14,6 +14,13 @@ export function SearchBlock({ title, children }: { title?: string; children: Rea
 }
 
 const styles = StyleSheet.create({
-  block: { width: '100%', paddingHorizontal: 14, paddingVertical: 10, gap: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  block: {
+    width: '100%',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
   title: { fontSize: 15, fontWeight: 'bold', color: '#444' },
 });

@@ -3,7 +3,10 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { Colors } from '@/app/theme';
 
-type SearchTextFieldProps = Pick<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'style' | 'testID'> & {
+type SearchTextFieldProps = Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'style' | 'testID'
+> & {
   accessibilityLabel: string;
 };
 

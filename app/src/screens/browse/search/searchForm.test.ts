@@ -1,6 +1,13 @@
 import type { Category } from '@manzilo/contract';
 
-import { areaSuggestions, bannerDescription, fieldsOfCategory, INITIAL_SEARCH_FORM, searchRequest, typedText } from './searchForm';
+import {
+  areaSuggestions,
+  bannerDescription,
+  fieldsOfCategory,
+  INITIAL_SEARCH_FORM,
+  searchRequest,
+  typedText,
+} from './searchForm';
 
 const AREAS = [
   { id: 1, name: 'الملقا' },
