@@ -3,23 +3,13 @@ import { AMENITY_KEYS } from '@manzilo/contract';
 
 import type { Db } from '../db';
 import { formatPostedAt } from '../text';
+import type { AdValues } from './adStore';
 import type { Catalogue } from './catalogue';
 import type { MemberReader } from './members';
 
-export interface AdRow {
+/** An ad as its row holds it: the stored values, with photos and amenities kept as text. */
+export interface AdRow extends Omit<AdValues, 'images' | 'amenities' | 'fields' | 'created_at'> {
   id: number;
-  user_id: number;
-  category_id: number;
-  city_id: number;
-  area: string;
-  title: string;
-  description: string;
-  price: number;
-  space: number | null;
-  type: number;
-  featured: number;
-  latitude: string;
-  longitude: string;
   images: string;
   amenities: string;
   views_count: number;
