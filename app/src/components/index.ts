@@ -6,4 +6,3 @@ export * from './account';
 export * from './messaging';
 export * from './drawer';
 export { Text } from './Text';
-export { Placeholder } from './Placeholder';

@@ -2,6 +2,7 @@ import type { Ad } from '@manzilo/contract';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { openRoute } from '@/app/navigation';
+import { adFixture as sharedAdFixture } from '@/test/adFixture';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
 import { AdCard } from './AdCard';
@@ -9,12 +10,10 @@ import { UserInfoCard } from './UserInfoCard';
 
 jest.mock('@/app/navigation');
 
-function adFixture(overrides: Partial<Ad> = {}): Ad {
-  return {
-    id: 42,
-    title: 'فيلا في حي الملقا',
+// The card's own case: three field values, no counts yet, an advertiser named in one word.
+const adFixture = (overrides: Partial<Ad> = {}): Ad =>
+  sharedAdFixture({
     description: '<p>فيلا</p>',
-    price: '1500000',
     images: ['villa.jpg'],
     amenities: [{}],
     fields: [
@@ -22,13 +21,6 @@ function adFixture(overrides: Partial<Ad> = {}): Ad {
       { id: 2, type: 9, placeholder: 'عدد الحمامات', values: [], pivot: { field_value: '4' } },
       { id: 3, type: 9, placeholder: 'عمر العقار', values: [], pivot: { field_value: '2' } },
     ],
-    city: { id: 1, name: 'الرياض', center: ['24.7', '46.6'] },
-    area: 'الملقا',
-    category: { id: 3 },
-    type: '1',
-    featured: 0,
-    latitude: '24.8',
-    longitude: '46.6',
     created_at: '2024-05-01',
     views_count: 0,
     favorites_count: 0,
@@ -36,8 +28,7 @@ function adFixture(overrides: Partial<Ad> = {}): Ad {
     next: 0,
     previous: 0,
     ...overrides,
-  };
-}
+  });
 
 describe('UserInfoCard', () => {
   it.each([
