@@ -6,6 +6,7 @@ import { formatPostedAt } from '../text';
 import type { AdValues } from './adStore';
 import type { Catalogue } from './catalogue';
 import type { MemberReader } from './members';
+import { ContentCache, type AdContentVersion } from './readCache';
 
 /** An ad as its row holds it: the stored values, with photos and amenities kept as text. */
 export interface AdRow extends Omit<AdValues, 'images' | 'amenities' | 'fields' | 'created_at'> {
@@ -28,17 +29,41 @@ export function amenitySet(stored: Record<string, unknown>): AmenitySet {
   return [set];
 }
 
+/** The tables an ad record is built from, and the columns of it that are counters, not content. */
+export const AD_RECORD_SOURCES = {
+  tables: ['ads', 'ad_fields', 'members', 'member_types', 'cities', 'areas', 'categories', 'fields'],
+  countColumns: ['views_count', 'favorites_count'],
+} as const;
+
+const EMPTY_LIST = Buffer.from('[]');
+const OPEN_LIST = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE_LIST = Buffer.from(']');
+
+/** Most ad records kept as text; a few thousand ads of a busy hour fit. */
+const KEPT_RECORDS = 20_000;
+
 /** Turns ad rows into the full ad records of the wire, a batch at a time. */
 export class AdReader {
   private readonly byIds;
   private readonly fieldsOf;
   private readonly neighbours;
+  private readonly liveValuesOf;
+  /** Each ad's record as JSON text without its live values and closing brace, by origin and id. */
+  private readonly recordText: ContentCache<Buffer>;
 
   constructor(
     db: Db,
     private readonly catalogue: Catalogue,
     private readonly members: MemberReader,
+    contentVersion: AdContentVersion,
   ) {
+    this.recordText = new ContentCache(contentVersion.content, KEPT_RECORDS);
+    this.liveValuesOf = db
+      .prepare(
+        'SELECT id, created_at, views_count, favorites_count FROM ads WHERE id IN (SELECT value FROM json_each(?))',
+      )
+      .raw();
     this.byIds = db.prepare(`SELECT ${AD_COLUMNS} FROM ads WHERE id IN (SELECT value FROM json_each(?))`);
     this.fieldsOf = db.prepare(
       'SELECT ad_id, field_id, value FROM ad_fields WHERE ad_id IN (SELECT value FROM json_each(?))',
@@ -108,5 +133,42 @@ export class AdReader {
       } as Ad);
     }
     return ads;
+  }
+
+  /**
+   * The same records as `records`, as UTF-8 JSON. The content part of each record is kept between
+   * replies (until ad content changes); the posting time text and the counters are read for every
+   * reply, so they are never stale.
+   */
+  recordsJson(ids: number[], origin: string): Buffer {
+    if (ids.length === 0) return EMPTY_LIST;
+    const kept = this.recordText.current();
+    const keyOf = (id: number) => `${id} ${origin}`;
+    const missing = ids.filter((id) => kept.get(keyOf(id)) === undefined);
+    for (const ad of this.records(missing, origin)) {
+      const { created_at: _postedAt, views_count: _views, favorites_count: _favorites, ...content } = ad;
+      kept.set(keyOf(ad.id), Buffer.from(JSON.stringify(content).slice(0, -1)));
+    }
+    const live = new Map(
+      (this.liveValuesOf.all(JSON.stringify(ids)) as [number, number, number, number][]).map((row) => [row[0], row]),
+    );
+    const now = Date.now();
+    const parts: Buffer[] = [];
+    for (const id of ids) {
+      const content = kept.get(keyOf(id));
+      const values = live.get(id);
+      if (content === undefined || values === undefined) continue;
+      const [, postedAt, views, favorites] = values;
+      parts.push(
+        parts.length === 0 ? OPEN_LIST : COMMA,
+        content,
+        Buffer.from(
+          `,"created_at":${JSON.stringify(formatPostedAt(postedAt, now))},"views_count":${views},"favorites_count":${favorites}}`,
+        ),
+      );
+    }
+    if (parts.length === 0) return EMPTY_LIST;
+    parts.push(CLOSE_LIST);
+    return Buffer.concat(parts);
   }
 }

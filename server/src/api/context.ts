@@ -10,7 +10,7 @@ declare module 'fastify' {
 import type { ServerSettings } from '../config';
 import type { Db } from '../db';
 import type { PhotoStore } from '../media/photoStore';
-import { AdReader } from './adRecords';
+import { AD_RECORD_SOURCES, AdReader } from './adRecords';
 import { AdStore } from './adStore';
 import { Catalogue } from './catalogue';
 import { ApiError } from './http';
@@ -18,6 +18,7 @@ import { MemberReader } from './members';
 import { MSG } from './messages';
 import { hashToken } from './passwords';
 import { AttemptCounter } from './rateLimit';
+import { AdContentVersion } from './readCache';
 
 /** A mail the back end would send; kept in memory (tests read it), never logged with secrets. */
 export interface OutgoingMail {
@@ -36,6 +37,8 @@ export class ApiContext {
   readonly catalogue: Catalogue;
   readonly members: MemberReader;
   readonly ads: AdReader;
+  /** Changes whenever ad records or ad lists may read differently. */
+  readonly adContent: AdContentVersion;
   readonly adStore: AdStore;
   readonly mailOutbox: OutgoingMail[] = [];
   readonly loginByEmail: AttemptCounter;
@@ -50,7 +53,8 @@ export class ApiContext {
   ) {
     this.catalogue = new Catalogue(db);
     this.members = new MemberReader(db, this.catalogue);
-    this.ads = new AdReader(db, this.catalogue, this.members);
+    this.adContent = new AdContentVersion(db, AD_RECORD_SOURCES);
+    this.ads = new AdReader(db, this.catalogue, this.members, this.adContent);
     this.adStore = new AdStore(db);
     this.loginByEmail = new AttemptCounter(settings.loginAttemptsPerEmail, settings.loginWindowMs);
     this.loginByAddress = new AttemptCounter(settings.loginAttemptsPerAddress, settings.loginWindowMs);

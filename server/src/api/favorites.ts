@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from './context';
 import { notFound, originOf } from './http';
 import { MSG } from './messages';
-import { pageOf, pageQuery } from './page';
+import { pageOf, pageQuery, sendJson, withRecords } from './page';
 import { idLike } from './schemas';
 
 export function registerFavoriteRoutes(app: FastifyInstance, ctx: ApiContext): void {
@@ -20,20 +20,18 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: ApiContext): v
   app.get(
     '/api/favorites',
     { onRequest: ctx.memberOnly, schema: { querystring: { type: 'object', properties: pageQuery } } },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query as { page?: string; limit?: string };
       const { page, limit } = pageOf(
         { page: query.page, limit: query.limit ?? ctx.settings.maxPageSize },
         ctx.settings.maxPageSize,
       );
       const ids = favoritesOf.all(request.memberId, limit, (page - 1) * limit) as number[];
-      return {
-        success: true,
-        message: '',
-        data: ctx.ads.records(ids, originOf(request)),
-        current_page: page,
-        per_page: limit,
-      };
+      const records = ctx.ads.recordsJson(ids, originOf(request));
+      return sendJson(
+        reply,
+        withRecords(records, (data) => ({ success: true, message: '', data, current_page: page, per_page: limit })),
+      );
     },
   );
 

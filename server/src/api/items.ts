@@ -5,11 +5,14 @@ import { AdSearch, MAX_FIELD_CONDITIONS, type SearchFilter } from './search';
 import type { ApiContext } from './context';
 import { ApiError, badInput, notFound, originOf } from './http';
 import { MSG } from './messages';
-import { pageOf, pageQuery, pageReply } from './page';
+import { pageOf, pageQuery, pageReply, sendJson, withRecords } from './page';
+import { ContentCache, ReplyCache } from './readCache';
 import { amountLike, idParams, optionalAmount, optionalId, optionalIdLike, text } from './schemas';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MOST_VIEWED_COUNT = 5;
+/** A kept reply's posting-time texts are at most this old. */
+const REPLY_MAX_AGE_MS = 1000;
 
 const listQuery = {
   type: 'object',
@@ -86,6 +89,11 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
     .pluck();
   const featuredPage = db.prepare('SELECT id FROM ads WHERE featured = 1 ORDER BY id DESC LIMIT ? OFFSET ?').pluck();
   const featuredCount = db.prepare('SELECT count(*) FROM ads WHERE featured = 1').pluck();
+  // Which ads a list page or a search page holds, until ad content changes.
+  const listPages = new ContentCache<{ ids: number[]; total: number }>(ctx.adContent.content, 5_000);
+  const searchPages = new ContentCache<{ ids: number[]; more: boolean }>(ctx.adContent.content, 5_000);
+  // Whole public replies, while nothing they show has changed.
+  const replies = new ReplyCache(ctx.adContent, REPLY_MAX_AGE_MS, 1_000);
   const addReport = db.prepare('INSERT INTO reports (ad_id, member_id, comment, created_at) VALUES (?, ?, ?, ?)');
 
   const existingAd = (id: number): number => {
@@ -98,7 +106,7 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
     if (existingAd(id) !== memberId) throw new ApiError(403, MSG.forbidden);
   };
 
-  app.get('/api/items', { schema: { querystring: listQuery } }, async (request) => {
+  app.get('/api/items', { schema: { querystring: listQuery } }, async (request, reply) => {
     const query = request.query as Record<string, string | undefined>;
     const filter = {
       category_id: optionalId(query.category_id),
@@ -111,17 +119,27 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
     if (filter.city_id !== undefined && !ctx.catalogue.cityById.has(filter.city_id)) throw notFound(MSG.cityNotFound);
     if (filter.user_id !== undefined && !ctx.members.exists(filter.user_id)) throw notFound(MSG.memberNotFound);
     const { page, limit } = pageOf(query, ctx.settings.maxPageSize);
-    const { ids, total } = ctx.adStore.page(filter, page, limit);
-    return pageReply(ctx.ads.records(ids, originOf(request)), page, limit, total);
+    const key = `${filter.category_id}/${filter.city_id}/${filter.user_id}/${page}/${limit}`;
+    const origin = originOf(request);
+    const body = replies.reply(`list ${key} ${origin}`, () => {
+      const { ids, total } = listPages.remember(key, () => ctx.adStore.page(filter, page, limit));
+      return withRecords(ctx.ads.recordsJson(ids, origin), (records) => pageReply(records, page, limit, total));
+    });
+    return sendJson(reply, body);
   });
 
   app.get(
     '/api/items/featured',
     { onRequest: ctx.memberOnly, schema: { querystring: { type: 'object', properties: pageQuery } } },
-    async (request) => {
+    async (request, reply) => {
       const { page, limit } = pageOf(request.query as object, ctx.settings.maxPageSize);
       const ids = featuredPage.all(limit, (page - 1) * limit) as number[];
-      return pageReply(ctx.ads.records(ids, originOf(request)), page, limit, featuredCount.get() as number);
+      const total = featuredCount.get() as number;
+      const records = ctx.ads.recordsJson(ids, originOf(request));
+      return sendJson(
+        reply,
+        withRecords(records, (data) => pageReply(data, page, limit, total)),
+      );
     },
   );
 
@@ -153,7 +171,7 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query as { category_id?: string; city_id?: string };
       const ids = mostViewed.all({
         since: Date.now() - DAY_MS,
@@ -161,11 +179,15 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
         city_id: optionalId(query.city_id) ?? null,
         limit: MOST_VIEWED_COUNT,
       }) as number[];
-      return { success: true, message: '', response: ctx.ads.records(ids, originOf(request)) };
+      const records = ctx.ads.recordsJson(ids, originOf(request));
+      return sendJson(
+        reply,
+        withRecords(records, (data) => ({ success: true, message: '', response: data })),
+      );
     },
   );
 
-  app.post('/api/items/search', { schema: { body: searchBody } }, async (request) => {
+  app.post('/api/items/search', { schema: { body: searchBody } }, async (request, reply) => {
     const body = (request.body ?? {}) as SearchBody;
     const fields: SearchFilter['fields'] = [];
     for (const field of body.fields ?? []) {
@@ -181,30 +203,37 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
     const maxPrice = body.max_price === UNTOUCHED_MAX_PRICE ? undefined : optionalAmount(body.max_price);
     const minPrice = optionalAmount(body.min_price);
     const { page, limit } = pageOf({ page: body.page, limit: body.limit ?? 20 }, ctx.settings.maxPageSize);
-    const { ids, more } = search.find(
-      {
-        words: body.title?.trim() || undefined,
-        category_id: optionalId(body.category_id),
-        city_id: optionalId(body.city_id),
-        min_price: minPrice || undefined,
-        max_price: maxPrice,
-        fields,
-      },
-      page,
-      limit,
-    );
-    return {
-      success: true,
-      message: '',
-      response: { data: ctx.ads.records(ids, originOf(request)), current_page: page, per_page: limit, has_more: more },
+    const filter: SearchFilter = {
+      words: body.title?.trim() || undefined,
+      category_id: optionalId(body.category_id),
+      city_id: optionalId(body.city_id),
+      min_price: minPrice || undefined,
+      max_price: maxPrice,
+      fields,
     };
+    const key = JSON.stringify([filter, page, limit]);
+    const origin = originOf(request);
+    const answer = replies.reply(`search ${key} ${origin}`, () => {
+      const { ids, more } = searchPages.remember(key, () => search.find(filter, page, limit));
+      return withRecords(ctx.ads.recordsJson(ids, origin), (data) => ({
+        success: true,
+        message: '',
+        response: { data, current_page: page, per_page: limit, has_more: more },
+      }));
+    });
+    return sendJson(reply, answer);
   });
 
-  app.get('/api/items/:id', { schema: { params: idParams } }, async (request) => {
+  app.get('/api/items/:id', { schema: { params: idParams } }, async (request, reply) => {
     const id = Number((request.params as { id: string }).id);
-    const [ad] = ctx.ads.records([id], originOf(request));
-    if (!ad) throw notFound(MSG.adNotFound);
-    return { success: true, message: '', response: ad };
+    const origin = originOf(request);
+    const body = replies.reply(`ad ${id} ${origin}`, () => {
+      const records = ctx.ads.recordsJson([id], origin);
+      if (records.length <= 2) throw notFound(MSG.adNotFound);
+      // One record: the list without its brackets.
+      return withRecords(records.subarray(1, -1), (ad) => ({ success: true, message: '', response: ad }));
+    });
+    return sendJson(reply, body);
   });
 
   app.get('/api/items/:id/views', { schema: { params: idParams } }, async (request) => {

@@ -1,4 +1,4 @@
-import type { Ad } from '@manzilo/contract';
+import type { FastifyReply } from 'fastify';
 
 import { badInput } from './http';
 
@@ -18,7 +18,7 @@ export function pageOf(raw: { page?: unknown; limit?: unknown }, maxPageSize: nu
 }
 
 /** The paged reply shape: the list in `response.data`. */
-export function pageReply(data: Ad[], page: number, limit: number, total: number) {
+export function pageReply<T>(data: T, page: number, limit: number, total: number) {
   return {
     success: true,
     message: '',
@@ -30,4 +30,20 @@ export function pageReply(data: Ad[], page: number, limit: number, total: number
       last_page: Math.max(1, Math.ceil(total / limit)),
     },
   };
+}
+
+const RECORDS_MARK = '\u0000records\u0000';
+
+/**
+ * A reply around ad records that are JSON already (`AdReader.recordsJson`): `envelope` gets a
+ * stand-in where the records go, and the records take its place once the envelope is serialised.
+ * The envelope holds only the back end's own values, so the stand-in occurs exactly once.
+ */
+export function withRecords(records: Buffer, envelope: (records: unknown) => object): Buffer {
+  const [head, tail] = JSON.stringify(envelope(RECORDS_MARK)).split(JSON.stringify(RECORDS_MARK));
+  return Buffer.concat([Buffer.from(head!), records, Buffer.from(tail!)]);
+}
+
+export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
 }

@@ -6,7 +6,7 @@ import { PHOTO_NAME } from '../media/photoStore';
 import type { ApiContext } from './context';
 import { ApiError, badInput, notFound, originOf } from './http';
 import { MSG } from './messages';
-import { pageOf, pageQuery, pageReply } from './page';
+import { pageOf, pageQuery, pageReply, sendJson, withRecords } from './page';
 import { hashPassword, hashToken, newToken, verifyPassword } from './passwords';
 import { idLike, optionalIdLike, requiredText, text } from './schemas';
 
@@ -337,14 +337,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
   app.get(
     '/api/users/timeline',
     { onRequest: ctx.memberOnly, schema: { querystring: { type: 'object', properties: pageQuery } } },
-    async (request) => {
+    async (request, reply) => {
       const { page, limit } = pageOf(request.query as object, ctx.settings.maxPageSize);
       const ids = timeline.all(request.memberId, limit, (page - 1) * limit) as number[];
-      return pageReply(
-        ctx.ads.records(ids, originOf(request)),
-        page,
-        limit,
-        timelineCount.get(request.memberId) as number,
+      const total = timelineCount.get(request.memberId) as number;
+      const records = ctx.ads.recordsJson(ids, originOf(request));
+      return sendJson(
+        reply,
+        withRecords(records, (data) => pageReply(data, page, limit, total)),
       );
     },
   );

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { AD_RECORD_SOURCES, AdReader } from '../src/api/adRecords';
+import { Catalogue } from '../src/api/catalogue';
+import { MemberReader } from '../src/api/members';
+import { AdContentVersion } from '../src/api/readCache';
+import { type Json, useStack } from './apiHarness';
+
+// Replies of list, search and details keep parts between requests; whatever is written must still
+// show in the very next reply.
+const dataDir = mkdtempSync(path.join(tmpdir(), 'manzilo-read-cache-'));
+after(() => rmSync(dataDir, { recursive: true, force: true }));
+const api = useStack({ database: undefined, dataDir });
+
+async function ownAd(token: string, memberId: number): Promise<Json> {
+  const list = (await api.get(`/api/items?user_id=${memberId}&limit=50`, token)).body.response.data;
+  return list[0];
+}
+
+/** What the edit form sends back for an ad as it was shown. */
+const editOf = (ad: Json, changes: Record<string, unknown>) => ({
+  ...ad,
+  images: ad.images.map((url: string) => url.split('/').pop()).join(','),
+  fields: ad.fields.map((field: Json) => ({ field_id: field.id, field_value: field.pivot.field_value })),
+  ...changes,
+});
+
+/** The ad as the list page, a search for its title, and its details show it, read together. */
+async function shown(ad: { id: number; category_id: number; title: string }) {
+  const page = (await api.get(`/api/items?category_id=${ad.category_id}&limit=50`)).body.response.data;
+  const found = (await api.post('/api/items/search', { title: ad.title, limit: 50 })).body.response.data;
+  const details = await api.get(`/api/items/${ad.id}`);
+  return {
+    listed: page.find((a: Json) => a.id === ad.id),
+    searched: found.find((a: Json) => a.id === ad.id),
+    details: details.status === 200 ? details.body.response : undefined,
+  };
+}
+
+describe('kept reply parts', () => {
+  test('every kind of write shows in the next list, search and details reply', async () => {
+    const { token, user } = await api.login('ahmed@manzilo.sa');
+    const visitor = await api.login('sara@manzilo.sa');
+    const ad = await ownAd(token, user.id);
+    await shown(ad); // fills what is kept
+
+    await api.post('/api/favorites', { action: 'add', item_id: ad.id }, visitor.token);
+    await api.get(`/api/items/${ad.id}/views`);
+    let now = await shown(ad);
+    for (const seen of [now.listed, now.searched, now.details]) {
+      assert.equal(seen.favorites_count, ad.favorites_count + 1, 'favourite counted');
+      assert.equal(seen.views_count, ad.views_count + 1, 'view counted');
+    }
+
+    const title = `شقة "مطلة" $& $' <b>جديدة</b> 🏠 ${Date.now()}`;
+    assert.equal((await api.post(`/api/items/${ad.id}`, editOf(ad, { title }), token)).body.success, true);
+    now = await shown({ ...ad, title });
+    for (const seen of [now.listed, now.searched, now.details]) assert.equal(seen.title, title);
+
+    const profile = { name: 'أحمد المطيري الجديد', email: user.email, phone: user.phone, city_id: user.city ?? '' };
+    assert.equal((await api.post('/api/users', profile, token)).body.success, true);
+    now = await shown({ ...ad, title });
+    for (const seen of [now.listed, now.searched, now.details]) assert.equal(seen.user.name, profile.name);
+
+    assert.equal((await api.post(`/api/items/${ad.id}/delete`, undefined, token)).body.success, true);
+    now = await shown({ ...ad, title });
+    assert.deepEqual(now, { listed: undefined, searched: undefined, details: undefined });
+  });
+
+  test('a new ad heads its list, and its neighbour links follow, at once', async () => {
+    const { token, user } = await api.login('khalid@manzilo.sa');
+    const before = (await api.get('/api/items?limit=10')).body.response;
+    const template = await ownAd(token, user.id);
+    const posted = (await api.post('/api/items', editOf(template, { title: 'أرض تجارية' }), token)).body.response;
+    const after = (await api.get('/api/items?limit=10')).body.response;
+    assert.equal(after.total, before.total + 1);
+    assert.equal(after.data[0].id, posted.id);
+    assert.equal((await api.get(`/api/items/${before.data[0].id}`)).body.response.previous, posted.id);
+  });
+
+  test('a write by another connection to the database shows too', async () => {
+    const ad = (await api.get('/api/items?limit=1')).body.response.data[0];
+    await shown(ad);
+    const other = new Database(path.join(dataDir, 'manzilo.db'));
+    other.prepare('UPDATE ads SET title = ? WHERE id = ?').run('عنوان من اتصال آخر', ad.id);
+    other.close();
+    assert.equal((await api.get(`/api/items/${ad.id}`)).body.response.title, 'عنوان من اتصال آخر');
+  });
+
+  test('record text equals the records it stands for, also when served from what is kept', () => {
+    const { db } = api.stack;
+    const catalogue = new Catalogue(db);
+    const reader = new AdReader(
+      db,
+      catalogue,
+      new MemberReader(db, catalogue),
+      new AdContentVersion(db, AD_RECORD_SOURCES),
+    );
+    const ids = (db.prepare('SELECT id FROM ads ORDER BY id DESC LIMIT 12').pluck().all() as number[]).concat(-1);
+    const expected = reader.records(ids, 'http://example.test');
+    assert.equal(expected.length, 12);
+    assert.deepEqual(JSON.parse(reader.recordsJson(ids, 'http://example.test').toString()), expected, 'first build');
+    assert.deepEqual(JSON.parse(reader.recordsJson(ids, 'http://example.test').toString()), expected, 'kept');
+    assert.notDeepEqual(reader.recordsJson(ids, 'http://other.test'), reader.recordsJson(ids, 'http://example.test'));
+  });
+});
