@@ -1,6 +1,8 @@
 /**
  * Back-end benchmark: 100,000 ads in a file database, each list and search request timed over
- * HTTP beside the bare SQL query that fetches the same rows, as p50 / p99 in milliseconds.
+ * HTTP beside the bare SQL query that fetches the same rows, as p50 / p99 in milliseconds. HTTP is
+ * timed twice: "fresh" right after a write to ad content (nothing of the reply is kept), and "kept"
+ * when the same request comes again with nothing written in between.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,10 +17,12 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-async function timeAsync(run: () => Promise<unknown>): Promise<{ p50: number; p99: number }> {
+/** `beforeEach` runs outside the timed part. */
+async function timeAsync(run: () => Promise<unknown>, beforeEach = () => {}): Promise<{ p50: number; p99: number }> {
   for (let i = 0; i < 20; i++) await run();
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    beforeEach();
     const start = performance.now();
     await run();
     times.push(performance.now() - start);
@@ -51,6 +55,8 @@ export async function runApiBenchmark(): Promise<void> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     }).then((r) => r.arrayBuffer());
+  const touchContent = db.prepare('UPDATE ads SET title = title WHERE id = (SELECT max(id) FROM ads)');
+  const afterWrite = () => void touchContent.run();
   const sql = (text: string, ...params: unknown[]) => {
     const statement = db.prepare(text);
     return async () => statement.all(...params);
@@ -101,18 +107,19 @@ export async function runApiBenchmark(): Promise<void> {
     ],
   ];
 
-  console.log(`\n${'request'.padEnd(24)}  HTTP p50  HTTP p99   SQL p50   SQL p99   p50 ratio`);
+  console.log(`\n${'request'.padEnd(24)}  fresh p50 fresh p99  kept p50  kept p99   SQL p50   SQL p99   fresh ratio`);
   for (const [name, http, bare] of cases) {
-    const h = await timeAsync(http);
+    const h = await timeAsync(http, afterWrite);
+    const k = await timeAsync(http);
     const s = await timeAsync(bare);
     console.log(
-      `${name.padEnd(24)}  ${fmt(h.p50)}   ${fmt(h.p99)}   ${fmt(s.p50)}   ${fmt(s.p99)}   ${(h.p50 / s.p50).toFixed(2).padStart(6)}×`,
+      `${name.padEnd(24)}  ${fmt(h.p50)}   ${fmt(h.p99)}   ${fmt(k.p50)}   ${fmt(k.p99)}   ${fmt(s.p50)}   ${fmt(s.p99)}   ${(h.p50 / s.p50).toFixed(2).padStart(6)}×`,
     );
   }
 
-  console.log('\nlist pages by depth (HTTP p50 / p99 ms; bare OFFSET query p50):');
+  console.log('\nlist pages by depth (HTTP fresh p50 / p99 ms; bare OFFSET query p50):');
   for (const page of [1, 100, 1000, Math.floor(lastPage / 2), lastPage]) {
-    const h = await timeAsync(get(`/api/items?page=${page}`));
+    const h = await timeAsync(get(`/api/items?page=${page}`), afterWrite);
     const s = await timeAsync(sql(`${bareRows} ORDER BY a.id DESC LIMIT 10 OFFSET ?`, (page - 1) * 10));
     console.log(`  page ${String(page).padStart(6)}: ${fmt(h.p50)} / ${fmt(h.p99)}   bare ${fmt(s.p50)}`);
   }
