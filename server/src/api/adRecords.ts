@@ -6,7 +6,7 @@ import { formatPostedAt } from '../text';
 import type { AdValues } from './adStore';
 import type { Catalogue } from './catalogue';
 import type { MemberReader } from './members';
-import { ContentCache, type AdContentVersion } from './readCache';
+import { ContentCache, type AdContentVersion, type AdRecordSources } from './readCache';
 
 /** An ad as its row holds it: the stored values, with photos and amenities kept as text. */
 export interface AdRow extends Omit<AdValues, 'images' | 'amenities' | 'fields' | 'created_at'> {
@@ -29,11 +29,11 @@ export function amenitySet(stored: Record<string, unknown>): AmenitySet {
   return [set];
 }
 
-/** The tables an ad record is built from, and the columns of it that are counters, not content. */
-export const AD_RECORD_SOURCES = {
+/** The tables an ad record is built from, and the ads' columns that are counters, not content. */
+export const AD_RECORD_SOURCES: AdRecordSources = {
   tables: ['ads', 'ad_fields', 'members', 'member_types', 'cities', 'areas', 'categories', 'fields'],
-  countColumns: ['views_count', 'favorites_count'],
-} as const;
+  adCounters: ['views_count', 'favorites_count'],
+};
 
 const EMPTY_LIST = Buffer.from('[]');
 const OPEN_LIST = Buffer.from('[');

@@ -123,7 +123,8 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
     const origin = originOf(request);
     const body = replies.reply(`list ${key} ${origin}`, () => {
       const { ids, total } = listPages.remember(key, () => ctx.adStore.page(filter, page, limit));
-      return withRecords(ctx.ads.recordsJson(ids, origin), (records) => pageReply(records, page, limit, total));
+      const records = ctx.ads.recordsJson(ids, origin);
+      return { ids, body: withRecords(records, (data) => pageReply(data, page, limit, total)) };
     });
     return sendJson(reply, body);
   });
@@ -215,11 +216,13 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
     const origin = originOf(request);
     const answer = replies.reply(`search ${key} ${origin}`, () => {
       const { ids, more } = searchPages.remember(key, () => search.find(filter, page, limit));
-      return withRecords(ctx.ads.recordsJson(ids, origin), (data) => ({
+      const records = ctx.ads.recordsJson(ids, origin);
+      const body = withRecords(records, (data) => ({
         success: true,
         message: '',
         response: { data, current_page: page, per_page: limit, has_more: more },
       }));
+      return { ids, body };
     });
     return sendJson(reply, answer);
   });
@@ -231,7 +234,8 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
       const records = ctx.ads.recordsJson([id], origin);
       if (records.length <= 2) throw notFound(MSG.adNotFound);
       // One record: the list without its brackets.
-      return withRecords(records.subarray(1, -1), (ad) => ({ success: true, message: '', response: ad }));
+      const body = withRecords(records.subarray(1, -1), (ad) => ({ success: true, message: '', response: ad }));
+      return { ids: [id], body };
     });
     return sendJson(reply, body);
   });

@@ -2,54 +2,60 @@ import type { Db } from '../db';
 
 let instances = 0;
 
+/** The tables an ad record is built from, and the counter columns of the ads table. */
+export interface AdRecordSources {
+  tables: readonly string[];
+  adCounters: readonly string[];
+}
+
 /**
  * Tells whether anything an ad record or an ad list is built from has been written since a given
  * moment. Writes through this connection are counted by temporary triggers; commits of other
  * connections show in `PRAGMA data_version`. The ads' view and favourite counters are told apart
- * from content: they change on nearly every visit, and replies that read them fresh can keep the
- * rest across those writes.
+ * from content and counted per ad: they change on nearly every visit, and a reply need only be made
+ * again when the counters of its own ads moved.
  */
 export class AdContentVersion {
   private contentWrites = 0;
-  private counterWrites = 0;
+  private readonly counterWrites = new Map<number, number>();
   private readonly dataVersion;
 
-  constructor(db: Db, sources: { tables: readonly string[]; countColumns: readonly string[] }) {
+  constructor(db: Db, sources: AdRecordSources) {
     const tag = `ad_content_${++instances}`;
     db.function(`${tag}_content`, { deterministic: false }, () => {
       this.contentWrites += 1;
       return null;
     });
-    db.function(`${tag}_counter`, { deterministic: false }, () => {
-      this.counterWrites += 1;
+    db.function(`${tag}_counter`, { deterministic: false }, (id) => {
+      const ad = Number(id);
+      this.counterWrites.set(ad, (this.counterWrites.get(ad) ?? 0) + 1);
       return null;
     });
-    const quoted = (columns: string[]) => columns.map((column) => `"${column}"`).join(', ');
+    const quoted = (columns: readonly string[]) => columns.map((column) => `"${column}"`).join(', ');
     for (const table of sources.tables) {
       const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[];
-      const counters = columns.filter((column) => sources.countColumns.includes(column));
-      const content = columns.filter((column) => !counters.includes(column));
+      const content = table === 'ads' ? columns.filter((column) => !sources.adCounters.includes(column)) : columns;
       const on = `ON main."${table}" BEGIN SELECT ${tag}_content(); END;`;
       db.exec(`
         CREATE TEMP TRIGGER ${tag}_${table}_insert AFTER INSERT ${on}
         CREATE TEMP TRIGGER ${tag}_${table}_delete AFTER DELETE ${on}
         CREATE TEMP TRIGGER ${tag}_${table}_update AFTER UPDATE OF ${quoted(content)} ${on}
       `);
-      if (counters.length > 0) {
-        db.exec(`
-          CREATE TEMP TRIGGER ${tag}_${table}_count AFTER UPDATE OF ${quoted(counters)}
-          ON main."${table}" BEGIN SELECT ${tag}_counter(); END;
-        `);
-      }
     }
+    db.exec(`
+      CREATE TEMP TRIGGER ${tag}_ads_count AFTER UPDATE OF ${quoted(sources.adCounters)}
+      ON main.ads BEGIN SELECT ${tag}_counter(NEW.id); END;
+    `);
     this.dataVersion = db.prepare('PRAGMA data_version').pluck();
   }
 
   /** Changes when ad content may read differently; counters aside. */
   content = (): string => `${this.contentWrites}:${this.dataVersion.get() as number}`;
 
-  /** Changes when anything an ad record shows may read differently, counters included. */
-  everything = (): string => `${this.contentWrites}:${this.counterWrites}:${this.dataVersion.get() as number}`;
+  /** Changes when a counter of one of these ads has been written. */
+  countersOf(ids: readonly number[]): string {
+    return ids.map((id) => this.counterWrites.get(id) ?? 0).join(',');
+  }
 }
 
 /** What a `ContentCache` holds, checked against the content once. */
@@ -100,28 +106,45 @@ export class ContentCache<T> {
   }
 }
 
+interface KeptReply {
+  body: Buffer;
+  madeAt: number;
+  content: string;
+  ids: readonly number[];
+  counters: string;
+}
+
 /**
- * Whole replies, kept while nothing they show has been written and for at most `maxAgeMs` (their
- * "posted 5 minutes ago" texts age).
+ * Whole replies, kept while nothing they show has been written: no ad content anywhere, no counter
+ * of their own ads; and for at most `maxAgeMs` (their "منذ 5 دقائق" texts age). Bounded: past
+ * `capacity` the oldest entry goes.
  */
 export class ReplyCache {
-  private readonly replies: ContentCache<{ body: Buffer; madeAt: number }>;
+  private readonly replies = new Map<string, KeptReply>();
 
   constructor(
-    version: AdContentVersion,
+    private readonly version: AdContentVersion,
     private readonly maxAgeMs: number,
-    capacity: number,
-  ) {
-    this.replies = new ContentCache(version.everything, capacity);
-  }
+    private readonly capacity: number,
+  ) {}
 
-  reply(key: string, make: () => Buffer): Buffer {
-    const kept = this.replies.current();
+  /** The kept reply for `key`, or the one `make` builds from the ads it names, kept. */
+  reply(key: string, make: () => { body: Buffer; ids: readonly number[] }): Buffer {
     const now = Date.now();
-    const known = kept.get(key);
-    if (known && now - known.madeAt < this.maxAgeMs) return known.body;
-    const body = make();
-    kept.set(key, { body, madeAt: now });
+    const content = this.version.content();
+    const known = this.replies.get(key);
+    if (
+      known &&
+      known.content === content &&
+      now - known.madeAt < this.maxAgeMs &&
+      known.counters === this.version.countersOf(known.ids)
+    ) {
+      return known.body;
+    }
+    const { body, ids } = make();
+    this.replies.delete(key);
+    if (this.replies.size >= this.capacity) this.replies.delete(this.replies.keys().next().value as string);
+    this.replies.set(key, { body, madeAt: now, content, ids, counters: this.version.countersOf(ids) });
     return body;
   }
 }
