@@ -58,6 +58,13 @@ export class AdContentVersion {
   }
 }
 
+/** Sets `key` as the newest entry of `entries`; past `capacity` the oldest entry goes. */
+function keepBounded<T>(entries: Map<string, T>, capacity: number, key: string, value: T): void {
+  entries.delete(key);
+  if (entries.size >= capacity) entries.delete(entries.keys().next().value as string);
+  entries.set(key, value);
+}
+
 /** What a `ContentCache` holds, checked against the content once. */
 export interface KeptValues<T> {
   get(key: string): T | undefined;
@@ -73,11 +80,7 @@ export class ContentCache<T> {
   private seen = '';
   private readonly kept: KeptValues<T> = {
     get: (key) => this.entries.get(key),
-    set: (key, value) => {
-      this.entries.delete(key);
-      if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value as string);
-      this.entries.set(key, value);
-    },
+    set: (key, value) => keepBounded(this.entries, this.capacity, key, value),
   };
 
   constructor(
@@ -142,9 +145,13 @@ export class ReplyCache {
       return known.body;
     }
     const { body, ids } = make();
-    this.replies.delete(key);
-    if (this.replies.size >= this.capacity) this.replies.delete(this.replies.keys().next().value as string);
-    this.replies.set(key, { body, madeAt: now, content, ids, counters: this.version.countersOf(ids) });
+    keepBounded(this.replies, this.capacity, key, {
+      body,
+      madeAt: now,
+      content,
+      ids,
+      counters: this.version.countersOf(ids),
+    });
     return body;
   }
 }
