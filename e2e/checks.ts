@@ -265,23 +265,181 @@ async function expectNoLingeringSpinner(page: Page) {
 }
 
 /**
+ * Resolves once the screen has come to rest: its fonts loaded and the same layout drawn for several
+ * frames running (no slide, fade or scroll under way). Spinners turn for as long as they are shown
+ * and are left out; a screen that never comes to rest within the time limit fails the check.
+ */
+export async function waitForStillScreen(page: Page, { timeout = 15_000 } = {}) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const still = await page.evaluate(
+    (limit) =>
+      new Promise<boolean>((resolve) => {
+        const layout = () => {
+          const parts: string[] = [];
+          for (const el of Array.from(document.body.querySelectorAll('*'))) {
+            if (el.closest('[role="progressbar"]')) continue;
+            const box = el.getBoundingClientRect();
+            const opacity = el instanceof HTMLElement ? el.style.opacity : '';
+            parts.push(
+              `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)},${opacity}`,
+            );
+          }
+          return parts.join(';');
+        };
+        const began = performance.now();
+        let last = '';
+        let sameFrames = 0;
+        const frame = () => {
+          const now = layout();
+          sameFrames = now === last ? sameFrames + 1 : 0;
+          last = now;
+          if (sameFrames >= 3 && document.fonts.status === 'loaded') return resolve(true);
+          if (performance.now() - began > limit) return resolve(false);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    timeout,
+  );
+  expect(still, 'the screen came to rest').toBe(true);
+}
+
+/**
  * The brand green (#1db232) is fixed for prices, buttons and markers; with white it stays below
  * the contrast ratio axe asks for. Contrast findings of that one pair are left out; any other
  * pair that reads too faint still counts.
  */
 const BRAND_GREEN = '#1db232';
-function withoutBrandColour(violation: AxeResults['violations'][number]): AxeResults['violations'][number] {
-  if (violation.id !== 'color-contrast') return violation;
-  const brand = (node: (typeof violation.nodes)[number]) =>
-    node.any.some((check) => {
-      const data = check.data as { fgColor?: string; bgColor?: string } | null;
-      return data?.fgColor === BRAND_GREEN || data?.bgColor === BRAND_GREEN;
-    });
-  return { ...violation, nodes: violation.nodes.filter((node) => !brand(node)) };
-}
+type AxeNode = AxeResults['violations'][number]['nodes'][number];
+const inBrandColour = (node: AxeNode) =>
+  node.any.some((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | null;
+    return data?.fgColor === BRAND_GREEN || data?.bgColor === BRAND_GREEN;
+  });
 
 /** Axe rules that need the whole page's reading order to judge, not a screen of it. */
 const AXE_RULES_OFF = ['region'];
+
+interface Finding {
+  id: string;
+  help: string;
+  impact: string | null | undefined;
+  html: string;
+  target: string;
+}
+
+function seriousFindings(results: AxeResults): Finding[] {
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes
+        .filter((node) => violation.id !== 'color-contrast' || !inBrandColour(node))
+        .map((node) => ({
+          id: violation.id,
+          help: violation.help,
+          impact: violation.impact,
+          html: node.html.slice(0, 160),
+          target: node.target.join(' '),
+        })),
+    );
+}
+
+/**
+ * Scroll boxes of the screen (lists, forms, sideways strips), in document order: each one that can
+ * move and is on screen, with the scroll positions that show all of it a screenful at a time.
+ * Longer boxes are walked for their first dozen screenfuls (an endless list repeats one card).
+ */
+function scrollStops(): { box: number; stops: [number, number][] }[] {
+  const boxes = Array.from(document.body.querySelectorAll('*')).filter((el) => {
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return false;
+    if (el.closest('[aria-hidden="true"]')) return false;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden') return false;
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    return (
+      (scrolls(style.overflowY) && el.scrollHeight > el.clientHeight + 1) ||
+      (scrolls(style.overflowX) && el.scrollWidth > el.clientWidth + 1)
+    );
+  });
+  (window as unknown as { __scrollBoxes: Element[] }).__scrollBoxes = boxes;
+  return boxes.map((el, box) => {
+    const sideways = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+    const along = (range: number, screenful: number) => {
+      const step = Math.max(1, Math.floor(screenful * 0.8));
+      const count = Math.min(12, Math.ceil(range / step));
+      return Array.from({ length: count + 1 }, (_, i) => Math.min(range, i * step));
+    };
+    const tops = along(el.scrollHeight - el.clientHeight, el.clientHeight);
+    const lefts = along(el.scrollWidth - el.clientWidth, el.clientWidth).map((left) => left * sideways);
+    const stops: [number, number][] = [];
+    for (const top of tops) for (const left of lefts) stops.push([top, left]);
+    return { box, stops: stops.slice(1) };
+  });
+}
+
+/** Moves scroll box `box` of the last `scrollStops` to a position; whether that box is on screen. */
+function scrollBoxTo([box, top, left]: [number, number, number]): boolean {
+  const el = (window as unknown as { __scrollBoxes: Element[] }).__scrollBoxes[box];
+  if (!el?.isConnected) return false;
+  el.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
+  el.scrollTo({ top, left, behavior: 'instant' });
+  const rect = el.getBoundingClientRect();
+  return rect.bottom > 0 && rect.top < innerHeight && rect.right > 0 && rect.left < innerWidth;
+}
+
+type SavedScrolls = { __scrollsBeforeAxe?: [Element, number, number][] };
+function saveScrolls() {
+  (window as SavedScrolls).__scrollsBeforeAxe = Array.from(document.querySelectorAll('*'))
+    .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0)
+    .map((el) => [el, el.scrollTop, el.scrollLeft]);
+}
+function restoreScrolls() {
+  const saved = new Map((window as SavedScrolls).__scrollsBeforeAxe?.map(([el, top, left]) => [el, [top, left]]));
+  for (const el of Array.from(document.querySelectorAll('*'))) {
+    const [top, left] = saved.get(el) ?? [0, 0];
+    if (el.scrollTop !== top || el.scrollLeft !== left) el.scrollTo({ top, left, behavior: 'instant' });
+  }
+}
+
+/**
+ * Runs axe on the screen as it stands, then walks every scroll box of it a screenful at a time and
+ * judges contrast at each stop: axe judges the colours only of what is in view, so without the walk
+ * what it finds would depend on where the screen happened to be scrolled. Scroll positions are put
+ * back afterwards.
+ */
+async function axeWholeScreen(page: Page): Promise<Finding[]> {
+  const findings = seriousFindings(await new AxeBuilder({ page }).disableRules(AXE_RULES_OFF).analyze());
+  await page.evaluate(saveScrolls);
+  try {
+    for (const { box, stops } of await page.evaluate(scrollStops)) {
+      for (const [top, left] of stops) {
+        if (!(await page.evaluate(scrollBoxTo, [box, top, left] as [number, number, number]))) break;
+        await waitForStillScreen(page);
+        findings.push(...seriousFindings(await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()));
+      }
+    }
+  } finally {
+    await page.evaluate(restoreScrolls);
+    await waitForStillScreen(page);
+  }
+  return findings;
+}
+
+const describeFindings = (findings: Finding[]) => {
+  const byRule = new Map<string, Finding[]>();
+  for (const finding of findings) {
+    const key = `${finding.id}: ${finding.help}`;
+    if (!byRule.get(key)?.some((known) => known.html === finding.html))
+      byRule.set(key, [...(byRule.get(key) ?? []), finding]);
+  }
+  return [...byRule].map(
+    ([rule, nodes]) =>
+      `${rule} — ${nodes
+        .map((node) => node.html)
+        .slice(0, 4)
+        .join(' | ')}`,
+  );
+};
 
 /**
  * Checks the screen now shown: right to left, nothing beyond the viewport's width, no clipped
@@ -294,29 +452,16 @@ export async function checkScreen(page: Page, name: string) {
     const watch = watchOf(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expectNoLingeringSpinner(page);
-    // Screens slide in; judge the layout once they have come to rest, with no control under the
-    // pointer (a hovered button takes another colour than the one a finger sees).
+    // Judge the layout once the screen has come to rest, with no control under the pointer (a
+    // hovered button takes another colour than the one a finger sees).
     await page.mouse.move(0, 0);
-    await page.waitForTimeout(400);
+    await waitForStillScreen(page);
     const number = String(++watch.shots).padStart(2, '0');
     await page.screenshot({ path: test.info().outputPath(`${number}-${name}.png`) });
 
     expect.soft(await page.evaluate(findHorizontalOverflow), `${name}: wider than the screen`).toEqual([]);
     expect.soft(await page.evaluate(findClippedText), `${name}: clipped text`).toEqual([]);
-
-    const axe = await new AxeBuilder({ page }).disableRules(AXE_RULES_OFF).analyze();
-    const serious = axe.violations
-      .map(withoutBrandColour)
-      .filter((violation) => violation.nodes.length > 0)
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(
-        (violation) =>
-          `${violation.id}: ${violation.help} — ${violation.nodes
-            .map((node) => node.html.slice(0, 160))
-            .slice(0, 4)
-            .join(' | ')}`,
-      );
-    expect.soft(serious, `${name}: accessibility`).toEqual([]);
+    expect.soft(describeFindings(await axeWholeScreen(page)), `${name}: accessibility`).toEqual([]);
     if (process.env.JOURNEY_TIMING) console.log(`${name}: ${Date.now() - began} ms`);
   });
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Page, Request } from '@playwright/test';
 
+import { waitForStillScreen } from './checks';
 import { expect, loginAs, openApp, test } from './fixtures';
 import { repoRoot } from './stack';
 
@@ -19,6 +20,15 @@ function recordAdRequests(page: Page) {
     if (url.pathname === '/api/items') seen.push(url.searchParams);
   });
   return seen;
+}
+
+/** How many ad-list requests of the page have been answered so far. */
+function countAnsweredAdRequests(page: Page) {
+  const count = { answered: 0 };
+  page.on('requestfinished', (request: Request) => {
+    if (new URL(request.url()).pathname === '/api/items') count.answered++;
+  });
+  return count;
 }
 
 /** Scrolls the ad list to its end by wheel, the way a visitor does. */
@@ -65,6 +75,7 @@ test.describe('a back end holding 25 ads', () => {
 
   test('the list pages by 10 without a page number first, then 2, 3, 4 (empty) and 5', async ({ page }) => {
     const requests = recordAdRequests(page);
+    const answers = countAnsweredAdRequests(page);
     await page.goto(url);
     await expect(page.getByTestId('ad-card').first()).toBeVisible();
     await expect.poll(() => requests.length).toBe(1);
@@ -86,8 +97,10 @@ test.describe('a back end holding 25 ads', () => {
     await scrollListToEnd(page);
     await expect.poll(() => requests.map((query) => query.get('page'))).toEqual([null, '2', '3', '4', '5']);
     await expect(page.getByText('رقم الاعلان : 1', { exact: true })).toHaveCount(1);
-    // Staying at the end asks for nothing more: an empty page must not set off the next one by itself.
-    await page.waitForTimeout(1500);
+    // Staying at the end asks for nothing more: an empty page must not set off the next one by itself
+    // once the list has drawn it and come to rest.
+    await expect.poll(() => answers.answered).toBe(5);
+    await waitForStillScreen(page);
     expect(requests).toHaveLength(5);
   });
 });

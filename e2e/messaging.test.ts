@@ -1,6 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, expect, loginAs, openApp, test } from './fixtures';
+import { openDrawer, openDrawerEntry } from './journeys/steps';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
 async function shot(page: Page, name: string) {
@@ -13,23 +14,6 @@ async function memberPage(browser: Browser, email: string): Promise<Page> {
   const page = await context.newPage();
   await loginAs(page, email, DEMO_PASSWORD);
   return page;
-}
-
-async function openDrawer(page: Page) {
-  const logout = page.getByRole('button', { name: 'تسجيل خروج', exact: true });
-  const width = page.viewportSize()!.width;
-  // The closed drawer stays in the page, beyond the right edge.
-  const onScreen = async () => {
-    const box = await logout.boundingBox();
-    return !!box && box.x >= 0 && box.x + box.width <= width;
-  };
-  if (!(await onScreen())) await page.getByTestId('tab-myAccount').click();
-  await expect.poll(onScreen).toBe(true);
-}
-
-async function openDrawerEntry(page: Page, label: string) {
-  await openDrawer(page);
-  await page.getByRole('button', { name: label, exact: true }).click();
 }
 
 /** Reloads the app: the stored session is restored and this browser's push device registered for the member. */

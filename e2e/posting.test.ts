@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Locator, Page, Route } from '@playwright/test';
 
+import { waitForStillScreen } from './checks';
 import { expect, loginAs, test } from './fixtures';
 import { repoRoot } from './stack';
 
@@ -53,6 +54,7 @@ async function dragMap(page: Page, map: Locator, dx: number, dy: number) {
  */
 async function holdFirstGeocodeReply(page: Page) {
   const asked: string[] = [];
+  const answered = { count: 0 };
   let held: Route | undefined;
   await page.route('**/maps/api/geocode/json?*', async (route) => {
     asked.push(new URL(route.request().url()).searchParams.get('latlng') ?? '');
@@ -61,9 +63,11 @@ async function holdFirstGeocodeReply(page: Page) {
       return;
     }
     await route.fulfill({ response: await route.fetch() });
+    answered.count++;
   });
   return {
     asked,
+    answered,
     async releaseStale() {
       await held?.fulfill({
         json: {
@@ -118,8 +122,10 @@ test('a member posts an ad with two photos through the wizard, sees it, and edit
   const before = geocoder.asked.length;
   await dragMap(page, map, -60, 40);
   await expect.poll(() => geocoder.asked.length).toBeGreaterThan(before);
+  // Once the map has come to rest every position it asked about has been answered but the held first one.
+  await waitForStillScreen(page);
+  await expect.poll(() => geocoder.answered.count).toBe(geocoder.asked.length - 1);
   const lastAsked = geocoder.asked.at(-1)!;
-  await page.waitForTimeout(300);
   await geocoder.releaseStale();
   await shot(page, '4-map');
   await submit(page).click();

@@ -1,4 +1,5 @@
 // npm start: install what is missing, build the web app when its sources changed, start the stack.
+import './node-version.mjs';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 

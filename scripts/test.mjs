@@ -1,5 +1,6 @@
 // npm test: install what is missing (Chromium included), then type-check, lint and run every suite.
 // Every suite runs even when an earlier one fails, so one run shows everything that is broken.
+import './node-version.mjs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

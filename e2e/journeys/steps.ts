@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { checkScreen, currentRoute, routesSeen, watchPage, type Route } from '../checks';
+import { checkScreen, currentRoute, routesSeen, waitForStillScreen, watchPage, type Route } from '../checks';
 import { expect, openApp } from '../fixtures';
 
 /** The side menu's first entry, present whether the visitor is logged in or not. */
@@ -15,22 +15,26 @@ async function drawerOnScreen(page: Page) {
   return !!box && box.x >= 0 && box.x + box.width <= width;
 }
 
-/** Opens the side menu from the account tab (the closed menu waits beyond the right edge). */
+/** Opens the side menu from the account tab (the closed menu waits beyond the right edge) and lets it come to rest. */
 export async function openDrawer(page: Page) {
   if (!(await drawerOnScreen(page))) await page.getByTestId('tab-myAccount').first().click();
   await expect.poll(() => drawerOnScreen(page)).toBe(true);
+  await waitForStillScreen(page);
 }
 
-/** Closes the side menu by a tap on the screen beside it. */
+/** Closes the side menu by a tap on the screen beside it, and waits until it has slid away. */
 export async function closeDrawer(page: Page) {
   if (!(await drawerOnScreen(page))) return;
   await page.mouse.click(10, page.viewportSize()!.height / 2);
   await expect.poll(() => drawerOnScreen(page)).toBe(false);
+  await waitForStillScreen(page);
 }
 
+/** Presses an entry of the side menu once the menu is at rest, and waits for what it opens to settle. */
 export async function openDrawerEntry(page: Page, label: string) {
   await openDrawer(page);
   await page.getByRole('button', { name: label, exact: true }).last().click();
+  await waitForStillScreen(page);
 }
 
 /** The back arrow of the stack header (the app's own header-less screens have a "رجوع" button). */

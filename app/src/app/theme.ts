@@ -9,6 +9,9 @@ export const Colors = {
 
 export const ACCENT = '#f1c40f';
 
+/** Grey of hints and placeholders: the lightest grey that still reads at 4.5:1 on white. */
+export const MUTED_TEXT = '#6b6b6b';
+
 /** The bundled Arabic font; loaded by the app root before the first screen is drawn. */
 export const FONT_REGULAR = 'Cairo_400Regular';
 export const FONT_BOLD = 'Cairo_700Bold';

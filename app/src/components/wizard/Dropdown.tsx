@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '@/app/icons';
+import { MUTED_TEXT } from '@/app/theme';
 import { Text } from '@/components/Text';
 
 export interface DropdownChoice<V> {
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   value: { fontSize: 15 },
-  placeholder: { color: '#888' },
+  placeholder: { color: MUTED_TEXT },
   choice: { paddingHorizontal: 16, paddingVertical: 10, minWidth: 150 },
   choiceLabel: { fontSize: 15 },
 });

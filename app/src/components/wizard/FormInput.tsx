@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { FONT_REGULAR } from '@/app/theme';
+import { FONT_REGULAR, MUTED_TEXT } from '@/app/theme';
 import { Text } from '@/components/Text';
 
 interface FormInputProps {
@@ -37,7 +37,7 @@ export function FormInput({
         inputMode={keyboardType === 'numeric' ? 'numeric' : undefined}
         style={[styles.input, multiline && styles.multiline]}
         accessibilityLabel={label.trim()}
-        placeholderTextColor="#999"
+        placeholderTextColor={MUTED_TEXT}
         testID={testID}
       />
     </View>

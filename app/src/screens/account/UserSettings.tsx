@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/app/session';
-import { Colors, detailsBox } from '@/app/theme';
+import { Colors, MUTED_TEXT, detailsBox } from '@/app/theme';
 import { getAllLocations, updateUserData, uploadMedia } from '@/api';
 import { showAlert } from '@/components/alert';
 import { AccountButton, cityChoices } from '@/components/account';
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, borderRadius: 12, borderWidth: 3, borderColor: '#fff' },
   city: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   cityLabel: { fontSize: 15 },
-  note: { fontSize: 12, color: '#777', marginTop: -8, marginBottom: 12 },
+  note: { fontSize: 12, color: MUTED_TEXT, marginTop: -8, marginBottom: 12 },
 });
