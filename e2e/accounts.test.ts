@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { answerAlert, DEMO_PASSWORD, expect, loginAs, openApp, openLoginScreen, test } from './fixtures';
+import {
+  answerAlert,
+  DEMO_PASSWORD,
+  expect,
+  loginAs,
+  openAdFromList,
+  openApp,
+  openLoginScreen,
+  test,
+} from './fixtures';
 
 const SHOTS = '/tmp/accounts';
 
@@ -163,10 +172,7 @@ test('a visitor registers, logs in, edits the profile, then follows and rates a 
 
   // The member profile from the advertiser bar: follow.
   await openApp(page);
-  await page
-    .getByRole('button', { name: `اعلان ${ad.title}`, exact: true })
-    .first()
-    .click();
+  await openAdFromList(page, ad.title);
   await page
     .getByRole('button', { name: `بيانات ${ad.user.name}` })
     .first()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, loginAs, openApp, test } from './fixtures';
+import { DEMO_PASSWORD, expect, loginAs, openAdFromList, openApp, test } from './fixtures';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
 async function shot(page: Page, name: string) {
@@ -22,10 +22,7 @@ async function openFirstAd(page: Page) {
       !/تجرب/.test(item.title),
   )!;
   await openApp(page);
-  await page
-    .getByRole('button', { name: `اعلان ${ad.title}`, exact: true })
-    .first()
-    .click();
+  await openAdFromList(page, ad.title);
   await expect(page.getByTestId('details-screen')).toBeVisible();
   return ad;
 }

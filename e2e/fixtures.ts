@@ -44,3 +44,20 @@ export async function answerAlert(page: Page, message: string, button = 'حسن�
   await alert.getByRole('button', { name: button, exact: true }).click();
   await expect(alert).toHaveCount(0);
 }
+
+/**
+ * Opens an ad from the front page's list, scrolling down as a visitor would until its card shows:
+ * ads that other journeys publish meanwhile push older ones further down.
+ */
+export async function openAdFromList(page: Page, title: string) {
+  const card = page.getByRole('button', { name: `اعلان ${title}`, exact: true }).first();
+  await expect(page.getByTestId('ad-card').first()).toBeVisible();
+  await expect(async () => {
+    if (!(await card.isVisible())) {
+      await page.getByTestId('ad-list').hover();
+      await page.mouse.wheel(0, 1500);
+    }
+    await expect(card).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await card.click();
+}

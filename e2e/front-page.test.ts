@@ -93,7 +93,9 @@ test.describe('a back end holding 25 ads', () => {
     expect(requests.every((query) => query.get('limit') === '10')).toBe(true);
 
     // Page 4 was empty: the list keeps its 25 ads, and the next end of the list asks for page 5.
+    // The list must have seen itself away from the end (a scroll event at the top) before it goes back.
     await scrollListToTop(page);
+    await waitForStillScreen(page);
     await scrollListToEnd(page);
     await expect.poll(() => requests.map((query) => query.get('page'))).toEqual([null, '2', '3', '4', '5']);
     await expect(page.getByText('رقم الاعلان : 1', { exact: true })).toHaveCount(1);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { checkScreen, currentRoute, openUnlinkedRoute, watchPage } from '../checks';
-import { answerAlert, DEMO_PASSWORD, expect, openLoginScreen, test } from '../fixtures';
+import { answerAlert, DEMO_PASSWORD, expect, openAdFromList, openLoginScreen, test } from '../fixtures';
 import { repoRoot } from '../stack';
 import { at, closeDrawer, expectRoutesShown, openDrawer, openDrawerEntry, runTag, start } from './steps';
 import { MEMBER_ROUTES } from './coverage';
@@ -154,10 +154,7 @@ test('a member registers, logs in, posts an ad with photos, edits it, favourites
     user: { email: string; name: string };
   }[];
   const other = ads.find((ad) => ad.user.email !== email && /@manzilo\.sa$/.test(ad.user.email))!;
-  await page
-    .getByRole('button', { name: `اعلان ${other.title}`, exact: true })
-    .first()
-    .click();
+  await openAdFromList(page, other.title);
   await expect(details).toBeVisible();
   await details.getByLabel('اضافه الي المفضله').click();
   await expect(details.getByLabel('ازاله من المفضله')).toBeVisible();

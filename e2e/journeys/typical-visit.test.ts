@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, loginAs, test } from '../fixtures';
+import { DEMO_PASSWORD, expect, loginAs, openAdFromList, test } from '../fixtures';
 import { at, closeDrawer, expectRoutesShown, journeyPage, openDrawerEntry, runTag, start } from './steps';
 import { TYPICAL_VISIT_ROUTES } from './coverage';
 
@@ -76,10 +76,7 @@ test('the typical visit: from the list to an ad, and a live chat between the vis
   // Tapping the card opens the ad, which reports a view and loads the average price.
   const viewed = visitor.waitForRequest((sent) => /^\/api\/items\/\d+\/views$/.test(new URL(sent.url()).pathname));
   const average = visitor.waitForResponse((answer) => answer.url().includes('/api/items/itemAvg'));
-  await visitor
-    .getByRole('button', { name: `اعلان ${advertiser.title}`, exact: true })
-    .first()
-    .click();
+  await openAdFromList(visitor, advertiser.title);
   const details = visitor.getByTestId('details-screen').filter({ visible: true });
   await expect(details.getByText(advertiser.title, { exact: true }).first()).toBeVisible();
   await viewed;
