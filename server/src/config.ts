@@ -14,9 +14,20 @@ export interface ServerSettings {
   loginWindowMs: number;
   /** Google-style key the geocoder stand-in expects; empty accepts any key. */
   geocodeKey: string;
-  /** Credentials of the SMS verification stand-in; empty refuses every request. */
+  /** Registration requires a phone number checked by SMS. */
+  smsVerification: boolean;
+  /** SMS verification service the back end calls; empty: the stack's own stand-in. */
+  verifyAddress: string;
+  /** Credentials the back end sends to the verification service (the stand-in expects the same); never logged. */
   verifyApiKey: string;
   verifyApiSecret: string;
+  /** Sender name of the verification SMS. */
+  verifyBrand: string;
+  /** Codes sent, and codes checked, per phone number and per address within an hour. */
+  verifyCodesPerPhone: number;
+  verifyCodesPerAddress: number;
+  verifyChecksPerPhone: number;
+  verifyChecksPerAddress: number;
 }
 
 const OWASP_SCRYPT_COST = 2 ** 17;
@@ -40,5 +51,12 @@ export function settingsFromEnv(): ServerSettings {
     geocodeKey: process.env.MANZILO_GEOCODE_KEY ?? '',
     verifyApiKey: process.env.MANZILO_VERIFY_API_KEY ?? '',
     verifyApiSecret: process.env.MANZILO_VERIFY_API_SECRET ?? '',
+    smsVerification: process.env.MANZILO_SMS_VERIFICATION === 'on',
+    verifyAddress: (process.env.MANZILO_VERIFY_ADDRESS ?? '').replace(/\/+$/, ''),
+    verifyBrand: process.env.MANZILO_VERIFY_BRAND || 'Manzilo',
+    verifyCodesPerPhone: intFromEnv('MANZILO_VERIFY_CODES_PER_PHONE', 3),
+    verifyCodesPerAddress: intFromEnv('MANZILO_VERIFY_CODES_PER_ADDRESS', 10),
+    verifyChecksPerPhone: intFromEnv('MANZILO_VERIFY_CHECKS_PER_PHONE', 10),
+    verifyChecksPerAddress: intFromEnv('MANZILO_VERIFY_CHECKS_PER_ADDRESS', 30),
   };
 }

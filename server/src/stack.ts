@@ -18,7 +18,8 @@ import { folderPhotoStore, memoryPhotoStore, type PhotoStore } from './media/pho
 import { createPushRelay, type RelayedMessage } from './relay';
 import { createStoreService, registerStoreRoutes } from './store';
 import { serviceAccountFromEnv } from './store/signInToken';
-import { registerVerify } from './verify';
+import { registerVerify, type VerifyRequestSeen } from './verify';
+import { VerifyClient } from './verify/client';
 
 export interface StackOptions {
   /** 0 picks a free port. */
@@ -50,6 +51,8 @@ export interface Stack {
   outbox: RelayedMessage[];
   /** Mails the back end would have sent (password reset). */
   mailOutbox: OutgoingMail[];
+  /** The latest requests the SMS verification stand-in received. */
+  verifyRequests: VerifyRequestSeen[];
   settings: ServerSettings;
   /** What the last seed loaded, when this start seeded. */
   seeded?: SeedSummary;
@@ -104,12 +107,21 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
   await app.register(multipart);
 
   const store = createStoreService({ db, authenticate: (token) => ctx.authenticate(token) });
-  const ctx = new ApiContext(db, settings, photos, store);
+  // Without an address of its own the back end calls the stand-in below, on the port it listens on.
+  let ownAddress = '';
+  const verifyClient = new VerifyClient({
+    address: () => settings.verifyAddress || ownAddress,
+    apiKey: settings.verifyApiKey,
+    apiSecret: settings.verifyApiSecret,
+    brand: settings.verifyBrand,
+    log: (line) => app.log.warn(line),
+  });
+  const ctx = new ApiContext(db, settings, photos, store, verifyClient);
   registerApi(app, ctx);
   registerStoreRoutes(app, { authenticate: ctx.authenticate, serviceAccount: serviceAccountFromEnv() });
   const relay = createPushRelay(app, db);
   registerGeocoder(app, db, settings.geocodeKey);
-  registerVerify(app, { apiKey: settings.verifyApiKey, apiSecret: settings.verifyApiSecret });
+  const verify = registerVerify(app, { apiKey: settings.verifyApiKey, apiSecret: settings.verifyApiSecret });
 
   if (webRoot) {
     await app.register(fastifyStatic, {
@@ -140,6 +152,7 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  ownAddress = `http://${shownHost === 'localhost' ? '127.0.0.1' : shownHost}:${port}`;
 
   return {
     url: `http://${shownHost}:${port}`,
@@ -148,6 +161,7 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     db,
     outbox: relay.outbox,
     mailOutbox: ctx.mailOutbox,
+    verifyRequests: verify.received,
     settings,
     seeded,
     async close() {

@@ -10,6 +10,7 @@ declare module 'fastify' {
 import type { ServerSettings } from '../config';
 import type { Db } from '../db';
 import type { PhotoStore } from '../media/photoStore';
+import type { VerifyClient } from '../verify/client';
 import { AD_RECORD_SOURCES, AdReader } from './adRecords';
 import { AdStore } from './adStore';
 import { Catalogue } from './catalogue';
@@ -17,6 +18,7 @@ import { ApiError } from './http';
 import { MemberReader } from './members';
 import { MSG } from './messages';
 import { hashToken } from './passwords';
+import { PhoneChecks } from './phoneChecks';
 import { AttemptCounter } from './rateLimit';
 import { AdContentVersion } from './readCache';
 
@@ -43,6 +45,7 @@ export class ApiContext {
   readonly mailOutbox: OutgoingMail[] = [];
   readonly loginByEmail: AttemptCounter;
   readonly loginByAddress: AttemptCounter;
+  readonly phoneChecks: PhoneChecks;
   private readonly memberOfToken;
 
   constructor(
@@ -50,6 +53,7 @@ export class ApiContext {
     readonly settings: ServerSettings,
     readonly photos: PhotoStore,
     readonly deviceSink: DeviceTokenSink,
+    readonly verifyClient: VerifyClient,
   ) {
     this.catalogue = new Catalogue(db);
     this.members = new MemberReader(db, this.catalogue);
@@ -58,6 +62,7 @@ export class ApiContext {
     this.adStore = new AdStore(db);
     this.loginByEmail = new AttemptCounter(settings.loginAttemptsPerEmail, settings.loginWindowMs);
     this.loginByAddress = new AttemptCounter(settings.loginAttemptsPerAddress, settings.loginWindowMs);
+    this.phoneChecks = new PhoneChecks(db, settings.smsVerification);
     this.memberOfToken = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ?').pluck();
   }
 

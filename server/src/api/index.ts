@@ -7,6 +7,7 @@ import { registerInfoRoutes } from './info';
 import { registerItemRoutes } from './items';
 import { registerMediaRoutes } from './media';
 import { registerNotificationRoutes } from './notifications';
+import { registerPhoneVerificationRoutes } from './phoneVerification';
 import { registerUserRoutes } from './users';
 
 /** Every route of the ads back end under /api/, and the photos under /public/items/. */
@@ -15,6 +16,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   registerFavoriteRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerUserRoutes(app, ctx);
+  registerPhoneVerificationRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerInfoRoutes(app, ctx);
   registerMediaRoutes(app, ctx);

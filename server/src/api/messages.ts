@@ -42,4 +42,9 @@ export const MSG = {
   deviceSaved: 'تم حفظ الجهاز',
   urgentSent: 'تم ارسال الطلب العاجل بنجاح',
   contactSent: 'تم ارسال رسالتك بنجاح',
+  phoneNotVerified: 'برجاء تاكيد رقم الجوال برمز التحقق اولاً',
+  verifyThrottled: 'طلبات كثيره لرموز التحقق .. برجاء المحاوله بعد قليل',
+  verifyPhoneThrottled: 'تم ارسال الكود اكثر من مره لهذا الرقم .. برجاء المحاوله لاحقاً او ادخل رقم اخر',
+  verifyRequestUnknown: 'طلب التحقق غير موجود .. برجاء طلب كود جديد',
+  verifyUnavailable: 'تعذر الاتصال بخدمه التحقق برجاء المحاوله لاحقاً',
 } as const;

@@ -121,6 +121,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
             password,
             passwordAgain: password,
             city_id: optionalIdLike,
+            request_id: text(64),
           },
         },
       },
@@ -134,6 +135,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
         password: string;
         passwordAgain: string;
         city_id: number | string;
+        request_id?: string;
       };
       const cityId = Number(body.city_id);
       if (!body.name.trim() || !body.password || !cityId) throw badInput(MSG.requiredFields);
@@ -142,6 +144,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
       const typeId = Number(body.type_id ?? 1);
       if (!catalogue.memberTypeById.has(typeId)) throw notFound(MSG.memberTypeNotFound);
       if (!catalogue.cityById.has(cityId)) throw notFound(MSG.cityNotFound);
+      const claimPhone = ctx.phoneChecks.claimFor(body.request_id, body.phone);
       const address = body.email.trim().toLowerCase();
       if (emailOwner.get(address) !== undefined)
         return reply.status(409).send({ success: false, message: MSG.emailTaken });
@@ -149,15 +152,18 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
       // Checked again after the slow hash: another registration may have taken the address meanwhile.
       if (emailOwner.get(address) !== undefined)
         return reply.status(409).send({ success: false, message: MSG.emailTaken });
-      const result = addMember.run({
-        type_id: typeId,
-        name: body.name.trim(),
-        email: address,
-        phone: String(body.phone ?? '').trim(),
-        city_id: cityId,
-        password_hash: passwordHash,
-        created_at: Date.now(),
-      });
+      const result = db.transaction(() => {
+        claimPhone();
+        return addMember.run({
+          type_id: typeId,
+          name: body.name.trim(),
+          email: address,
+          phone: String(body.phone ?? '').trim(),
+          city_id: cityId,
+          password_hash: passwordHash,
+          created_at: Date.now(),
+        });
+      })();
       return {
         success: true,
         message: MSG.registered,

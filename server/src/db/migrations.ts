@@ -184,6 +184,15 @@ CREATE TABLE options (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
     // Lets a search by category and city walk in newest-first order and stop at the page's end.
     sql: 'CREATE INDEX ads_category_city_id ON ads(category_id, city_id, id);',
   },
+  {
+    name: '003-phone-verifications',
+    // One row per code sent through the back end: for which phone, when it was checked, when used.
+    sql: `
+CREATE TABLE phone_verifications (
+  request_id TEXT PRIMARY KEY, phone TEXT NOT NULL, sent_at INTEGER NOT NULL,
+  checked_at INTEGER, used_at INTEGER
+) WITHOUT ROWID;`,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

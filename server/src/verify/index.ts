@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify';
 const STAND_IN_CODE = '1234';
 const LIFETIME_MS = 5 * 60 * 1000;
 const MAX_WRONG_CODES = 3;
+/** How many of the latest requests the stand-in keeps for tests to read. */
+const KEPT_REQUESTS = 50;
 
 interface Pending {
   number: string;
@@ -20,17 +22,34 @@ const sameSecret = (given: string | undefined, expected: string) => {
   return crypto.timingSafeEqual(a, b);
 };
 
+/** A request as it reached the stand-in: its path and its query exactly as sent. */
+export interface VerifyRequestSeen {
+  path: string;
+  query: string;
+}
+
 /**
  * SMS verification stand-in answering like the Verify API: start with a number, then check the
  * code. Credentials are checked against the server settings and never logged.
  */
-export function registerVerify(app: FastifyInstance, credentials: { apiKey: string; apiSecret: string }): void {
+export function registerVerify(
+  app: FastifyInstance,
+  credentials: { apiKey: string; apiSecret: string },
+): { received: VerifyRequestSeen[] } {
   const pending = new Map<string, Pending>();
+  const received: VerifyRequestSeen[] = [];
+
+  const keep = (url: string) => {
+    const at = url.indexOf('?');
+    received.push(at < 0 ? { path: url, query: '' } : { path: url.slice(0, at), query: url.slice(at + 1) });
+    if (received.length > KEPT_REQUESTS) received.shift();
+  };
 
   const authorised = (query: Record<string, string | undefined>) =>
     sameSecret(query.api_key, credentials.apiKey) && sameSecret(query.api_secret, credentials.apiSecret);
 
   app.get('/verify/json', async (request) => {
+    keep(request.url);
     const query = request.query as Record<string, string | undefined>;
     if (!authorised(query)) return { status: '4', error_text: 'Bad Credentials' };
     const number = (query.number ?? '').replace(/\D/g, '');
@@ -44,6 +63,7 @@ export function registerVerify(app: FastifyInstance, credentials: { apiKey: stri
   });
 
   app.get('/verify/check/json', async (request) => {
+    keep(request.url);
     const query = request.query as Record<string, string | undefined>;
     if (!authorised(query)) return { status: '4', error_text: 'Bad Credentials' };
     const entry = pending.get(query.request_id ?? '');
@@ -64,4 +84,6 @@ export function registerVerify(app: FastifyInstance, credentials: { apiKey: stri
     pending.delete(query.request_id!);
     return { request_id: query.request_id, status: '0', event_id: crypto.randomUUID(), price: '0', currency: 'SAR' };
   });
+
+  return { received };
 }
