@@ -6,6 +6,20 @@ import type { ExpoConfig } from 'expo/config';
  */
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
+/**
+ * The SMS verification service's credentials belong to the back end: anything built into the app can
+ * be read out of it. A build that is still given them stops rather than ship them.
+ */
+const credentialsInBuild = Object.keys(process.env).filter(
+  (name) => name.startsWith('EXPO_PUBLIC_SMS_VERIFY_API_') && process.env[name],
+);
+if (credentialsInBuild.length > 0) {
+  throw new Error(
+    `${credentialsInBuild.join(' and ')} must not be set: the app no longer carries the SMS verification ` +
+      'credentials. Give them to the back end as MANZILO_VERIFY_API_KEY and MANZILO_VERIFY_API_SECRET.',
+  );
+}
+
 export const extra = {
   apiBaseAddress: env('EXPO_PUBLIC_API_BASE_ADDRESS'),
   imageBaseAddress: env('EXPO_PUBLIC_IMAGE_BASE_ADDRESS'),
@@ -26,10 +40,6 @@ export const extra = {
   termsAddress: env('EXPO_PUBLIC_TERMS_ADDRESS', '#'),
   snapchatProfileLink: env('EXPO_PUBLIC_SNAPCHAT_PROFILE_LINK', 'https://www.snapchat.com/add/manzilo'),
   smsVerification: env('EXPO_PUBLIC_SMS_VERIFICATION', 'off'),
-  smsVerifyAddress: env('EXPO_PUBLIC_SMS_VERIFY_ADDRESS'),
-  smsVerifyBrand: env('EXPO_PUBLIC_SMS_VERIFY_BRAND', 'Manzilo'),
-  smsVerifyApiKey: env('EXPO_PUBLIC_SMS_VERIFY_API_KEY'),
-  smsVerifyApiSecret: env('EXPO_PUBLIC_SMS_VERIFY_API_SECRET'),
 };
 
 /** What the phone shows when the app asks for a permission; notifications take the system's own text. */

@@ -11,8 +11,11 @@ export interface RunningStack {
   stop(): Promise<void>;
 }
 
-/** Starts the stack as `npm start` does (fresh data folder, sample data), on a free port. */
-export function startStack(extraArgs: string[] = []): Promise<RunningStack> {
+/**
+ * Starts the stack as `npm start` does (fresh data folder, sample data), on a free port; later
+ * arguments win over the same earlier ones, `extraEnv` adds server settings.
+ */
+export function startStack(extraArgs: string[] = [], extraEnv: Record<string, string> = {}): Promise<RunningStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'manzilo-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
@@ -32,7 +35,7 @@ export function startStack(extraArgs: string[] = []): Promise<RunningStack> {
     {
       cwd: join(repoRoot, 'server'),
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, MANZILO_PASSWORD_COST: process.env.MANZILO_PASSWORD_COST ?? '1024' },
+      env: { ...process.env, MANZILO_PASSWORD_COST: process.env.MANZILO_PASSWORD_COST ?? '1024', ...extraEnv },
     },
   );
   return new Promise((resolvePromise, reject) => {

@@ -76,7 +76,7 @@ const WEB_INPUTS = [
   'package-lock.json',
 ];
 
-function hashInputs() {
+function hashInputs(env) {
   const hash = createHash('sha256');
   const visit = (path) => {
     const full = join(root, path);
@@ -89,23 +89,27 @@ function hashInputs() {
     }
   };
   WEB_INPUTS.forEach(visit);
-  Object.keys(process.env)
-    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  const buildEnv = { ...process.env, ...env };
+  Object.keys(buildEnv)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_') || k in env)
     .sort()
-    .forEach((k) => hash.update(`${k}=${process.env[k]}`));
+    .forEach((k) => hash.update(`${k}=${buildEnv[k]}`));
   return hash.digest('hex');
 }
 
-/** Builds the web app into app/dist when its sources changed since the last build. */
-export function ensureWebBuild() {
-  const stamp = join(root, 'app', 'dist', '.build-stamp');
-  const digest = hashInputs();
+/**
+ * Builds the web app into app/dist (or `outputDir` under app/, with more build variables in `env`)
+ * when its sources or settings changed since the last build.
+ */
+export function ensureWebBuild({ outputDir = 'dist', env = {} } = {}) {
+  const stamp = join(root, 'app', outputDir, '.build-stamp');
+  const digest = hashInputs(env);
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return;
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     cwd: join(root, 'app'),
-    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
-  compressWebBuild(join(root, 'app', 'dist'));
+  compressWebBuild(join(root, 'app', outputDir));
   writeFileSync(stamp, digest);
 }
 

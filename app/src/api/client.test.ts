@@ -218,6 +218,22 @@ const cases: Case[] = [
   ],
   ['resetPwd', () => api.resetPwd('e@x.sa'), 'POST', '/api/sendPassword', { email: 'e@x.sa' }, undefined],
   [
+    'sendVerifyCode',
+    () => api.sendVerifyCode('501234567'),
+    'POST',
+    '/api/register/send-code',
+    { phone: '501234567' },
+    undefined,
+  ],
+  [
+    'verificationCheck',
+    () => api.verificationCheck('r1', '1234'),
+    'POST',
+    '/api/register/check-code',
+    { request_id: 'r1', code: '1234' },
+    undefined,
+  ],
+  [
     'updateUserData keeping the picture',
     () => api.updateUserData({ ...profile, avatar: 'http://host/a.png' }, 'tok'),
     'POST',

@@ -22,6 +22,15 @@ export { followRequest, unFollowRequest } from './follow';
 export { banks, commission, contactUs } from './info';
 export { uploadMedia } from './media';
 export type { PhotoUpload } from './media';
-export { logUserIn, newAccount, rateUser, resetPwd, updateUserData, usersType } from './members';
+export {
+  logUserIn,
+  newAccount,
+  rateUser,
+  resetPwd,
+  sendVerifyCode,
+  updateUserData,
+  usersType,
+  verificationCheck,
+} from './members';
 export { SendNotification, SendUrgentReq, buildPushMessage, saveDeviceToken } from './push';
 export type { PushReply } from './push';

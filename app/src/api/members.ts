@@ -6,6 +6,7 @@ import type {
   ProfileUpdateRecord,
   Rating,
   RegistrationRecord,
+  VerifyReply,
 } from '@manzilo/contract';
 
 import { errorLineOf, request } from './http';
@@ -27,6 +28,26 @@ export const newAccount = (registration: RegistrationRecord) =>
     path: '/api/register',
     headers: ['json'],
     body: registration,
+  });
+
+/** Asks the back end to send a code by SMS to the typed number; the reply's `request_id` names it for the check. */
+export const sendVerifyCode = (phone: string) =>
+  request<VerifyReply>({
+    errorLine: 'error',
+    method: 'POST',
+    path: '/api/register/send-code',
+    headers: ['json'],
+    body: { phone },
+  });
+
+/** Checks the typed code against the verification that sent it. */
+export const verificationCheck = (requestId: string, code: string) =>
+  request<VerifyReply>({
+    errorLine: 'error',
+    method: 'POST',
+    path: '/api/register/check-code',
+    headers: ['json'],
+    body: { request_id: requestId, code },
   });
 
 export const resetPwd = (email: string) =>

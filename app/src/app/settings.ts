@@ -14,10 +14,6 @@ type Extra = {
   termsAddress?: string;
   snapchatProfileLink?: string;
   smsVerification?: string;
-  smsVerifyAddress?: string;
-  smsVerifyBrand?: string;
-  smsVerifyApiKey?: string;
-  smsVerifyApiSecret?: string;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -64,14 +60,8 @@ export const settings = {
   mapTilesAddress: extra.mapTilesAddress ?? '',
   termsAddress: extra.termsAddress ?? '#',
   snapchatProfileLink: extra.snapchatProfileLink ?? '',
+  /** Registration verifies the phone number by SMS, through the back end. */
   smsVerification: extra.smsVerification === 'on',
-  get smsVerifyAddress() {
-    return address(extra.smsVerifyAddress);
-  },
-  smsVerifyBrand: extra.smsVerifyBrand ?? 'Manzilo',
-  /** Credentials of the SMS verification service: sent in its queries only, never shown or logged. */
-  smsVerifyApiKey: extra.smsVerifyApiKey ?? '',
-  smsVerifyApiSecret: extra.smsVerifyApiSecret ?? '',
 };
 
 /** Full address of an ad photo or uploaded picture named by its bare file name. */

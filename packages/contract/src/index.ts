@@ -177,6 +177,8 @@ export interface RegistrationRecord {
   password: string;
   passwordAgain: string;
   city_id: Loose;
+  /** The phone verification whose code was checked, when registration verifies the phone number. */
+  request_id?: string;
 }
 
 export interface ProfileUpdateRecord {
@@ -233,6 +235,14 @@ export interface Page<T> {
 }
 
 export type LoginReply = Envelope<{ token: string; user: Member }>;
+
+/** A step of phone verification as the back end relays it: the verification service's `status`, "0" when done. */
+export interface VerifyReply {
+  success?: boolean;
+  message?: string;
+  status?: string;
+  request_id?: string;
+}
 
 export interface AvatarUpload {
   url: string;

@@ -4,14 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import { settings } from '@/app/settings';
-import { getAllLocations, newAccount, usersType } from '@/api';
+import { getAllLocations, newAccount, sendVerifyCode, usersType, verificationCheck } from '@/api';
 import { showAlert } from '@/components/alert';
 import { AccountButton, AccountFrame, cityChoices } from '@/components/account';
 import { Text } from '@/components/Text';
 import { Dropdown } from '@/components/wizard/Dropdown';
 import { FormInput } from '@/components/wizard/FormInput';
 import { NO_REPLY } from '@/components/wizard/submit';
-import { sendVerifyCode, verificationCheck } from '@/platform/smsVerify';
 
 import {
   registrationProblem,
@@ -74,8 +73,13 @@ export default function NewAccount() {
       return;
     }
     const reply = await verificationCheck(requestId, form.code);
-    if (String(reply?.status ?? '') === '0') setStep(3);
-    else showAlert('خطا', 'رمز التاكيد خطا');
+    if (String(reply?.status ?? '') === '0') {
+      // The back end registers this phone number only with the request whose code it checked.
+      setForm((current) => ({ ...current, request_id: requestId }));
+      setStep(3);
+    } else {
+      showAlert('خطا', 'رمز التاكيد خطا');
+    }
   };
 
   const register = async () => {

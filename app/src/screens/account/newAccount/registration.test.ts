@@ -28,14 +28,15 @@ describe('registration checks', () => {
     expect(registrationProblem(form)).toBe(problem);
   });
 
-  it('sends type_id 1 and passwordAgain, and keeps the SMS code out', () => {
-    expect(registrationRecord({ ...filled, code: '1234' })).toEqual({
+  it('sends type_id 1 and passwordAgain, and keeps the SMS code out but its checked request in', () => {
+    expect(registrationRecord({ ...filled, code: '1234', request_id: 'r1' })).toEqual({
       type_id: 1,
       name: 'سعد',
       email: 'saad@example.sa',
       password: 'secret1',
       passwordAgain: 'secret1',
       city_id: 3,
+      request_id: 'r1',
     });
   });
 

@@ -1,8 +1,6 @@
-import type { RegistrationRecord } from '@manzilo/contract';
+import type { RegistrationRecord, VerifyReply } from '@manzilo/contract';
 
-import type { VerifyReply } from '@/platform/smsVerify';
-
-/** The form as typed: `type_id` always, every other key once entered. */
+/** The form as typed: `type_id` always, every other key once entered; `request_id` once the code was checked. */
 export type RegistrationForm = Partial<RegistrationRecord> & { type_id: number; code?: string };
 
 export const START_FORM: RegistrationForm = { type_id: 1 };
@@ -27,7 +25,7 @@ export function registrationProblem(form: RegistrationForm): string | undefined 
   return undefined;
 }
 
-/** The record sent: the verification code is the app's own and stays out of it. */
+/** The record sent: the verification code stays out of it, the checked request names it. */
 export function registrationRecord(form: RegistrationForm): RegistrationRecord {
   const { code: _code, ...record } = form;
   return record as RegistrationRecord;
