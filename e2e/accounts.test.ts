@@ -8,6 +8,7 @@ import {
   openAdFromList,
   openApp,
   openLoginScreen,
+  sampleAds,
   test,
 } from './fixtures';
 
@@ -87,7 +88,7 @@ interface SampleAd {
 
 /** A sample ad on the first page whose owner is a demo member few other journeys touch. */
 async function adOfAnotherMember(page: Page): Promise<SampleAd> {
-  const ads = (await (await page.request.get('/api/items')).json()).response.data as SampleAd[];
+  const ads = await sampleAds<SampleAd & { id: number }>(page.request);
   const busy = ['ahmed@manzilo.sa', 'sara@manzilo.sa'];
   const ad = ads.find((item) => /@manzilo\.sa$/.test(item.user?.email ?? '') && !busy.includes(item.user.email));
   expect(ad, 'a sample ad of another demo member').toBeDefined();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, loginAs, openAdFromList, openApp, test } from './fixtures';
+import { DEMO_PASSWORD, expect, loginAs, openAdFromList, openApp, sampleAds, test } from './fixtures';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
 async function shot(page: Page, name: string) {
@@ -12,14 +12,8 @@ async function shot(page: Page, name: string) {
  * position (other journeys may post ads of their own at the same time, so not simply the first card).
  */
 async function openFirstAd(page: Page) {
-  const page1 = await (await page.request.get('/api/items')).json();
-  const ad = (page1.response.data as SampleAd[]).find(
-    (item) =>
-      item.images.length > 0 &&
-      item.description !== '' &&
-      item.longitude !== '' &&
-      item.previous !== 0 &&
-      !/تجرب/.test(item.title),
+  const ad = (await sampleAds<SampleAd>(page.request)).find(
+    (item) => item.images.length > 0 && item.description !== '' && item.longitude !== '' && item.previous !== 0,
   )!;
   await openApp(page);
   await openAdFromList(page, ad.title);

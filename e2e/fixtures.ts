@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.MANZILO_DEMO_PASSWORD ?? 'manzilo123';
 
@@ -10,6 +10,20 @@ export const test = base.extend({
 });
 
 export { expect };
+
+/**
+ * The newest ads of the sample data (those the stack held when the run started), newest first, from
+ * the first pages of the list: other journeys post ads of their own meanwhile, and delete some.
+ */
+export async function sampleAds<Ad extends { id: number }>(request: APIRequestContext, pages = 3): Promise<Ad[]> {
+  const lastSample = Number(process.env.MANZILO_E2E_LAST_SAMPLE_AD);
+  const ads: Ad[] = [];
+  for (let page = 1; page <= pages; page++) {
+    const answer = (await (await request.get(`/api/items?page=${page}`)).json()) as { response: { data: Ad[] } };
+    ads.push(...answer.response.data.filter((ad) => ad.id <= lastSample));
+  }
+  return ads;
+}
 
 /** Waits until the app has drawn its first screen. */
 export async function openApp(page: Page, path = '/') {

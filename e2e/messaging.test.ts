@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, loginAs, openApp, test } from './fixtures';
+import { DEMO_PASSWORD, expect, loginAs, openAdFromList, openApp, sampleAds, test } from './fixtures';
 import { openDrawer, openDrawerEntry } from './journeys/steps';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
@@ -248,12 +248,10 @@ test.describe('chat', () => {
   test('starts from an ad, runs live on both sides, and reorders both chat lists', async ({ browser, request }) => {
     test.setTimeout(120_000);
     const member = 'noura@manzilo.sa';
-    // Two ads of two different advertisers from the front page's first page.
-    const page1 = (await (await request.get('/api/items?page=1')).json()) as {
-      response: { data: { title: string; user: { name: string; email: string } }[] };
-    };
+    // Two sample ads of two different advertisers, near the top of the front page.
+    const ads = await sampleAds<{ id: number; title: string; user: { name: string; email: string } }>(request);
     const seenTitles = new Set<string>();
-    const unique = page1.response.data.filter((ad) => {
+    const unique = ads.filter((ad) => {
       const fresh = !seenTitles.has(ad.title);
       seenTitles.add(ad.title);
       return fresh;
@@ -266,7 +264,7 @@ test.describe('chat', () => {
     const visitor = await memberPage(browser, member);
     const startChatOn = async (title: string) => {
       await openApp(visitor);
-      await visitor.getByTestId('ad-card').filter({ hasText: title }).first().click();
+      await openAdFromList(visitor, title);
       await visitor.getByRole('button', { name: 'محادثه مع المعلن' }).click();
     };
 

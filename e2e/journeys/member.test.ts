@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { checkScreen, currentRoute, openUnlinkedRoute, watchPage } from '../checks';
-import { answerAlert, DEMO_PASSWORD, expect, openAdFromList, openLoginScreen, test } from '../fixtures';
+import { answerAlert, DEMO_PASSWORD, expect, openAdFromList, openLoginScreen, sampleAds, test } from '../fixtures';
 import { repoRoot } from '../stack';
 import { at, closeDrawer, expectRoutesShown, openDrawer, openDrawerEntry, runTag, start } from './steps';
 import { MEMBER_ROUTES } from './coverage';
@@ -149,10 +149,7 @@ test('a member registers, logs in, posts an ad with photos, edits it, favourites
 
   // Another member's ad: favourite it, then follow its advertiser.
   await start(page);
-  const ads = (await (await request.get('/api/items')).json()).response.data as {
-    title: string;
-    user: { email: string; name: string };
-  }[];
+  const ads = await sampleAds<{ id: number; title: string; user: { email: string; name: string } }>(request);
   const other = ads.find((ad) => ad.user.email !== email && /@manzilo\.sa$/.test(ad.user.email))!;
   await openAdFromList(page, other.title);
   await expect(details).toBeVisible();
