@@ -1,11 +1,69 @@
 /**
- * The wire protocol of the local document store (WebSocket on the stack's `/store` path).
+ * The documents of the four collections, and the wire protocol of the local document store
+ * (WebSocket on the stack's `/store` path).
  *
  * Paths are lists of segments: a collection path has an odd number of segments
  * (["THREADS"], ["THREADS", threadId, "MESSAGES"]), a document path an even number.
  * Field paths are dotted plain names ("latestMessage.createdAt", "user.id").
- * Types only: the protocol's constants sit in index.ts beside the collection names.
  */
+import { z } from 'zod';
+
+import { PushKindSchema } from './push';
+import { MemberSchema } from './records';
+
+export const THREADS = 'THREADS';
+export const MESSAGES = 'MESSAGES';
+export const NOTIFICATION = 'NOTIFICATION';
+export const NOTIFICATIONS_TOKEN = 'NOTIFICATIONS_TOKEN';
+
+/* Documents. Member ids are whole numbers, times milliseconds since the epoch. */
+
+const memberId = z.number();
+const timestamp = z.number();
+
+/** One conversation; besides these fields, one title field per member, named by the member's id. */
+export const ThreadDocSchema = z.looseObject({
+  between: z.string(),
+  betweenArray: z.tuple([memberId, memberId]),
+  latestMessage: z.object({ text: z.string(), createdAt: timestamp }).optional(),
+});
+export type ThreadDoc = z.infer<typeof ThreadDocSchema>;
+
+/** `system` only on a thread's opening message; `user` only on members' messages. */
+export const MessageDocSchema = z.object({
+  text: z.string(),
+  createdAt: timestamp,
+  system: z.literal(true).optional(),
+  user: z.object({ _id: memberId, email: z.string() }).optional(),
+});
+export type MessageDoc = z.infer<typeof MessageDocSchema>;
+
+/** The sender as the sender's session held it: at least `id` and `name`. */
+const SenderSchema = MemberSchema.partial().required({ id: true, name: true });
+
+export const NotificationDocSchema = z.object({
+  message: z.string(),
+  data: z.object({
+    type: PushKindSchema,
+    user_id: SenderSchema,
+    /** the request's text, for "urgent_request" */
+    message: z.string().optional(),
+  }),
+  toUser: memberId,
+  seen: z.boolean(),
+  created_at: timestamp,
+});
+export type NotificationDoc = z.infer<typeof NotificationDocSchema>;
+
+export const DeviceTokenDocSchema = z.object({ user: z.object({ id: memberId }), ravoPushToken: z.string() });
+export type DeviceTokenDoc = z.infer<typeof DeviceTokenDocSchema>;
+
+/* Protocol */
+
+/** Path of the local store's WebSocket on the stack. */
+export const STORE_PATH = '/store';
+/** Close code the local store uses when a connection fails to prove a member. */
+export const STORE_CLOSE_UNAUTHENTICATED = 4401;
 
 export type StoreValue = null | boolean | number | string | StoreValue[] | { [key: string]: StoreValue };
 export type StoreData = { [field: string]: StoreValue };

@@ -3,6 +3,11 @@ import { useState } from 'react';
 
 import { newAmenitySet } from '@/helpers';
 
+import type { DropdownChoice } from './Dropdown';
+
+/** An extra field's value as the form holds it: the definition's id and the text typed or picked. */
+export type FieldEntry = PostedFieldValue & { field_id: number; field_value: string };
+
 /** The values the details form collects. */
 export interface AdFormValues {
   title: string;
@@ -10,10 +15,10 @@ export interface AdFormValues {
   price: Loose;
   space: Loose;
   /** 1 for sale, 2 for rent */
-  type: number;
+  type: 1 | 2;
   /** "1" featured, "0" not */
-  featured: string;
-  fields: PostedFieldValue[];
+  featured: '1' | '0';
+  fields: FieldEntry[];
   amenities: AmenitySet;
 }
 
@@ -32,12 +37,12 @@ export const FORM_AMENITIES: readonly { key: string; label: string }[] = [
   { key: 'basement', label: 'قبو' },
 ];
 
-export const FEATURED_CHOICES = [
+export const FEATURED_CHOICES: DropdownChoice<AdFormValues['featured']>[] = [
   { label: 'نعم', value: '1' },
   { label: 'لا', value: '0' },
 ];
 
-export const TYPE_CHOICES = [
+export const TYPE_CHOICES: DropdownChoice<AdFormValues['type']>[] = [
   { label: 'للبيع', value: 1 },
   { label: 'للأيجار', value: 2 },
 ];
@@ -92,7 +97,7 @@ export function adFormFor(record: EditedRecord | undefined, editing: boolean): A
 }
 
 /** Records an extra field's value: replaces that field's entry in place, or appends one. */
-export function withFieldValue(list: PostedFieldValue[], fieldId: number, value: string): PostedFieldValue[] {
+export function withFieldValue(list: FieldEntry[], fieldId: number, value: string): FieldEntry[] {
   const entry = { field_id: fieldId, field_value: value };
   const at = list.findIndex((existing) => existing.field_id === fieldId);
   if (at < 0) return [...list, entry];
@@ -100,7 +105,7 @@ export function withFieldValue(list: PostedFieldValue[], fieldId: number, value:
 }
 
 /** A field's current value, or empty text when it has none. */
-export const fieldValueOf = (list: PostedFieldValue[], fieldId: number): string =>
+export const fieldValueOf = (list: FieldEntry[], fieldId: number): string =>
   list.find((entry) => entry.field_id === fieldId)?.field_value ?? '';
 
 /** Field definitions that get an input: 1 text and 9 number (text boxes), 4 choice (drop-down). */

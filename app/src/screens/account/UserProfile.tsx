@@ -1,4 +1,4 @@
-import type { Ad } from '@manzilo/contract';
+import { RatingSchema, type Ad } from '@manzilo/contract';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -58,7 +58,8 @@ export default function UserProfile({ route }: ScreenProps<'UserProfile'>) {
   };
 
   const rate = async (stars: number) => {
-    await rateUser({ user_id: user.id, rating: stars }, session.token);
+    const rating = RatingSchema.shape.rating.safeParse(stars);
+    if (rating.success) await rateUser({ user_id: user.id, rating: rating.data }, session.token);
   };
 
   return (

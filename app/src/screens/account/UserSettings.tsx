@@ -1,4 +1,4 @@
-import type { City, ProfileUpdateRecord } from '@manzilo/contract';
+import type { City } from '@manzilo/contract';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -13,14 +13,14 @@ import { FormInput } from '@/components/wizard/FormInput';
 import { NO_REPLY } from '@/components/wizard/submit';
 import { pickImage } from '@/platform/imagePicker';
 
-import { passwordProblem, profileForm, updateDone } from './settings/profileForm';
+import { passwordProblem, profileForm, updateDone, type ProfileForm } from './settings/profileForm';
 
 type TextKey = 'name' | 'bio' | 'email' | 'phone' | 'password' | 'rePassword';
 
 /** The logged-in member edits picture, name, bio, e-mail, phone, city and password. */
 export default function UserSettings() {
   const { session, replaceProfile } = useSession();
-  const [form, setForm] = useState<ProfileUpdateRecord>(() => profileForm(session.profile));
+  const [form, setForm] = useState<ProfileForm>(() => profileForm(session.profile));
   const [preview, setPreview] = useState<string | undefined>(session.profile?.avatar || undefined);
   const [cities, setCities] = useState<City[]>();
   const [uploading, setUploading] = useState(false);

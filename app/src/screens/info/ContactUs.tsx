@@ -1,4 +1,3 @@
-import type { ContactMessage } from '@manzilo/contract';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
@@ -7,12 +6,12 @@ import { Colors } from '@/app/theme';
 import { contactUs } from '@/api';
 import { showAlert } from '@/components/alert';
 
-import { EMPTY_CONTACT, firstMissing, sendFailure } from './contact/contactForm';
+import { EMPTY_CONTACT, firstMissing, sendFailure, type ContactForm } from './contact/contactForm';
 
 type FieldProps = Pick<TextInputProps, 'keyboardType' | 'multiline' | 'numberOfLines'>;
 
 /** The fields as they stand on screen, top to bottom. */
-const FIELDS: [keyof ContactMessage, string, FieldProps][] = [
+const FIELDS: [keyof ContactForm, string, FieldProps][] = [
   ['name', 'اسمك', {}],
   ['email', 'بريدك الالكتروني', { keyboardType: 'email-address' }],
   ['phone', 'رقم الجوال', { keyboardType: 'numeric' }],
@@ -21,7 +20,7 @@ const FIELDS: [keyof ContactMessage, string, FieldProps][] = [
 
 /** Anybody writes to the administration: name, e-mail, phone and message. */
 export default function ContactUs() {
-  const [form, setForm] = useState<ContactMessage>(EMPTY_CONTACT);
+  const [form, setForm] = useState<ContactForm>(EMPTY_CONTACT);
   const [busy, setBusy] = useState(false);
 
   const send = async () => {

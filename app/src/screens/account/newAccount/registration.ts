@@ -1,7 +1,7 @@
 import type { RegistrationRecord, VerifyReply } from '@manzilo/contract';
 
 /** The form as typed: `type_id` always, every other key once entered; `request_id` once the code was checked. */
-export type RegistrationForm = Partial<RegistrationRecord> & { type_id: number; code?: string };
+export type RegistrationForm = Partial<RegistrationRecord> & { type_id: number; phone?: string; code?: string };
 
 export const START_FORM: RegistrationForm = { type_id: 1 };
 

@@ -1,15 +1,15 @@
-import type { FieldDefinition, PostedFieldValue } from '@manzilo/contract';
+import type { FieldDefinition } from '@manzilo/contract';
 
 import { Dropdown, FormInput } from '@/components/wizard';
 // Not offered by the wizard's index; the same lookup serves both forms.
-import { fieldValueOf } from '@/components/wizard/adForm';
+import { fieldValueOf, type FieldEntry } from '@/components/wizard/adForm';
 
 import { SearchBlock } from './SearchBlock';
 import { ALL, searchableFields } from './searchForm';
 
 interface CategoryFieldInputsProps {
   definitions: FieldDefinition[];
-  values: PostedFieldValue[];
+  values: FieldEntry[];
   onChange(fieldId: number, value: string): void;
 }
 

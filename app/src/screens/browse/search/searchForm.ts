@@ -1,5 +1,6 @@
-import type { Area, Category, FieldDefinition, Loose, PostedFieldValue, SearchCriteria } from '@manzilo/contract';
+import type { Area, Category, FieldDefinition, Loose, SearchCriteria } from '@manzilo/contract';
 
+import type { FieldEntry } from '@/components/wizard/adForm';
 import { plainText } from '@/helpers';
 
 /** What the search form holds. A typed value replaces its initial number with the typed text. */
@@ -10,7 +11,7 @@ export interface SearchFormRecord {
   area: string;
   /** "" until a category is chosen, "0" for "الكل", else the category's id */
   category: Loose;
-  fields: PostedFieldValue[];
+  fields: FieldEntry[];
   minPrice: Loose;
   maxPrice: Loose;
   min_space: Loose;

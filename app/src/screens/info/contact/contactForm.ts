@@ -1,9 +1,12 @@
 import type { ContactMessage, Envelope } from '@manzilo/contract';
 
-export const EMPTY_CONTACT: ContactMessage = { name: '', phone: '', email: '', message: '' };
+/** The contact form: the message with all four fields holding a text. */
+export type ContactForm = ContactMessage & Record<keyof ContactMessage, string>;
+
+export const EMPTY_CONTACT: ContactForm = { name: '', phone: '', email: '', message: '' };
 
 /** The checks before sending, in their own order (the phone before the e-mail, unlike the screen). */
-const REQUIRED: [keyof ContactMessage, string][] = [
+const REQUIRED: [keyof ContactForm, string][] = [
   ['name', 'برجاء كتابه اسمك'],
   ['phone', 'برجاء كتابه رقم الجوال'],
   ['email', 'برجاء كتابه البريد الالكتروني'],
@@ -11,7 +14,7 @@ const REQUIRED: [keyof ContactMessage, string][] = [
 ];
 
 /** The message of the first empty field, or undefined when all four are filled (blanks count as content). */
-export function firstMissing(form: ContactMessage): string | undefined {
+export function firstMissing(form: ContactForm): string | undefined {
   return REQUIRED.find(([key]) => form[key] === '')?.[1];
 }
 

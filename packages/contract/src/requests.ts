@@ -1,0 +1,210 @@
+/**
+ * What the back end accepts: request bodies, query strings and path parameters. Each schema takes
+ * exactly what the server takes; loose values stay as they came and are parsed by the handler.
+ * Keys a schema does not name may ride along and are dropped.
+ */
+import { z } from 'zod';
+
+import {
+  amountLike,
+  coordinateLike,
+  idLike,
+  idText,
+  integer,
+  optionalIdLike,
+  optionalIdText,
+  requiredText,
+  text,
+  type Loose,
+} from './loose';
+import type { Ad } from './records';
+
+const email = text(254)
+  .min(3)
+  .regex(/^[^\s@]+@[^\s@]+$/u);
+const password = text(200);
+const phone = z.union([text(20).regex(/^[0-9+ ]*$/u), z.number()]);
+const optionalText = (max: number) => z.union([text(max), z.null()]);
+
+/* Path parameters and query strings */
+
+export const AdIdParamsSchema = z.object({ id: idText });
+export type AdIdParams = z.infer<typeof AdIdParamsSchema>;
+
+/** `page` from 1 and `limit` (0 or absent: the default size). */
+export const PageQuerySchema = z.object({
+  limit: z
+    .string()
+    .regex(/^[0-9]{1,4}$/u)
+    .optional(),
+  page: z
+    .string()
+    .regex(/^[1-9][0-9]{0,6}$/u)
+    .optional(),
+});
+export type PageQuery = z.infer<typeof PageQuerySchema>;
+
+/** `getAds`: a missing key, "" or "0" leaves its filter out. */
+export const AdsQuerySchema = PageQuerySchema.extend({
+  category_id: optionalIdText.optional(),
+  user_id: optionalIdText.optional(),
+  city_id: optionalIdText.optional(),
+});
+export type AdsQuery = z.infer<typeof AdsQuerySchema>;
+
+export const AveragePriceQuerySchema = z.object({ id: idText });
+export const MostViewedQuerySchema = z.object({
+  category_id: optionalIdText.optional(),
+  city_id: optionalIdText.optional(),
+});
+export const CategoryFieldsQuerySchema = z.object({ category_id: idText });
+/** `getAreas` and `getBanners`. */
+export const CityQuerySchema = z.object({ city_id: idText });
+
+/** What `getAds` is given; its fields become the query keys of `AdsQuerySchema`. */
+export interface AdsFilter {
+  category?: Loose;
+  user?: Loose;
+  limit?: number;
+  city?: Loose;
+  page?: number;
+}
+
+/* Bodies */
+
+export const PostedFieldValueSchema = z.object({
+  field_id: idLike,
+  field_value: z.union([text(500), z.number()]).optional(),
+});
+export type PostedFieldValue = z.infer<typeof PostedFieldValueSchema>;
+
+export const MAX_AD_IMAGES = 20;
+const amenityMap = z.record(z.string(), z.boolean());
+
+/**
+ * "Add an ad" and "edit an ad": what the posting forms send. An edit sends the whole ad record it
+ * showed with these values laid over it; the record's other keys are ignored.
+ */
+export const NewAdValuesSchema = z.object({
+  title: requiredText(200),
+  description: requiredText(20000),
+  price: amountLike,
+  space: amountLike.optional(),
+  /** 1 for sale, 2 for rent */
+  type: z.literal([1, 2, '1', '2']).optional(),
+  featured: z.literal([0, 1, '0', '1', '', true, false]).optional(),
+  fields: z.array(PostedFieldValueSchema).max(50).optional(),
+  amenities: z.union([z.tuple([amenityMap]), amenityMap]).optional(),
+  category_id: idLike,
+  city_id: idLike,
+  latitude: coordinateLike.optional(),
+  longitude: coordinateLike.optional(),
+  area: optionalText(120).optional(),
+  /** file names joined by commas, or a list of them */
+  images: z.union([text(MAX_AD_IMAGES * 70), z.array(text(70)).max(MAX_AD_IMAGES)]).optional(),
+  id: optionalIdLike.optional(),
+});
+export type NewAdValues = z.infer<typeof NewAdValuesSchema>;
+
+/** An ad being edited: the record as it was shown with the posting form's values laid over it. */
+export type EditedAd = Omit<Ad, keyof NewAdValues> & NewAdValues;
+
+export const SearchCriteriaSchema = z.object({
+  category_id: optionalIdLike.optional(),
+  city_id: optionalIdLike.optional(),
+  /** search words */
+  title: text(200).optional(),
+  /** conditions on extra fields; a field id of "" or 0, or an empty value, is no condition */
+  fields: z
+    .array(z.object({ field_id: optionalIdLike, field_value: z.union([text(200), z.number()]).optional() }))
+    .max(50)
+    .optional(),
+  min_price: amountLike.optional(),
+  max_price: amountLike.optional(),
+  page: z.union([integer().min(1), z.string().regex(/^[1-9][0-9]{0,6}$/u)]).optional(),
+  limit: z.union([integer().min(0), z.string().regex(/^[0-9]{1,4}$/u)]).optional(),
+});
+export type SearchCriteria = z.infer<typeof SearchCriteriaSchema>;
+
+export const FavoriteActionSchema = z.object({ action: z.enum(['add', 'remove']), item_id: idLike });
+export type FavoriteAction = z.infer<typeof FavoriteActionSchema>;
+
+export const AdReportSchema = z.object({ comment: optionalText(2000).optional() });
+export type AdReport = z.infer<typeof AdReportSchema>;
+
+/** Exactly one key: a member, a category or a city. */
+export const FollowTargetSchema = z.union([
+  z.strictObject({ recipient_id: idLike }),
+  z.strictObject({ category_id: idLike }),
+  z.strictObject({ city_id: idLike }),
+]);
+export type FollowTarget = z.infer<typeof FollowTargetSchema>;
+
+/** `user_id` "" (or absent) when nobody is logged in. */
+export const DeviceRegistrationSchema = z.object({ token: requiredText(255), user_id: optionalIdLike.optional() });
+export type DeviceRegistration = z.infer<typeof DeviceRegistrationSchema>;
+
+/** `email` is what the member typed in the login form's e-mail field. */
+export const LoginRequestSchema = z.object({ email: text(254), password });
+export type LoginRequest = z.infer<typeof LoginRequestSchema>;
+
+export const PasswordResetRequestSchema = z.object({ email });
+export type PasswordResetRequest = z.infer<typeof PasswordResetRequestSchema>;
+
+export const RegistrationRecordSchema = z.object({
+  /** the chosen member type; 1 until the member picks one */
+  type_id: idLike.optional(),
+  name: requiredText(100),
+  email,
+  phone: phone.optional(),
+  password,
+  passwordAgain: password,
+  city_id: optionalIdLike,
+  /** The phone verification whose code was checked, when registration verifies the phone number. */
+  request_id: text(64).optional(),
+});
+export type RegistrationRecord = z.infer<typeof RegistrationRecordSchema>;
+
+/** Phone verification, first step: send a code to this number. */
+export const VerifyCodeRequestSchema = z.object({ phone: text(20).regex(/^[0-9+ ]*[0-9][0-9+ ]*$/u) });
+export type VerifyCodeRequest = z.infer<typeof VerifyCodeRequestSchema>;
+
+/** Phone verification, second step: the code typed for the verification `request_id`. */
+export const VerifyCheckRequestSchema = z.object({ request_id: requiredText(64), code: requiredText(20) });
+export type VerifyCheckRequest = z.infer<typeof VerifyCheckRequestSchema>;
+
+/**
+ * `password` and `rePassword` are "" when the password is not to change. `avatar` is left out to
+ * keep the current picture; otherwise the stored name of a new upload, or "" for none.
+ */
+export const ProfileUpdateRecordSchema = z.object({
+  name: requiredText(100),
+  email,
+  phone: phone.optional(),
+  city_id: optionalIdLike.optional(),
+  bio: optionalText(1000).optional(),
+  userId: optionalIdLike.optional(),
+  avatar: text(300).optional(),
+  password: password.optional(),
+  rePassword: password.optional(),
+});
+export type ProfileUpdateRecord = z.infer<typeof ProfileUpdateRecordSchema>;
+
+export const RatingSchema = z.object({ user_id: idLike, rating: z.literal([1, 2, 3, 4, 5, '1', '2', '3', '4', '5']) });
+export type Rating = z.infer<typeof RatingSchema>;
+
+/** `type`: the member types the request is for. */
+export const UrgentRequestSchema = z.object({
+  message: requiredText(2000),
+  type: z.array(idLike).min(1).max(10),
+  city_id: idLike,
+});
+export type UrgentRequest = z.infer<typeof UrgentRequestSchema>;
+
+export const ContactMessageSchema = z.object({
+  name: requiredText(100),
+  phone: z.union([text(20), z.number()]).optional(),
+  email: text(254).optional(),
+  message: requiredText(5000),
+});
+export type ContactMessage = z.infer<typeof ContactMessageSchema>;
