@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ApiContext, type OutgoingMail } from './api/context';
 import { frameworkErrorReply, installErrorReplies } from './api/http';
 import { registerApi } from './api/index';
+import { checkEveryReply, useWireSchemas, type ReplyMismatch } from './api/wire';
 import { settingsFromEnv, type ServerSettings } from './config';
 import { openDatabase, type Db } from './db';
 import { seedDatabase, type SeedSummary } from './db/seed';
@@ -40,6 +41,8 @@ export interface StackOptions {
   settings?: Partial<ServerSettings>;
   /** Log requests (off in tests). */
   logger?: boolean;
+  /** Told of every back-end reply that does not fit its schema (tests pass it; it reads each reply again). */
+  onReplyMismatch?: (mismatch: ReplyMismatch) => void;
 }
 
 export interface Stack {
@@ -98,6 +101,8 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
       ? path.resolve(options.webRoot)
       : undefined;
   installErrorReplies(app, webRoot !== undefined);
+  const wire = useWireSchemas(app);
+  if (options.onReplyMismatch) checkEveryReply(app, options.onReplyMismatch);
   // Members' POSTs without a body (delete) still carry the JSON content type.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -117,9 +122,9 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     log: (line) => app.log.warn(line),
   });
   const ctx = new ApiContext(db, settings, photos, store, verifyClient);
-  registerApi(app, ctx);
-  registerStoreRoutes(app, { authenticate: ctx.authenticate, serviceAccount: serviceAccountFromEnv() });
-  const relay = createPushRelay(app, db);
+  registerApi(wire, ctx);
+  registerStoreRoutes(wire, { authenticate: ctx.authenticate, serviceAccount: serviceAccountFromEnv() });
+  const relay = createPushRelay(wire, db);
   registerGeocoder(app, db, settings.geocodeKey);
   const verify = registerVerify(app, { apiKey: settings.verifyApiKey, apiSecret: settings.verifyApiSecret });
 

@@ -1,5 +1,7 @@
-import { after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { after, afterEach, before } from 'node:test';
 
+import type { ReplyMismatch } from '../src/api/wire';
 import { buildStack, type Stack, type StackOptions } from '../src/stack';
 
 export const DEMO_PASSWORD = 'test-demo-pass';
@@ -22,9 +24,16 @@ export interface ApiClient {
   login(email: string, password?: string): Promise<{ token: string; user: Json }>;
 }
 
-/** One in-memory stack with the sample data for the file's tests, closed after them. */
+/**
+ * One in-memory stack with the sample data for the file's tests, closed after them. Every reply it
+ * sends is checked against its schema; a test during which one did not fit fails.
+ */
 export function useStack(options: StackOptions = {}): ApiClient {
   const client = {} as ApiClient;
+  const mismatches: ReplyMismatch[] = [];
+  afterEach(() => {
+    assert.deepEqual(mismatches.splice(0), [], 'every reply fits its schema');
+  });
   before(async () => {
     const stack = await buildStack({
       database: ':memory:',
@@ -32,6 +41,7 @@ export function useStack(options: StackOptions = {}): ApiClient {
       passwordCost: 1024,
       demoPassword: DEMO_PASSWORD,
       sampleAds: 120,
+      onReplyMismatch: (mismatch) => mismatches.push(mismatch),
       ...options,
     });
     const raw = async (path: string, init: RequestInit): Promise<Reply> => {

@@ -10,6 +10,7 @@ import Fastify from 'fastify';
 
 import { listenToFeed, installStore } from '../../app/src/store/functions';
 import type { StoreDoc, StoreQuery } from '../../app/src/store/port';
+import { useWireSchemas } from '../src/api/wire';
 import { mintSignInToken, registerStoreRoutes } from '../src/store/signInToken';
 import { record } from './storeBehaviours';
 import { ask, nextMessage, startStoreHarness, tokenOf, type StoreHarness } from './storeHarness';
@@ -194,9 +195,9 @@ describe('store sign-in token', () => {
   it('is handed only to a logged-in member, and only when the hosted store is set up', async () => {
     const authenticate = (token: string) => (token === 'good' ? 37 : null);
     const configured = Fastify();
-    registerStoreRoutes(configured, { authenticate, serviceAccount: account });
+    registerStoreRoutes(useWireSchemas(configured), { authenticate, serviceAccount: account });
     const bare = Fastify();
-    registerStoreRoutes(bare, { authenticate });
+    registerStoreRoutes(useWireSchemas(bare), { authenticate });
     const post = (app: typeof bare, token?: string) =>
       app.inject({
         method: 'POST',

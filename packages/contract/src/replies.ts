@@ -137,6 +137,10 @@ export const UrgentDeliverySchema = z.object({
 });
 export type UrgentDelivery = z.infer<typeof UrgentDeliverySchema>;
 
+/** The logged-in member's sign-in token for the hosted document store. */
+export const StoreSignInReplySchema = envelopeOf(z.object({ token: z.string() }));
+export type StoreSignInReply = z.infer<typeof StoreSignInReplySchema>;
+
 /* Information screens */
 
 /** `commission`: the first element's `commission` is the app's commission in percent. */

@@ -31,6 +31,9 @@ const optionalText = (max: number) => z.union([text(max), z.null()]);
 export const AdIdParamsSchema = z.object({ id: idText });
 export type AdIdParams = z.infer<typeof AdIdParamsSchema>;
 
+/** A photo under `/public/items/`: its file name (checked against the stored names' form by the server). */
+export const PhotoParamsSchema = z.object({ file: z.string() });
+
 /** `page` from 1 and `limit` (0 or absent: the default size). */
 export const PageQuerySchema = z.object({
   limit: z

@@ -1,80 +1,12 @@
-import { AMENITY_KEYS } from '@manzilo/contract';
+import { AMENITY_KEYS, MAX_AD_IMAGES, type NewAdValues } from '@manzilo/contract';
 
 import type { AdValues } from './adStore';
 import type { ApiContext } from './context';
 import { badInput, notFound } from './http';
 import { MSG } from './messages';
-import { amountLike, coordinateLike, idLike, optionalIdLike, requiredText, text } from './schemas';
 import { PHOTO_NAME } from '../media/photoStore';
 
-export const MAX_IMAGES = 20;
-
-const fieldValue = { type: ['string', 'number'], maxLength: 500 } as const;
-
-/**
- * Body of "add an ad" and "edit an ad". Other keys may ride along (an edit sends the whole ad
- * record it showed, with the new values laid over it) and are ignored.
- */
-export const adBody = {
-  type: 'object',
-  required: ['title', 'description', 'price', 'category_id', 'city_id'],
-  properties: {
-    title: requiredText(200),
-    description: requiredText(20000),
-    price: amountLike,
-    space: amountLike,
-    type: { type: ['integer', 'string'], enum: [1, 2, '1', '2'] },
-    featured: { type: ['integer', 'string', 'boolean'], enum: [0, 1, '0', '1', '', true, false] },
-    fields: {
-      type: 'array',
-      maxItems: 50,
-      items: {
-        type: 'object',
-        required: ['field_id'],
-        properties: { field_id: idLike, field_value: fieldValue },
-      },
-    },
-    amenities: {
-      anyOf: [
-        {
-          type: 'array',
-          minItems: 1,
-          maxItems: 1,
-          items: { type: 'object', additionalProperties: { type: 'boolean' } },
-        },
-        { type: 'object', additionalProperties: { type: 'boolean' } },
-      ],
-    },
-    category_id: idLike,
-    city_id: idLike,
-    latitude: coordinateLike,
-    longitude: coordinateLike,
-    area: { type: ['string', 'null'], maxLength: 120 },
-    images: {
-      anyOf: [text(MAX_IMAGES * 70), { type: 'array', maxItems: MAX_IMAGES, items: text(70) }],
-    },
-    id: optionalIdLike,
-  },
-} as const;
-
-export interface AdBody {
-  title: string;
-  description: string;
-  price: number | string;
-  space?: number | string;
-  type?: number | string;
-  featured?: number | string | boolean;
-  fields?: { field_id: number | string; field_value?: string | number }[];
-  amenities?: [Record<string, boolean>] | Record<string, boolean>;
-  category_id: number | string;
-  city_id: number | string;
-  latitude?: number | string;
-  longitude?: number | string;
-  area?: string | null;
-  images?: string | string[];
-}
-
-function imageNames(images: AdBody['images']): string[] {
+function imageNames(images: NewAdValues['images']): string[] {
   if (images === undefined) return [];
   const names = Array.isArray(images) ? images : images.split(',');
   return names.map((name) => name.trim()).filter((name) => name.length > 0);
@@ -83,7 +15,7 @@ function imageNames(images: AdBody['images']): string[] {
 /** Checks an ad body against the catalogue and the member's pictures and gives the stored values. */
 export function adValuesFrom(
   ctx: ApiContext,
-  body: AdBody,
+  body: NewAdValues,
   ownerId: number,
   allowedImages: (name: string) => boolean,
 ): AdValues {
@@ -94,7 +26,7 @@ export function adValuesFrom(
   if (!ctx.catalogue.cityById.has(cityId)) throw notFound(MSG.cityNotFound);
 
   const images = [...new Set(imageNames(body.images))];
-  if (images.length > MAX_IMAGES) throw badInput();
+  if (images.length > MAX_AD_IMAGES) throw badInput();
   if (images.some((name) => !PHOTO_NAME.test(name) || !allowedImages(name))) throw badInput(MSG.imageUnknown);
 
   const fields = new Map<number, string>();

@@ -127,10 +127,10 @@ export class AdReader {
         created_at: formatPostedAt(row.created_at, now),
         views_count: row.views_count,
         favorites_count: row.favorites_count,
-        user: owners.get(row.user_id)! as Ad['user'],
+        user: owners.get(row.user_id)!,
         next: around.get(row.id)!.older,
         previous: around.get(row.id)!.newer,
-      } as Ad);
+      });
     }
     return ads;
   }

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { FavoriteActionSchema, FavoritesReplySchema, MessageReplySchema, PageQuerySchema } from '@manzilo/contract';
 
 import type { ApiContext } from './context';
 import { notFound, originOf } from './http';
 import { MSG } from './messages';
-import { pageOf, pageQuery, sendJson, withRecords } from './page';
-import { idLike } from './schemas';
+import { pageOf, sendJson, withRecords } from './page';
+import type { WireServer } from './wire';
 
-export function registerFavoriteRoutes(app: FastifyInstance, ctx: ApiContext): void {
+export function registerFavoriteRoutes(app: WireServer, ctx: ApiContext): void {
   const { db } = ctx;
   const favoritesOf = db
     .prepare('SELECT ad_id FROM favorites WHERE member_id = ? ORDER BY created_at DESC, ad_id DESC LIMIT ? OFFSET ?')
@@ -19,9 +19,9 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: ApiContext): v
   // The favourites reply keeps its list in a top-level `data`.
   app.get(
     '/api/favorites',
-    { onRequest: ctx.memberOnly, schema: { querystring: { type: 'object', properties: pageQuery } } },
+    { onRequest: ctx.memberOnly, schema: { querystring: PageQuerySchema, response: { 200: FavoritesReplySchema } } },
     async (request, reply) => {
-      const query = request.query as { page?: string; limit?: string };
+      const query = request.query;
       const { page, limit } = pageOf(
         { page: query.page, limit: query.limit ?? ctx.settings.maxPageSize },
         ctx.settings.maxPageSize,
@@ -37,18 +37,9 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: ApiContext): v
 
   app.post(
     '/api/favorites',
-    {
-      onRequest: ctx.memberOnly,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['action', 'item_id'],
-          properties: { action: { type: 'string', enum: ['add', 'remove'] }, item_id: idLike },
-        },
-      },
-    },
+    { onRequest: ctx.memberOnly, schema: { body: FavoriteActionSchema, response: { 200: MessageReplySchema } } },
     async (request) => {
-      const { action, item_id } = request.body as { action: 'add' | 'remove'; item_id: number | string };
+      const { action, item_id } = request.body;
       const adId = Number(item_id);
       if (adExists.get(adId) !== 1) throw notFound(MSG.adNotFound);
       db.transaction(() => {

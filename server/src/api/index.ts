@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import { registerCatalogueRoutes } from './catalogueRoutes';
 import type { ApiContext } from './context';
 import { registerFavoriteRoutes } from './favorites';
@@ -9,9 +7,10 @@ import { registerMediaRoutes } from './media';
 import { registerNotificationRoutes } from './notifications';
 import { registerPhoneVerificationRoutes } from './phoneVerification';
 import { registerUserRoutes } from './users';
+import type { WireServer } from './wire';
 
 /** Every route of the ads back end under /api/, and the photos under /public/items/. */
-export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
+export function registerApi(app: WireServer, ctx: ApiContext): void {
   registerItemRoutes(app, ctx);
   registerFavoriteRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);

@@ -1,35 +1,28 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  BanksReplySchema,
+  CommissionReplySchema,
+  ContactMessageSchema,
+  MessageReplySchema,
+  type BankAccount,
+} from '@manzilo/contract';
 
 import type { ApiContext } from './context';
 import { MSG } from './messages';
-import { requiredText, text } from './schemas';
+import type { WireServer } from './wire';
 
-export function registerInfoRoutes(app: FastifyInstance, ctx: ApiContext): void {
+export function registerInfoRoutes(app: WireServer, ctx: ApiContext): void {
   const { db } = ctx;
   const addContact = db.prepare(
     'INSERT INTO contact_messages (name, phone, email, message, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const commission = db.prepare("SELECT value FROM options WHERE key = 'commission'").pluck();
-  const banks = db.prepare('SELECT id, bank_name, account_name, iban FROM banks ORDER BY id');
+  const banks = db.prepare<[], BankAccount>('SELECT id, bank_name, account_name, iban FROM banks ORDER BY id');
 
   app.post(
     '/api/contact',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'message'],
-          properties: {
-            name: requiredText(100),
-            phone: { type: ['string', 'number'], maxLength: 20 },
-            email: text(254),
-            message: requiredText(5000),
-          },
-        },
-      },
-    },
+    { schema: { body: ContactMessageSchema, response: { 200: MessageReplySchema } } },
     async (request) => {
-      const body = request.body as { name: string; phone?: string | number; email?: string; message: string };
+      const body = request.body;
       addContact.run(
         body.name.trim(),
         String(body.phone ?? '').trim(),
@@ -41,10 +34,14 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: ApiContext): void 
     },
   );
 
-  app.get('/api/options', async () => {
+  app.get('/api/options', { schema: { response: { 200: CommissionReplySchema } } }, async () => {
     const value = commission.get() as string | undefined;
     return { success: true, message: '', response: [{ commission: value === undefined ? 0 : Number(value) }] };
   });
 
-  app.get('/api/banks', async () => ({ success: true, message: '', response: banks.all() }));
+  app.get('/api/banks', { schema: { response: { 200: BanksReplySchema } } }, async () => ({
+    success: true,
+    message: '',
+    response: banks.all(),
+  }));
 }

@@ -1,66 +1,39 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  AdIdParamsSchema,
+  AdReplySchema,
+  AdReportSchema,
+  AdsPageReplySchema,
+  AdsQuerySchema,
+  AdViewsReplySchema,
+  AveragePriceQuerySchema,
+  AveragePriceReplySchema,
+  MessageReplySchema,
+  MostViewedQuerySchema,
+  MostViewedReplySchema,
+  NewAdValuesSchema,
+  PageQuerySchema,
+  SearchCriteriaSchema,
+} from '@manzilo/contract';
 
-import { adBody, adValuesFrom, type AdBody } from './adInput';
+import { adValuesFrom } from './adInput';
 import { AdSearch, MAX_FIELD_CONDITIONS, type SearchFilter } from './search';
 import type { ApiContext } from './context';
 import { ApiError, badInput, notFound, originOf } from './http';
 import { MSG } from './messages';
-import { pageOf, pageQuery, pageReply, sendJson, withRecords } from './page';
+import { pageOf, pageReply, sendJson, withRecords } from './page';
 import { ContentCache, ReplyCache } from './readCache';
-import { amountLike, idParams, optionalAmount, optionalId, optionalIdLike, text } from './schemas';
+import { optionalAmount, optionalId } from './schemas';
+import type { WireServer } from './wire';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MOST_VIEWED_COUNT = 5;
 /** A kept reply's posting-time texts are at most this old. */
 const REPLY_MAX_AGE_MS = 1000;
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    category_id: { type: 'string', pattern: '^[0-9]{0,10}$' },
-    user_id: { type: 'string', pattern: '^[0-9]{0,10}$' },
-    city_id: { type: 'string', pattern: '^[0-9]{0,10}$' },
-    ...pageQuery,
-  },
-} as const;
-
-const searchBody = {
-  type: 'object',
-  properties: {
-    category_id: optionalIdLike,
-    city_id: optionalIdLike,
-    title: text(200),
-    fields: {
-      type: 'array',
-      maxItems: 50,
-      items: {
-        type: 'object',
-        required: ['field_id'],
-        properties: { field_id: optionalIdLike, field_value: { type: ['string', 'number'], maxLength: 200 } },
-      },
-    },
-    min_price: amountLike,
-    max_price: amountLike,
-    page: { type: ['integer', 'string'], minimum: 1, pattern: '^[1-9][0-9]{0,6}$' },
-    limit: { type: ['integer', 'string'], minimum: 0, pattern: '^[0-9]{1,4}$' },
-  },
-} as const;
-
-interface SearchBody {
-  category_id?: number | string;
-  city_id?: number | string;
-  title?: string;
-  fields?: { field_id: number | string; field_value?: string | number }[];
-  min_price?: number | string;
-  max_price?: number | string;
-  page?: number | string;
-  limit?: number | string;
-}
-
 /** The search form sends the number 999999 while its upper price field is untouched: no bound. */
 const UNTOUCHED_MAX_PRICE = 999999;
 
-export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void {
+export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
   const { db } = ctx;
   const search = new AdSearch(db);
   const ownerOf = db.prepare('SELECT user_id FROM ads WHERE id = ?').pluck();
@@ -68,7 +41,7 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
   const uploadedBy = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?').pluck();
   const countView = db.prepare('UPDATE ads SET views_count = views_count + 1 WHERE id = ?');
   const logView = db.prepare('INSERT INTO ad_views (ad_id, viewed_at) VALUES (?, ?)');
-  const viewsOf = db.prepare('SELECT views_count FROM ads WHERE id = ?').pluck();
+  const viewsOf = db.prepare<[number], number>('SELECT views_count FROM ads WHERE id = ?').pluck();
   const likeAds = db
     .prepare(
       `
@@ -106,8 +79,10 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
     if (existingAd(id) !== memberId) throw new ApiError(403, MSG.forbidden);
   };
 
-  app.get('/api/items', { schema: { querystring: listQuery } }, async (request, reply) => {
-    const query = request.query as Record<string, string | undefined>;
+  const adsPage = { 200: AdsPageReplySchema };
+
+  app.get('/api/items', { schema: { querystring: AdsQuerySchema, response: adsPage } }, async (request, reply) => {
+    const query = request.query;
     const filter = {
       category_id: optionalId(query.category_id),
       city_id: optionalId(query.city_id),
@@ -131,9 +106,9 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
 
   app.get(
     '/api/items/featured',
-    { onRequest: ctx.memberOnly, schema: { querystring: { type: 'object', properties: pageQuery } } },
+    { onRequest: ctx.memberOnly, schema: { querystring: PageQuerySchema, response: adsPage } },
     async (request, reply) => {
-      const { page, limit } = pageOf(request.query as object, ctx.settings.maxPageSize);
+      const { page, limit } = pageOf(request.query, ctx.settings.maxPageSize);
       const ids = featuredPage.all(limit, (page - 1) * limit) as number[];
       const total = featuredCount.get() as number;
       const records = ctx.ads.recordsJson(ids, originOf(request));
@@ -146,13 +121,9 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
 
   app.get(
     '/api/items/itemAvg',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: idParams.properties.id } },
-      },
-    },
+    { schema: { querystring: AveragePriceQuerySchema, response: { 200: AveragePriceReplySchema } } },
     async (request) => {
-      const id = Number((request.query as { id: string }).id);
+      const id = Number(request.query.id);
       existingAd(id);
       const average = likeAds.get(id) as number;
       return { success: true, message: '', response: Math.round(average * 100) / 100 };
@@ -161,19 +132,9 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
 
   app.get(
     '/api/items/most-viewed',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            category_id: { type: 'string', pattern: '^[0-9]{0,10}$' },
-            city_id: { type: 'string', pattern: '^[0-9]{0,10}$' },
-          },
-        },
-      },
-    },
+    { schema: { querystring: MostViewedQuerySchema, response: { 200: MostViewedReplySchema } } },
     async (request, reply) => {
-      const query = request.query as { category_id?: string; city_id?: string };
+      const query = request.query;
       const ids = mostViewed.all({
         since: Date.now() - DAY_MS,
         category_id: optionalId(query.category_id) ?? null,
@@ -188,8 +149,9 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
     },
   );
 
-  app.post('/api/items/search', { schema: { body: searchBody } }, async (request, reply) => {
-    const body = (request.body ?? {}) as SearchBody;
+  const searchRequest = { body: SearchCriteriaSchema, response: adsPage };
+  app.post('/api/items/search', { schema: searchRequest }, async (request, reply) => {
+    const body = request.body;
     const fields: SearchFilter['fields'] = [];
     for (const field of body.fields ?? []) {
       const definition = ctx.catalogue.fieldById.get(Number(field.field_id));
@@ -227,8 +189,11 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
     return sendJson(reply, answer);
   });
 
-  app.get('/api/items/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const id = Number((request.params as { id: string }).id);
+  const adReply = { 200: AdReplySchema };
+  const messageReply = { 200: MessageReplySchema };
+
+  app.get('/api/items/:id', { schema: { params: AdIdParamsSchema, response: adReply } }, async (request, reply) => {
+    const id = Number(request.params.id);
     const origin = originOf(request);
     const body = replies.reply(`ad ${id} ${origin}`, () => {
       const records = ctx.ads.recordsJson([id], origin);
@@ -240,34 +205,36 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
     return sendJson(reply, body);
   });
 
-  app.get('/api/items/:id/views', { schema: { params: idParams } }, async (request) => {
-    const id = Number((request.params as { id: string }).id);
+  const viewsReply = { 200: AdViewsReplySchema };
+  app.get('/api/items/:id/views', { schema: { params: AdIdParamsSchema, response: viewsReply } }, async (request) => {
+    const id = Number(request.params.id);
     existingAd(id);
     db.transaction(() => {
       countView.run(id);
       logView.run(id, Date.now());
     })();
-    return { success: true, message: '', response: { views_count: viewsOf.get(id) } };
+    return { success: true, message: '', response: { views_count: viewsOf.get(id)! } };
   });
 
-  app.post('/api/items', { onRequest: ctx.memberOnly, schema: { body: adBody } }, async (request) => {
+  const newAd = { body: NewAdValuesSchema, response: adReply };
+  app.post('/api/items', { onRequest: ctx.memberOnly, schema: newAd }, async (request) => {
     const memberId = request.memberId;
-    const values = adValuesFrom(ctx, request.body as AdBody, memberId, (name) => uploadedBy.get(name, memberId) === 1);
+    const values = adValuesFrom(ctx, request.body, memberId, (name) => uploadedBy.get(name, memberId) === 1);
     const id = ctx.adStore.insert(values);
     return { success: true, message: MSG.adAdded, response: ctx.ads.records([id], originOf(request))[0] };
   });
 
   app.post(
     '/api/items/:id',
-    { onRequest: ctx.memberOnly, schema: { params: idParams, body: adBody } },
+    { onRequest: ctx.memberOnly, schema: { params: AdIdParamsSchema, ...newAd } },
     async (request) => {
       const memberId = request.memberId;
-      const id = Number((request.params as { id: string }).id);
+      const id = Number(request.params.id);
       ownAd(id, memberId);
       const current = new Set(JSON.parse(imagesOf.get(id) as string) as string[]);
       const values = adValuesFrom(
         ctx,
-        request.body as AdBody,
+        request.body,
         memberId,
         (name) => current.has(name) || uploadedBy.get(name, memberId) === 1,
       );
@@ -276,9 +243,10 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
     },
   );
 
-  app.post('/api/items/:id/delete', { onRequest: ctx.memberOnly, schema: { params: idParams } }, async (request) => {
+  const byId = { params: AdIdParamsSchema, response: messageReply };
+  app.post('/api/items/:id/delete', { onRequest: ctx.memberOnly, schema: byId }, async (request) => {
     const memberId = request.memberId;
-    const id = Number((request.params as { id: string }).id);
+    const id = Number(request.params.id);
     ownAd(id, memberId);
     ctx.adStore.remove(id);
     return { success: true, message: MSG.adRemoved };
@@ -286,18 +254,12 @@ export function registerItemRoutes(app: FastifyInstance, ctx: ApiContext): void 
 
   app.post(
     '/api/items/:id/report',
-    {
-      onRequest: ctx.memberOnly,
-      schema: {
-        params: idParams,
-        body: { type: 'object', properties: { comment: { type: ['string', 'null'], maxLength: 2000 } } },
-      },
-    },
+    { onRequest: ctx.memberOnly, schema: { ...byId, body: AdReportSchema } },
     async (request) => {
       const memberId = request.memberId;
-      const id = Number((request.params as { id: string }).id);
+      const id = Number(request.params.id);
       existingAd(id);
-      const comment = ((request.body as { comment?: string | null } | undefined)?.comment ?? '').trim();
+      const comment = (request.body.comment ?? '').trim();
       addReport.run(id, memberId, comment, Date.now());
       return { success: true, message: MSG.reported };
     },

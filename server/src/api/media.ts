@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import { AvatarUploadSchema, PhotoParamsSchema, PhotoUploadReplySchema } from '@manzilo/contract';
+import { z } from 'zod';
 
 import { PHOTO_NAME } from '../media/photoStore';
 import { MIME_BY_EXTENSION, sniffPicture } from '../media/sniff';
@@ -9,6 +10,9 @@ import type { ApiContext } from './context';
 import { badInput, notFound, originOf } from './http';
 import { pictureAddress } from './members';
 import { MSG } from './messages';
+import type { WireServer } from './wire';
+
+const uploadReply = { 200: z.union([AvatarUploadSchema, PhotoUploadReplySchema]) };
 
 /** The part's bytes; a body that ends inside the part (a cut upload) is the sender's fault. */
 async function wholeFile(part: MultipartFile): Promise<Buffer> {
@@ -21,14 +25,14 @@ async function wholeFile(part: MultipartFile): Promise<Buffer> {
   }
 }
 
-export function registerMediaRoutes(app: FastifyInstance, ctx: ApiContext): void {
+export function registerMediaRoutes(app: WireServer, ctx: ApiContext): void {
   const { db, photos } = ctx;
   const recordUpload = db.prepare(
     'INSERT INTO uploads (name, member_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
   // One file part: "avatar" for a profile picture, "media[0]" (or any other name) for ad photos.
-  app.post('/api/media', { onRequest: ctx.memberOnly }, async (request) => {
+  app.post('/api/media', { onRequest: ctx.memberOnly, schema: { response: uploadReply } }, async (request) => {
     const part = await request.file({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 1, fields: 10 } });
     if (!part) throw badInput(MSG.noFile);
     const bytes = await wholeFile(part);
@@ -43,8 +47,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ApiContext): void
     return [{ name, message: MSG.uploaded }];
   });
 
-  app.get('/public/items/:file', async (request, reply) => {
-    const file = (request.params as { file: string }).file;
+  app.get('/public/items/:file', { schema: { params: PhotoParamsSchema } }, async (request, reply) => {
+    const file = request.params.file;
     const bytes = PHOTO_NAME.test(file) ? photos.get(file) : undefined;
     if (!bytes) throw notFound(MSG.routeNotFound);
     const extension = file.slice(file.lastIndexOf('.') + 1) as keyof typeof MIME_BY_EXTENSION;

@@ -1,11 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  DeviceRegistrationSchema,
+  MessageReplySchema,
+  UrgentRequestReplySchema,
+  UrgentRequestSchema,
+} from '@manzilo/contract';
 
 import type { ApiContext } from './context';
 import { ApiError, badInput, notFound, originOf } from './http';
 import { MSG } from './messages';
-import { idLike, optionalId, optionalIdLike, requiredText } from './schemas';
+import { optionalId } from './schemas';
+import type { WireServer } from './wire';
 
-export function registerNotificationRoutes(app: FastifyInstance, ctx: ApiContext): void {
+export function registerNotificationRoutes(app: WireServer, ctx: ApiContext): void {
   const { db, catalogue, members } = ctx;
   const saveDevice = db.prepare(`
     INSERT INTO devices (token, member_id, updated_at) VALUES (?, ?, ?)
@@ -23,17 +29,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ApiContext
   // member's push messages delivered to their own device.
   app.post(
     '/api/notifications/save-token',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: requiredText(255), user_id: optionalIdLike },
-        },
-      },
-    },
+    { schema: { body: DeviceRegistrationSchema, response: { 200: MessageReplySchema } } },
     async (request) => {
-      const body = request.body as { token: string; user_id?: number | string };
+      const body = request.body;
       const memberId = optionalId(body.user_id) ?? null;
       if (memberId !== null && !members.exists(memberId)) throw notFound(MSG.memberNotFound);
       if (memberId !== null) {
@@ -55,20 +53,10 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ApiContext
     '/api/notifications/urgent-request',
     {
       onRequest: ctx.memberOnly,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['message', 'type', 'city_id'],
-          properties: {
-            message: requiredText(2000),
-            type: { type: 'array', minItems: 1, maxItems: 10, items: idLike },
-            city_id: idLike,
-          },
-        },
-      },
+      schema: { body: UrgentRequestSchema, response: { 200: UrgentRequestReplySchema } },
     },
     async (request) => {
-      const body = request.body as { message: string; type: (number | string)[]; city_id: number | string };
+      const body = request.body;
       const cityId = Number(body.city_id);
       if (!catalogue.cityById.has(cityId)) throw notFound(MSG.cityNotFound);
       const types = [...new Set(body.type.map(Number))];

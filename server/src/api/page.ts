@@ -2,11 +2,6 @@ import type { FastifyReply } from 'fastify';
 
 import { badInput } from './http';
 
-export const pageQuery = {
-  limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
-  page: { type: 'string', pattern: '^[1-9][0-9]{0,6}$' },
-} as const;
-
 export const DEFAULT_PAGE_SIZE = 10;
 
 /** Page number and size from loose values: defaults 1 and 10; size capped; 0 means default. */

@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { VerifyCheckRequestSchema, VerifyCodeRequestSchema, VerifyReplySchema } from '@manzilo/contract';
+import type { FastifyReply } from 'fastify';
 
 import type { VerifyAnswer } from '../verify/client';
 import type { ApiContext } from './context';
 import { MSG } from './messages';
 import { phoneKey } from './phoneChecks';
 import { AttemptCounter } from './rateLimit';
+import { REFUSALS, type WireServer } from './wire';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -22,26 +24,19 @@ const refuse = (reply: FastifyReply, status: number, message: string, extra: obj
  * The two steps of phone verification, relayed to the SMS verification service so that its
  * credentials stay on the back end: send a code to a number, then check the typed code.
  */
-export function registerPhoneVerificationRoutes(app: FastifyInstance, ctx: ApiContext): void {
+export function registerPhoneVerificationRoutes(app: WireServer, ctx: ApiContext): void {
   const { settings, phoneChecks, verifyClient } = ctx;
   const codesByPhone = new AttemptCounter(settings.verifyCodesPerPhone, HOUR_MS);
   const codesByAddress = new AttemptCounter(settings.verifyCodesPerAddress, HOUR_MS);
   const checksByPhone = new AttemptCounter(settings.verifyChecksPerPhone, HOUR_MS);
   const checksByAddress = new AttemptCounter(settings.verifyChecksPerAddress, HOUR_MS);
+  const verifyReply = { 200: VerifyReplySchema, ...REFUSALS };
 
   app.post(
     '/api/register/send-code',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone'],
-          properties: { phone: { type: 'string', maxLength: 20, pattern: '^[0-9+ ]*[0-9][0-9+ ]*$' } },
-        },
-      },
-    },
+    { schema: { body: VerifyCodeRequestSchema, response: verifyReply } },
     async (request, reply) => {
-      const { phone } = request.body as { phone: string };
+      const { phone } = request.body;
       const key = phoneKey(phone);
       if (codesByAddress.isBlocked(request.ip)) return refuse(reply, 429, MSG.verifyThrottled);
       // "10" is the service's own answer for a number that got too many codes: the app says so.
@@ -57,20 +52,9 @@ export function registerPhoneVerificationRoutes(app: FastifyInstance, ctx: ApiCo
 
   app.post(
     '/api/register/check-code',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['request_id', 'code'],
-          properties: {
-            request_id: { type: 'string', minLength: 1, maxLength: 64 },
-            code: { type: 'string', minLength: 1, maxLength: 20 },
-          },
-        },
-      },
-    },
+    { schema: { body: VerifyCheckRequestSchema, response: verifyReply } },
     async (request, reply) => {
-      const body = request.body as { request_id: string; code: string };
+      const body = request.body;
       if (checksByAddress.isBlocked(request.ip)) return refuse(reply, 429, MSG.verifyThrottled);
       checksByAddress.record(request.ip);
       const phone = phoneChecks.phoneOf(body.request_id);

@@ -1,31 +1,34 @@
 import crypto from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import {
+  AdsPageReplySchema,
+  FollowTargetSchema,
+  LoginReplySchema,
+  LoginRequestSchema,
+  MemberReplySchema,
+  MessageReplySchema,
+  PageQuerySchema,
+  PasswordResetRequestSchema,
+  ProfileUpdateRecordSchema,
+  RatingSchema,
+  RegistrationRecordSchema,
+  type FollowTarget,
+} from '@manzilo/contract';
 
 import { PHOTO_NAME } from '../media/photoStore';
 import type { ApiContext } from './context';
 import { ApiError, badInput, notFound, originOf } from './http';
 import { MSG } from './messages';
-import { pageOf, pageQuery, pageReply, sendJson, withRecords } from './page';
+import { pageOf, pageReply, sendJson, withRecords } from './page';
 import { hashPassword, hashToken, newToken, verifyPassword } from './passwords';
-import { idLike, optionalIdLike, requiredText, text } from './schemas';
+import { REFUSALS, type WireServer } from './wire';
 
 const MIN_PASSWORD_LENGTH = 5;
-const email = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
-const password = { type: 'string', maxLength: 200 } as const;
-const phone = { type: ['string', 'number'], maxLength: 20, pattern: '^[0-9+ ]*$' } as const;
 
-const followBody = {
-  type: 'object',
-  minProperties: 1,
-  maxProperties: 1,
-  properties: { recipient_id: idLike, category_id: idLike, city_id: idLike },
-  additionalProperties: false,
-} as const;
+const followRequest = { body: FollowTargetSchema, response: { 200: MessageReplySchema } };
+const memberReply = { 200: MemberReplySchema };
 
-type FollowBody = { recipient_id?: number | string; category_id?: number | string; city_id?: number | string };
-
-export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void {
+export function registerUserRoutes(app: WireServer, ctx: ApiContext): void {
   const { db, settings, catalogue, members } = ctx;
   const byEmail = db.prepare('SELECT id, password_hash FROM members WHERE email = ?');
   const emailOwner = db.prepare('SELECT id FROM members WHERE email = ?').pluck();
@@ -76,13 +79,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
 
   app.post(
     '/api/login',
-    {
-      schema: {
-        body: { type: 'object', required: ['email', 'password'], properties: { email: text(254), password } },
-      },
-    },
+    { schema: { body: LoginRequestSchema, response: { 200: LoginReplySchema, ...REFUSALS } } },
     async (request, reply) => {
-      const body = request.body as { email: string; password: string };
+      const body = request.body;
       const login = body.email.trim().toLowerCase();
       const addressKey = request.ip;
       if (ctx.loginByEmail.isBlocked(login) || ctx.loginByAddress.isBlocked(addressKey)) {
@@ -101,42 +100,16 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
       return {
         success: true,
         message: MSG.loggedIn,
-        response: { token, user: members.ownRecord(row.id, originOf(request)) },
+        response: { token, user: members.ownRecord(row.id, originOf(request))! },
       };
     },
   );
 
   app.post(
     '/api/register',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'email', 'password', 'passwordAgain', 'city_id'],
-          properties: {
-            type_id: idLike,
-            name: requiredText(100),
-            email,
-            phone,
-            password,
-            passwordAgain: password,
-            city_id: optionalIdLike,
-            request_id: text(64),
-          },
-        },
-      },
-    },
+    { schema: { body: RegistrationRecordSchema, response: { ...memberReply, ...REFUSALS } } },
     async (request, reply) => {
-      const body = request.body as {
-        type_id?: number | string;
-        name: string;
-        email: string;
-        phone?: string | number;
-        password: string;
-        passwordAgain: string;
-        city_id: number | string;
-        request_id?: string;
-      };
+      const body = request.body;
       const cityId = Number(body.city_id);
       if (!body.name.trim() || !body.password || !cityId) throw badInput(MSG.requiredFields);
       if (body.password !== body.passwordAgain) throw badInput(MSG.passwordsDiffer);
@@ -175,9 +148,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
   // Answers the same whether or not the address is known, so it cannot be used to probe for members.
   app.post(
     '/api/sendPassword',
-    { schema: { body: { type: 'object', required: ['email'], properties: { email } } } },
+    { schema: { body: PasswordResetRequestSchema, response: { 200: MessageReplySchema } } },
     async (request) => {
-      const address = (request.body as { email: string }).email.trim().toLowerCase();
+      const address = request.body.email.trim().toLowerCase();
       if (emailOwner.get(address) !== undefined) {
         ctx.mailOutbox.push({
           to: address,
@@ -194,37 +167,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
     '/api/users',
     {
       onRequest: ctx.memberOnly,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'email'],
-          properties: {
-            name: requiredText(100),
-            email,
-            phone,
-            city_id: optionalIdLike,
-            bio: { type: ['string', 'null'], maxLength: 1000 },
-            userId: optionalIdLike,
-            avatar: text(300),
-            password,
-            rePassword: password,
-          },
-        },
-      },
+      schema: { body: ProfileUpdateRecordSchema, response: { ...memberReply, ...REFUSALS } },
     },
     async (request, reply) => {
       const memberId = request.memberId;
-      const body = request.body as {
-        name: string;
-        email: string;
-        phone?: string | number;
-        city_id?: number | string;
-        bio?: string | null;
-        userId?: number | string;
-        avatar?: string;
-        password?: string;
-        rePassword?: string;
-      };
+      const body = request.body;
       if (body.userId !== undefined && body.userId !== '' && Number(body.userId) !== memberId) {
         throw new ApiError(403, MSG.forbidden);
       }
@@ -276,21 +223,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
 
   app.post(
     '/api/users/rate',
-    {
-      onRequest: ctx.memberOnly,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['user_id', 'rating'],
-          properties: {
-            user_id: idLike,
-            rating: { type: ['integer', 'string'], enum: [1, 2, 3, 4, 5, '1', '2', '3', '4', '5'] },
-          },
-        },
-      },
-    },
+    { onRequest: ctx.memberOnly, schema: { body: RatingSchema, response: memberReply } },
     async (request) => {
-      const body = request.body as { user_id: number | string; rating: number | string };
+      const body = request.body;
       const rated = Number(body.user_id);
       if (!members.exists(rated)) throw notFound(MSG.memberNotFound);
       if (rated === request.memberId) throw badInput(MSG.selfRating);
@@ -302,9 +237,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
     },
   );
 
-  const followTarget = (body: FollowBody): { kind: keyof typeof follow; id: number } => {
+  const followTarget = (body: FollowTarget): { kind: keyof typeof follow; id: number } => {
     const kind = (Object.keys(body) as (keyof typeof follow)[])[0]!;
-    const id = Number(body[kind]);
+    const id = Number(Object.values(body)[0]);
     const known =
       kind === 'recipient_id'
         ? members.exists(id)
@@ -319,22 +254,18 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
     return { kind, id };
   };
 
-  app.post(
-    '/api/users/send-friend-request',
-    { onRequest: ctx.memberOnly, schema: { body: followBody } },
-    async (request) => {
-      const { kind, id } = followTarget(request.body as FollowBody);
-      if (kind === 'recipient_id' && id === request.memberId) throw badInput(MSG.selfFollow);
-      follow[kind].run(request.memberId, id);
-      return { success: true, message: MSG.followed };
-    },
-  );
+  app.post('/api/users/send-friend-request', { onRequest: ctx.memberOnly, schema: followRequest }, async (request) => {
+    const { kind, id } = followTarget(request.body);
+    if (kind === 'recipient_id' && id === request.memberId) throw badInput(MSG.selfFollow);
+    follow[kind].run(request.memberId, id);
+    return { success: true, message: MSG.followed };
+  });
 
   app.post(
     '/api/users/send-unfriend-request',
-    { onRequest: ctx.memberOnly, schema: { body: followBody } },
+    { onRequest: ctx.memberOnly, schema: followRequest },
     async (request) => {
-      const { kind, id } = followTarget(request.body as FollowBody);
+      const { kind, id } = followTarget(request.body);
       unfollow[kind].run(request.memberId, id);
       return { success: true, message: MSG.unfollowed };
     },
@@ -342,9 +273,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
 
   app.get(
     '/api/users/timeline',
-    { onRequest: ctx.memberOnly, schema: { querystring: { type: 'object', properties: pageQuery } } },
+    { onRequest: ctx.memberOnly, schema: { querystring: PageQuerySchema, response: { 200: AdsPageReplySchema } } },
     async (request, reply) => {
-      const { page, limit } = pageOf(request.query as object, ctx.settings.maxPageSize);
+      const { page, limit } = pageOf(request.query, ctx.settings.maxPageSize);
       const ids = timeline.all(request.memberId, limit, (page - 1) * limit) as number[];
       const total = timelineCount.get(request.memberId) as number;
       const records = ctx.ads.recordsJson(ids, originOf(request));

@@ -2,9 +2,10 @@ import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import type { FastifyInstance } from 'fastify';
+import { PushRelayReplySchema, PushRelayRequestSchema, type PushReceipt } from '@manzilo/contract';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import type { WireServer } from '../api/wire';
 import type { Db } from '../db';
 
 export interface RelayedMessage {
@@ -21,24 +22,18 @@ export interface PushRelay {
   close(): Promise<void>;
 }
 
-const messageSchema = {
-  type: 'object',
-  required: ['to'],
-  properties: { to: { type: 'string', minLength: 1, maxLength: 255 } },
-} as const;
-
 /**
  * Stand-in for the push relay: accepts one message or a list, answers per message like the real
  * relay, and hands each message for a registered token to the web clients listening on that token.
  */
-export function createPushRelay(app: FastifyInstance, db: Db): PushRelay {
+export function createPushRelay(app: WireServer, db: Db): PushRelay {
   const outbox: RelayedMessage[] = [];
   const listeners = new Map<string, Set<WebSocket>>();
   const isRegistered = db.prepare('SELECT 1 FROM devices WHERE token = ?').pluck();
   // Web clients only listen on this channel; anything they send is ignored, so it may be small.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 4096 });
 
-  const deliver = (message: Record<string, unknown>) => {
+  const deliver = (message: Record<string, unknown>): PushReceipt => {
     const to = String(message.to);
     const status = isRegistered.get(to) === 1 ? 'ok' : 'error';
     outbox.push({ message, status, at: Date.now() });
@@ -56,13 +51,9 @@ export function createPushRelay(app: FastifyInstance, db: Db): PushRelay {
 
   app.post(
     '/--/api/v2/push/send',
-    {
-      schema: {
-        body: { anyOf: [messageSchema, { type: 'array', minItems: 1, maxItems: 100, items: messageSchema }] },
-      },
-    },
+    { schema: { body: PushRelayRequestSchema, response: { 200: PushRelayReplySchema } } },
     async (request) => {
-      const body = request.body as Record<string, unknown> | Record<string, unknown>[];
+      const body = request.body;
       return { data: Array.isArray(body) ? body.map(deliver) : deliver(body) };
     },
   );

@@ -1,6 +1,7 @@
 import { createSign } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import { StoreSignInReplySchema } from '@manzilo/contract';
+import { REFUSALS, type WireServer } from '../api/wire';
 
 /** The service account the back end signs hosted-store sign-in tokens with (a setting, never in code). */
 export interface ServiceAccount {
@@ -51,15 +52,19 @@ export function mintSignInToken(account: ServiceAccount, memberId: number, now =
 const base64url = (input: string | Buffer) => Buffer.from(input).toString('base64url');
 
 /** POST /api/store/sign-in-token: the logged-in member's sign-in token for the hosted store. */
-export function registerStoreRoutes(app: FastifyInstance, options: StoreRoutesOptions): void {
-  app.post(SIGN_IN_TOKEN_ROUTE, async (request, reply) => {
-    const header = request.headers.authorization ?? '';
-    const bearer = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
-    const memberId = bearer ? options.authenticate(bearer) : null;
-    if (memberId === null) return reply.code(401).send({ success: false, message: 'Unauthenticated.' });
-    if (!options.serviceAccount) {
-      return reply.code(503).send({ success: false, message: 'The hosted store is not configured.' });
-    }
-    return { success: true, response: { token: mintSignInToken(options.serviceAccount, memberId) } };
-  });
+export function registerStoreRoutes(app: WireServer, options: StoreRoutesOptions): void {
+  app.post(
+    SIGN_IN_TOKEN_ROUTE,
+    { schema: { response: { 200: StoreSignInReplySchema, ...REFUSALS } } },
+    async (request, reply) => {
+      const header = request.headers.authorization ?? '';
+      const bearer = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
+      const memberId = bearer ? options.authenticate(bearer) : null;
+      if (memberId === null) return reply.code(401).send({ success: false, message: 'Unauthenticated.' });
+      if (!options.serviceAccount) {
+        return reply.code(503).send({ success: false, message: 'The hosted store is not configured.' });
+      }
+      return { success: true, response: { token: mintSignInToken(options.serviceAccount, memberId) } };
+    },
+  );
 }
