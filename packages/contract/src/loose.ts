@@ -4,23 +4,16 @@
  * reply piece for an id gives the number.
  *
  * The request pieces follow JSON-schema rules: a number's bounds say nothing about a text, a text's
- * pattern nothing about a number, lengths count characters (code points), not UTF-16 units, and patterns are read with the `u` flag.
+ * pattern nothing about a number, lengths count characters (code points, not UTF-16 units) and
+ * patterns are read with the `u` flag.
  */
 import { z } from 'zod';
 
 export type Loose = number | string;
 export const LooseSchema = z.union([z.number(), z.string()]);
 
-/** Characters of a text, a pair of surrogates counting once. */
-function codePoints(text: string): number {
-  let count = 0;
-  for (const _ of text) count += 1;
-  return count;
-}
-
-/** A text of at most `max` characters. */
-export const text = (max: number) =>
-  z.string().refine((value) => value.length <= max || codePoints(value) <= max, { message: `at most ${max}` });
+/** A text of at most `max` characters (zod counts code points, as JSON schema does). */
+export const text = (max: number) => z.string().max(max);
 
 /** A text of one to `max` characters. */
 export const requiredText = (max: number) => text(max).min(1);
