@@ -18,13 +18,7 @@ export const FieldDefinitionSchema = z.object({
 });
 export type FieldDefinition = z.infer<typeof FieldDefinitionSchema>;
 
-export interface Category {
-  id: number;
-  title: string;
-  children: Category[];
-  fields: FieldDefinition[];
-}
-export const CategorySchema: z.ZodType<Category, CategoryInput> = z.object({
+export const CategorySchema = z.object({
   id: wireId,
   title: z.string(),
   get children() {
@@ -32,12 +26,7 @@ export const CategorySchema: z.ZodType<Category, CategoryInput> = z.object({
   },
   fields: z.array(FieldDefinitionSchema),
 });
-interface CategoryInput {
-  id: number | string;
-  title: string;
-  children: CategoryInput[];
-  fields: z.input<typeof FieldDefinitionSchema>[];
-}
+export type Category = z.infer<typeof CategorySchema>;
 
 export const CitySchema = z.object({
   id: wireId,
