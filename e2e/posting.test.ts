@@ -79,6 +79,24 @@ async function holdFirstGeocodeReply(page: Page) {
   };
 }
 
+/** The map's scale as Leaflet keeps it (the transform of its zoom proxy): it changes with every zoom step. */
+const mapScale = (map: Locator) => map.locator('.leaflet-proxy').evaluate((proxy) => getComputedStyle(proxy).transform);
+
+/**
+ * Turns the mouse wheel one notch at a time over a point above the map's centre (where a wheel
+ * would zoom around the pointer), waiting for each zoom to finish.
+ */
+async function wheelMap(page: Page, map: Locator, notches: number, deltaY: number) {
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 4);
+  for (let notch = 0; notch < notches; notch++) {
+    const before = await mapScale(map);
+    await page.mouse.wheel(0, deltaY);
+    await expect.poll(() => mapScale(map)).not.toBe(before);
+    await expect(map.locator('.leaflet-zoom-anim')).toHaveCount(0);
+  }
+}
+
 async function chooseFromDropdown(page: Page, label: string, choice: string) {
   await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
   await page.getByRole('menuitem', { name: choice, exact: true }).click();
@@ -127,6 +145,15 @@ test('a member posts an ad with two photos through the wizard, sees it, and edit
   await expect.poll(() => geocoder.answered.count).toBe(geocoder.asked.length - 1);
   const lastAsked = geocoder.asked.at(-1)!;
   await geocoder.releaseStale();
+  // Zooming out and back in with the wheel, away from the pin, leaves the pin and asks nothing.
+  const askedBeforeZoom = geocoder.asked.length;
+  const pinAt = (await map.locator('.mz-marker').boundingBox())!;
+  await wheelMap(page, map, 5, 100);
+  await shot(page, '4-map-zoomed-out');
+  await wheelMap(page, map, 5, -100);
+  expect(geocoder.asked).toHaveLength(askedBeforeZoom);
+  const pinAfter = (await map.locator('.mz-marker').boundingBox())!;
+  expect(Math.abs(pinAfter.x - pinAt.x) + Math.abs(pinAfter.y - pinAt.y)).toBeLessThan(2);
   await shot(page, '4-map');
   await submit(page).click();
 

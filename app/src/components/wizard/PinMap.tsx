@@ -30,6 +30,7 @@ export function PinMap({ region, pin, onRegionChangeComplete, onDragEnd }: PinMa
         onRegionChangeComplete={onRegionChangeComplete}
         markers={markers}
         zoomEnabled
+        zoomAroundCentre
         accessibilityLabel="خريطه تحديد مكان العقار"
       />
     </View>

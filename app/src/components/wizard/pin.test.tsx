@@ -48,6 +48,44 @@ test('a failed lookup keeps the area found before; the map echoing its own regio
   expect(geocode).toHaveBeenCalledTimes(2);
 });
 
+test('a pure zoom keeps the pin and its area and asks nothing; a move after it is looked up', async () => {
+  const replies = heldReplies();
+  const { result } = renderHook(() => usePin({ latitude: 24.7136, longitude: 46.6753 }));
+  act(() =>
+    result.current.onRegionChangeComplete({
+      latitude: 24.7136,
+      longitude: 46.6753,
+      latitudeDelta: 3,
+      longitudeDelta: 2.5,
+    }),
+  );
+  act(() =>
+    result.current.onRegionChangeComplete({
+      latitude: 24.7136,
+      longitude: 46.6753,
+      latitudeDelta: 0.02,
+      longitudeDelta: 0.01,
+    }),
+  );
+  expect(geocode).not.toHaveBeenCalled();
+  expect(result.current.region).toEqual({
+    latitude: 24.7136,
+    longitude: 46.6753,
+    latitudeDelta: 0.02,
+    longitudeDelta: 0.01,
+  });
+  act(() =>
+    result.current.onRegionChangeComplete({
+      latitude: 24.72,
+      longitude: 46.68,
+      latitudeDelta: 0.02,
+      longitudeDelta: 0.01,
+    }),
+  );
+  await act(async () => replies[0]('العليا'));
+  expect(result.current).toMatchObject({ pin: { latitude: 24.72, longitude: 46.68 }, area: 'العليا' });
+});
+
 test.each([
   [
     'its own position',

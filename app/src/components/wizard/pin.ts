@@ -31,11 +31,13 @@ export function startingPin(record: PlacedRecord | undefined): LatLng {
 const EPSILON = 1e-7;
 const near = (a: number, b: number) => Math.abs(a - b) <= EPSILON * Math.max(1, Math.abs(a), Math.abs(b));
 
+const samePlace = (region: Region, pin: LatLng) =>
+  near(region.latitude, pin.latitude) && near(region.longitude, pin.longitude);
+
 /** Whether a region the map reports is the one already shown (a controlled map echoes its region). */
 export function sameRegion(region: Region, pin: LatLng, span: Span): boolean {
   return (
-    near(region.latitude, pin.latitude) &&
-    near(region.longitude, pin.longitude) &&
+    samePlace(region, pin) &&
     near(region.latitudeDelta, span.latitudeDelta) &&
     near(region.longitudeDelta, span.longitudeDelta)
   );
@@ -43,8 +45,9 @@ export function sameRegion(region: Region, pin: LatLng, span: Span): boolean {
 
 /**
  * The map step's pin: it follows the map's centre when the map comes to rest and the marker's
- * drop position; each new position is reverse-geocoded. Replies may come out of order, so only
- * the reply for the latest position may set the area; a failed one leaves the area as it was.
+ * drop position; each new position is reverse-geocoded. A pure zoom (same centre, new span) keeps
+ * the pin and its area. Replies may come out of order, so only the reply for the latest position
+ * may set the area; a failed one leaves the area as it was.
  */
 export function usePin(start: LatLng) {
   const [pin, setPin] = useState<LatLng>(start);
@@ -63,8 +66,13 @@ export function usePin(start: LatLng) {
 
   const onRegionChangeComplete = (region: Region) => {
     if (sameRegion(region, current.current.pin, current.current.span)) return;
-    const centre = { latitude: region.latitude, longitude: region.longitude };
     const nextSpan = { latitudeDelta: region.latitudeDelta, longitudeDelta: region.longitudeDelta };
+    if (samePlace(region, current.current.pin)) {
+      current.current = { ...current.current, span: nextSpan };
+      setSpan(nextSpan);
+      return;
+    }
+    const centre = { latitude: region.latitude, longitude: region.longitude };
     current.current = { pin: centre, span: nextSpan };
     setPin(centre);
     setSpan(nextSpan);

@@ -49,6 +49,22 @@ const boundsOf = (region: Region): L.LatLngBoundsExpression => [
   [region.latitude + region.latitudeDelta / 2, region.longitude + region.longitudeDelta / 2],
 ];
 
+/**
+ * Shows a region with its own centre in the middle. Fitting its bounds instead would centre on the
+ * bounds' middle in the map's projection, which is not linear in latitude: each re-fit of a region
+ * the map reported would move the map a little further.
+ */
+function showRegion(map: L.Map, region: Region) {
+  map.setView([region.latitude, region.longitude], map.getBoundsZoom(boundsOf(region)), { animate: false });
+}
+
+const CLOSE = 1e-9;
+const sameRegion = (a: Region, b: Region) =>
+  Math.abs(a.latitude - b.latitude) < CLOSE &&
+  Math.abs(a.longitude - b.longitude) < CLOSE &&
+  Math.abs(a.latitudeDelta - b.latitudeDelta) < CLOSE &&
+  Math.abs(a.longitudeDelta - b.longitudeDelta) < CLOSE;
+
 function regionOf(map: L.Map): Region {
   const bounds = map.getBounds();
   const centre = map.getCenter();
@@ -100,6 +116,7 @@ export default function LeafletMap({
   minZoomLevel,
   scrollEnabled = true,
   zoomEnabled = true,
+  zoomAroundCentre = false,
   accessibilityLabel,
 }: MapProps) {
   const hostRef = useRef<View>(null);
@@ -109,6 +126,7 @@ export default function LeafletMap({
   const faces = useRef(new Faces()).current;
   const onRegionRef = useRef(onRegionChangeComplete);
   onRegionRef.current = onRegionChangeComplete;
+  const reported = useRef<Region | null>(null);
   const [view, setView] = useState<View_ | null>(null);
   const [openKey, setOpenKey] = useState<string | null>(null);
   const [popupFace, setPopupFace] = useState<HTMLElement | null>(null);
@@ -117,7 +135,11 @@ export default function LeafletMap({
 
   useEffect(() => {
     const host = hostRef.current as unknown as HTMLElement;
+    const aroundCentre = zoomAroundCentre ? 'center' : true;
     const map = L.map(host, {
+      scrollWheelZoom: aroundCentre,
+      touchZoom: aroundCentre,
+      doubleClickZoom: aroundCentre,
       zoomControl: false,
       attributionControl: Boolean(settings.mapTilesAddress),
       zoomSnap: 0.25,
@@ -128,10 +150,11 @@ export default function LeafletMap({
     if (settings.mapTilesAddress) L.tileLayer(settings.mapTilesAddress, { maxZoom: 19 }).addTo(map);
     else L.geoJSON(OUTLINE, { style: outlineStyle, interactive: false }).addTo(map);
     layerRef.current = L.layerGroup().addTo(map);
-    map.fitBounds(boundsOf(initialRegion ?? region ?? SAUDI_REGION));
+    showRegion(map, initialRegion ?? region ?? SAUDI_REGION);
     const moved = () => {
       setView(viewOf(map));
-      onRegionRef.current?.(regionOf(map));
+      reported.current = regionOf(map);
+      onRegionRef.current?.(reported.current);
     };
     map.on('moveend', moved);
     map.on('popupclose', () => setOpenKey(null));
@@ -150,8 +173,11 @@ export default function LeafletMap({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A region handed back as the map reported it is where the map already is.
   useEffect(() => {
-    if (region) mapRef.current?.fitBounds(boundsOf(region));
+    const map = mapRef.current;
+    if (!map || !region || (reported.current && sameRegion(region, reported.current))) return;
+    showRegion(map, region);
   }, [region]);
 
   useEffect(() => {

@@ -39,6 +39,11 @@ export interface MapProps {
   minZoomLevel?: number;
   scrollEnabled?: boolean;
   zoomEnabled?: boolean;
+  /**
+   * Wheel, pinch and double-tap zoom keep the map's centre in place instead of the point under the
+   * pointer (web); for a map whose centre carries a pin.
+   */
+  zoomAroundCentre?: boolean;
   accessibilityLabel?: string;
 }
 
