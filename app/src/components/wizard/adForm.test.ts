@@ -1,3 +1,5 @@
+import type { FieldDefinition } from '@manzilo/contract';
+
 import { adFormFor, emptyAdForm, withFieldValue } from './adForm';
 
 describe('recording an extra field value', () => {
@@ -45,9 +47,13 @@ describe('the form values a form starts with', () => {
     ],
     amenities: [{ pool: true, kitchen: false }] as [Record<string, boolean>],
   };
+  const ownFields = [
+    { id: 4, type: 9, placeholder: 'عدد الغرف' },
+    { id: 8, type: 4, placeholder: 'الدور' },
+  ] as FieldDefinition[];
 
   test('an edit starts from the ad as it is, so untouched values are sent unchanged', () => {
-    const values = adFormFor(record, true);
+    const values = adFormFor(record, true, ownFields);
     expect(values).toEqual({
       title: 'فيلا',
       description: 'وصف',
@@ -58,7 +64,7 @@ describe('the form values a form starts with', () => {
       fields: [{ field_id: 4, field_value: '5' }],
       amenities: [{ pool: true, kitchen: false }],
     });
-    expect(adFormFor({ ...record, type: '1', featured: 0, space: null, fields: null }, true)).toMatchObject({
+    expect(adFormFor({ ...record, type: '1', featured: 0, space: null, fields: null }, true, ownFields)).toMatchObject({
       space: '',
       type: 1,
       featured: '0',
@@ -69,12 +75,22 @@ describe('the form values a form starts with', () => {
     expect(record.amenities[0].kitchen).toBe(false);
   });
 
+  test('an edit into another category keeps only the values of fields the new category has', () => {
+    const land = [
+      { id: 4, type: 9, placeholder: 'عرض الشارع' },
+      { id: 12, type: 4, placeholder: 'نوع الأرض' },
+    ] as FieldDefinition[];
+    const withFloor = { ...record, fields: [...record.fields, { id: 3, pivot: { field_value: 'الأول' } }] };
+    expect(adFormFor(withFloor, true, land).fields).toEqual([{ field_id: 4, field_value: '5' }]);
+    expect(adFormFor(withFloor, true, undefined).fields).toEqual([]);
+  });
+
   test('a new ad, or an edit of an ad without amenities, starts all unticked and fresh each time', () => {
-    const first = adFormFor(undefined, false);
+    const first = adFormFor(undefined, false, []);
     first.amenities[0].pool = true;
-    const second = adFormFor({ ...record, amenities: undefined }, true);
+    const second = adFormFor({ ...record, amenities: undefined }, true, ownFields);
     expect(Object.values(second.amenities[0])).toHaveLength(11);
     expect(Object.values(second.amenities[0]).every((ticked) => ticked === false)).toBe(true);
-    expect(adFormFor(record, false)).toEqual(emptyAdForm());
+    expect(adFormFor(record, false, ownFields)).toEqual(emptyAdForm());
   });
 });

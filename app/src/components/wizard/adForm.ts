@@ -76,8 +76,14 @@ interface EditedRecord {
  * An edit starts from the ad as it is: headline, description, price, floor area, sale or rent,
  * featured flag, extra fields and amenities. Starting those as for a new ad would send "for sale",
  * "not featured" and no extra fields over the ad's own values whenever the owner left them alone.
+ * Of the ad's extra fields only those the form offers are kept: an edit into another category
+ * drops the values of fields the new category does not have.
  */
-export function adFormFor(record: EditedRecord | undefined, editing: boolean): AdFormValues {
+export function adFormFor(
+  record: EditedRecord | undefined,
+  editing: boolean,
+  offered: FieldDefinition[] | undefined,
+): AdFormValues {
   const empty = emptyAdForm();
   if (!editing || !record) return empty;
   const own = Array.isArray(record.amenities) && record.amenities[0] && typeof record.amenities[0] === 'object';
@@ -91,6 +97,7 @@ export function adFormFor(record: EditedRecord | undefined, editing: boolean): A
     featured: Number(record.featured) === 1 ? '1' : '0',
     fields: (Array.isArray(record.fields) ? record.fields : [])
       .filter((field) => field.pivot?.field_value != null && field.pivot.field_value !== '')
+      .filter((field) => (offered ?? []).some((definition) => definition.id === field.id))
       .map((field) => ({ field_id: field.id, field_value: String(field.pivot!.field_value) })),
     amenities: own ? [{ ...record.amenities![0] }] : empty.amenities,
   };

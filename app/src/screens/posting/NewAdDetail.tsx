@@ -33,7 +33,7 @@ export function firstFailedCheck(values: AdFormValues): string | undefined {
 function NewAdDetail({ route }: Pick<ScreenProps<'NewAdDetail'>, 'route'>) {
   const { fields, updateAd = false, data = {} } = route.params;
   const { session } = useSession();
-  const form = useAdForm(() => adFormFor(data, updateAd));
+  const form = useAdForm(() => adFormFor(data, updateAd, fields));
   const [loading, setLoading] = useState(false);
   const once = useRef(singleFlight()).current;
 
