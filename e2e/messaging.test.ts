@@ -55,8 +55,8 @@ test.describe('urgent request', () => {
     browser,
   }) => {
     test.setTimeout(120_000);
-    // Laila and Abdullah are both in Jeddah; Abdullah is a real-estate office (kind 5).
-    const office = await memberPage(browser, 'abdullah@manzilo.sa');
+    // Laila and Omar are both in Jeddah; Omar is a real-estate office (kind 5).
+    const office = await memberPage(browser, 'omar@manzilo.sa');
     await restart(office);
     const sender = await memberPage(browser, 'laila@manzilo.sa');
 
@@ -109,11 +109,11 @@ test.describe('urgent request', () => {
 
     await row.click();
     await expect(office.getByText('محادثه مع ليلى القرشي', { exact: true })).toBeVisible();
-    await expect(office.getByText('محادثه بين  ليلى القرشي و عبدالله المالكي', { exact: true })).toBeVisible();
+    await expect(office.getByText('محادثه بين  ليلى القرشي و عمر الزهراني', { exact: true })).toBeVisible();
     await sendChat(office, tagged('اهلا، لدينا شقه مناسبه في الشاطئ'));
 
     await openDrawerEntry(sender, 'المحادثات');
-    const thread = sender.getByRole('button', { name: 'محادثه مع عبدالله المالكي' });
+    const thread = sender.getByRole('button', { name: 'محادثه مع عمر الزهراني' });
     await expect(thread).toContainText(tagged('اهلا، لدينا شقه مناسبه في الشاطئ'));
     await thread.click();
     await expect(sender.getByLabel(tagged('اهلا، لدينا شقه مناسبه في الشاطئ'), { exact: true })).toBeVisible();
@@ -256,9 +256,9 @@ test.describe('chat', () => {
       seenTitles.add(ad.title);
       return fresh;
     });
-    const first = unique.find((ad) => ad.user.email !== member && !/laila|abdullah/.test(ad.user.email))!;
+    const first = unique.find((ad) => ad.user.email !== member && !/laila|omar/.test(ad.user.email))!;
     const second = unique.find(
-      (ad) => ad.user.email !== member && ad.user.email !== first.user.email && !/laila|abdullah/.test(ad.user.email),
+      (ad) => ad.user.email !== member && ad.user.email !== first.user.email && !/laila|omar/.test(ad.user.email),
     )!;
 
     const visitor = await memberPage(browser, member);

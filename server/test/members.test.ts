@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { openDatabase } from '../src/db';
+import { migrate } from '../src/db/migrations';
+import { seedDatabase } from '../src/db/seed';
+import { memoryPhotoStore } from '../src/media/photoStore';
 import { DEMO_PASSWORD, filePart, type Json, PNG_1PX, useStack } from './apiHarness';
 
 const api = useStack({ settings: { loginAttemptsPerEmail: 3, loginAttemptsPerAddress: 50 } });
@@ -25,7 +29,7 @@ describe('login and sessions', () => {
     assert.match(token, /^[A-Za-z0-9_-]{40,}$/);
     assert.equal(user.id, 1);
     assert.equal(user.email, 'ahmed@manzilo.sa');
-    assert.equal(user.type.id, 1);
+    assert.equal(user.type.id, 5);
     for (const list of LISTS) assert.ok(Array.isArray(user[list]), `${list} is a list`);
     assert.match(user.avatar, /^http:\/\/.+\/public\/items\/.+\.png$/);
     assertNoSecrets(user);
@@ -239,13 +243,50 @@ describe('follows, favourites, ratings', () => {
     assert.equal(self.status, 400);
   });
 
-  test('member types answer the Arabic names', async () => {
+  test('member types are numbered like the office kinds of an urgent request; 2 is the private individual', async () => {
     const { body } = await api.get('/api/users/types');
     assert.equal(body.success, true);
-    assert.deepEqual(
-      body.response.map((t: Json) => t.id),
-      [1, 2, 3, 4, 5, 6],
+    const names = new Map(body.response.map((t: Json) => [t.id, t.name]));
+    for (const [kind, name] of URGENT_KINDS) assert.equal(names.get(kind), name);
+    assert.equal(names.get(2), 'فرد');
+  });
+});
+
+/** The office kinds the urgent request offers, as the app shows them. */
+const URGENT_KINDS: [number, string][] = [
+  [1, 'مالك عقار'],
+  [3, 'مسوق عقاري'],
+  [4, 'مكتب هندسي'],
+  [5, 'مكتب عقاري'],
+  [6, 'مكتب تصميم ديكور'],
+];
+
+describe('a database of the first member-type numbering', () => {
+  test('its members keep the meaning of their type under the new numbers', async () => {
+    const db = openDatabase(':memory:');
+    await seedDatabase(db, memoryPhotoStore(), { demoPassword: 'x', passwordCost: 16, adCount: 5 });
+    // The sample members as the first numbering stored them (it had no engineering or decor offices).
+    db.exec(`
+      DELETE FROM members WHERE type_id IN (4, 6);
+      DELETE FROM schema_migrations WHERE name = '004-member-types-as-urgent-kinds';
+      UPDATE members SET type_id = CASE type_id WHEN 5 THEN 1 WHEN 1 THEN 5 WHEN 7 THEN 4 WHEN 8 THEN 6 ELSE type_id END;
+      DELETE FROM member_types WHERE id > 6;
+      UPDATE member_types SET name = CASE id WHEN 1 THEN 'مكتب عقاري' WHEN 2 THEN 'فرد' WHEN 3 THEN 'مسوق عقاري'
+        WHEN 4 THEN 'شركة تطوير' WHEN 5 THEN 'مالك' WHEN 6 THEN 'وسيط' END;
+    `);
+    migrate(db);
+    const typeOf = db.prepare(
+      'SELECT t.id, t.name FROM members m JOIN member_types t ON t.id = m.type_id WHERE m.email = ?',
     );
-    assert.equal(body.response[0].name, 'مكتب عقاري');
+    assert.deepEqual(typeOf.get('ahmed@manzilo.sa'), { id: 5, name: 'مكتب عقاري' });
+    assert.deepEqual(typeOf.get('fahad@manzilo.sa'), { id: 1, name: 'مالك عقار' });
+    assert.deepEqual(typeOf.get('sara@manzilo.sa'), { id: 2, name: 'فرد' });
+    assert.deepEqual(typeOf.get('khalid@manzilo.sa'), { id: 3, name: 'مسوق عقاري' });
+    assert.deepEqual(typeOf.get('nukhba@manzilo.sa'), { id: 7, name: 'شركة تطوير عقاري' });
+    assert.deepEqual(typeOf.get('nasser@manzilo.sa'), { id: 8, name: 'وسيط عقاري' });
+    // Applied once: running the migrations again changes nothing.
+    migrate(db);
+    assert.deepEqual(typeOf.get('ahmed@manzilo.sa'), { id: 5, name: 'مكتب عقاري' });
+    db.close();
   });
 });

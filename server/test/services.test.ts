@@ -149,14 +149,14 @@ describe('urgent requests', () => {
     const { token, user } = await api.login('ahmed@manzilo.sa');
     const reply = await api.post(
       '/api/notifications/urgent-request',
-      { message: 'أبحث عن فيلا في الملقا', type: [1, 3], city_id: user.city },
+      { message: 'أبحث عن فيلا في الملقا', type: [5, 3], city_id: user.city },
       token,
     );
     assert.equal(reply.body.success, true);
     assert.equal(typeof reply.body.response.data, 'string');
     const { recipients } = JSON.parse(reply.body.response.data);
     const expected = api.stack.db
-      .prepare('SELECT id FROM members WHERE city_id = ? AND type_id IN (1, 3) ORDER BY id')
+      .prepare('SELECT id FROM members WHERE city_id = ? AND type_id IN (5, 3) ORDER BY id')
       .pluck()
       .all(user.city);
     assert.deepEqual(
@@ -168,10 +168,35 @@ describe('urgent requests', () => {
       'the sender, an office in Riyadh, is included',
     );
     assert.ok(
-      recipients.every((r: Json) => [1, 3].includes(r.type.id) && r.city === user.city),
+      recipients.every((r: Json) => [5, 3].includes(r.type.id) && r.city === user.city),
       'types and city',
     );
     assert.equal(api.stack.db.prepare('SELECT count(*) FROM urgent_recipients').pluck().get(), expected.length);
+  });
+
+  test('each office kind reaches the members of that kind in the city, and a private individual none', async () => {
+    const { token, user } = await api.login('laila@manzilo.sa');
+    const emailsOf = api.stack.db.prepare('SELECT email FROM members WHERE id = ?').pluck();
+    const kinds: [number, string[]][] = [
+      [1, ['abdullah@manzilo.sa']],
+      [3, ['reem@manzilo.sa']],
+      [4, ['bunyan@manzilo.sa']],
+      [5, ['omar@manzilo.sa']],
+      [6, ['diwan@manzilo.sa']],
+    ];
+    for (const [kind, emails] of kinds) {
+      const reply = await api.post(
+        '/api/notifications/urgent-request',
+        { message: 'مطلوب', type: [kind], city_id: user.city },
+        token,
+      );
+      const { recipients } = JSON.parse(reply.body.response.data);
+      assert.deepEqual(
+        recipients.map((r: Json) => emailsOf.get(r.id)),
+        emails,
+        `kind ${kind}`,
+      );
+    }
   });
 
   test('urgent requests need a member', async () => {

@@ -193,6 +193,31 @@ CREATE TABLE phone_verifications (
   checked_at INTEGER, used_at INTEGER
 ) WITHOUT ROWID;`,
   },
+  {
+    name: '004-member-types-as-urgent-kinds',
+    // Member types take the numbers of the urgent request's office kinds (1 owner, 3 marketer,
+    // 4 engineering office, 5 real-estate office, 6 decor office; 2 stays the private individual).
+    // Members of the first numbering are moved to the type of the same meaning; developers and
+    // brokers, which no urgent kind names, become 7 and 8. Only the first numbering is mapped.
+    sql: `
+CREATE TEMP TABLE member_type_moves (old_id INTEGER PRIMARY KEY, old_name TEXT NOT NULL, new_id INTEGER NOT NULL);
+INSERT INTO member_type_moves VALUES
+  (1, 'مكتب عقاري', 5), (2, 'فرد', 2), (3, 'مسوق عقاري', 3), (4, 'شركة تطوير', 7), (5, 'مالك', 1), (6, 'وسيط', 8);
+CREATE TEMP TABLE first_numbering AS
+  SELECT count(*) = 6 AS applies FROM member_types t JOIN member_type_moves m ON m.old_id = t.id AND m.old_name = t.name;
+INSERT INTO member_types (id, name)
+  SELECT 7, 'شركة تطوير عقاري' FROM first_numbering WHERE applies
+  UNION ALL SELECT 8, 'وسيط عقاري' FROM first_numbering WHERE applies;
+UPDATE members SET type_id = (SELECT new_id FROM member_type_moves WHERE old_id = members.type_id)
+  WHERE (SELECT applies FROM first_numbering) AND type_id IN (SELECT old_id FROM member_type_moves);
+UPDATE member_types SET name = CASE id
+    WHEN 1 THEN 'مالك عقار' WHEN 2 THEN 'فرد' WHEN 3 THEN 'مسوق عقاري'
+    WHEN 4 THEN 'مكتب هندسي' WHEN 5 THEN 'مكتب عقاري' WHEN 6 THEN 'مكتب تصميم ديكور' END
+  WHERE (SELECT applies FROM first_numbering) AND id BETWEEN 1 AND 6;
+DROP TABLE member_type_moves;
+DROP TABLE first_numbering;
+`,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

@@ -27,8 +27,9 @@ test('the step ends with the position chosen last, whatever order the areas come
   const { result } = renderHook(() => usePin({ latitude: 24, longitude: 46 }));
   act(() => result.current.onRegionChangeComplete(region(24.1, 46.1)));
   act(() => result.current.onDragEnd({ latitude: 24.2, longitude: 46.2 }));
-  await act(async () => replies[1]('الملقا'));
-  await act(async () => replies[0]('العليا'));
+  await act(async () => replies[2]('الملقا'));
+  await act(async () => replies[1]('العليا'));
+  await act(async () => replies[0]('البدايه'));
   expect(result.current.pin).toEqual({ latitude: 24.2, longitude: 46.2 });
   expect(result.current.region).toEqual({ latitude: 24.2, longitude: 46.2, latitudeDelta: 0.2, longitudeDelta: 0.1 });
   expect(result.current.area).toBe('الملقا');
@@ -39,16 +40,16 @@ test('a failed lookup keeps the area found before; the map echoing its own regio
   const { result } = renderHook(() => usePin({ latitude: 24, longitude: 46 }));
   expect(result.current.region).toEqual({ latitude: 24, longitude: 46, ...PIN_SPAN });
   act(() => result.current.onRegionChangeComplete(region(24.1, 46.1)));
-  await act(async () => replies[0]('العليا'));
+  await act(async () => replies[1]('العليا'));
   act(() => result.current.onRegionChangeComplete(region(24.3, 46.3)));
-  await act(async () => replies[1](undefined));
+  await act(async () => replies[2](undefined));
   expect(result.current.area).toBe('العليا');
   expect(result.current.pin).toEqual({ latitude: 24.3, longitude: 46.3 });
   act(() => result.current.onRegionChangeComplete(region(24.3, 46.3)));
-  expect(geocode).toHaveBeenCalledTimes(2);
+  expect(geocode).toHaveBeenCalledTimes(3);
 });
 
-test('a pure zoom keeps the pin and its area and asks nothing; a move after it is looked up', async () => {
+test('the starting pin is looked up once; a pure zoom keeps the pin and its area and asks nothing', async () => {
   const replies = heldReplies();
   const { result } = renderHook(() => usePin({ latitude: 24.7136, longitude: 46.6753 }));
   act(() =>
@@ -67,7 +68,9 @@ test('a pure zoom keeps the pin and its area and asks nothing; a move after it i
       longitudeDelta: 0.01,
     }),
   );
-  expect(geocode).not.toHaveBeenCalled();
+  await act(async () => replies[0]('العليا'));
+  expect(geocode).toHaveBeenCalledTimes(1);
+  expect(geocode).toHaveBeenCalledWith({ latitude: 24.7136, longitude: 46.6753 });
   expect(result.current.region).toEqual({
     latitude: 24.7136,
     longitude: 46.6753,
@@ -82,8 +85,8 @@ test('a pure zoom keeps the pin and its area and asks nothing; a move after it i
       longitudeDelta: 0.01,
     }),
   );
-  await act(async () => replies[0]('العليا'));
-  expect(result.current).toMatchObject({ pin: { latitude: 24.72, longitude: 46.68 }, area: 'العليا' });
+  await act(async () => replies[1]('الملقا'));
+  expect(result.current).toMatchObject({ pin: { latitude: 24.72, longitude: 46.68 }, area: 'الملقا' });
 });
 
 test.each([

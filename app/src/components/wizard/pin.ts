@@ -1,5 +1,5 @@
 import type { Loose } from '@manzilo/contract';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { toPosition } from '@/helpers';
 import { SAUDI_REGION, type LatLng, type Region } from '@/platform/maps/types';
@@ -63,6 +63,13 @@ export function usePin(start: LatLng) {
       if (ticket === latestTicket.current && found !== undefined) setArea(found);
     });
   };
+
+  // The starting position has its district too, for a member who keeps it as it is.
+  useEffect(() => {
+    locate(start);
+    // Once, for the position the step opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onRegionChangeComplete = (region: Region) => {
     if (sameRegion(region, current.current.pin, current.current.span)) return;

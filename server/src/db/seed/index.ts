@@ -3,7 +3,7 @@ import { hashPassword } from '../../api/passwords';
 import type { PhotoStore } from '../../media/photoStore';
 import type { Db } from '../index';
 import { sampleAds, type SeedWorld } from './ads';
-import { CATEGORIES, MEMBER_TYPES, MEMBERS, type PhotoKind } from './catalogue';
+import { CATEGORIES, MEMBER_TYPE, MEMBER_TYPES, MEMBERS, type PhotoKind } from './catalogue';
 import { PLACES } from './places';
 import { avatarPicture, bannerPicture, propertyPhoto, randomSource } from './png';
 
@@ -151,7 +151,7 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
         ).lastInsertRowid,
       );
       if (avatar) addUpload.run(avatar, id, 'avatar', pictures.avatars[i]!.bytes.length, now);
-      if (member.type !== 2) membersByCity.set(cityId, [...(membersByCity.get(cityId) ?? []), id]);
+      if (member.type !== MEMBER_TYPE.individual) membersByCity.set(cityId, [...(membersByCity.get(cityId) ?? []), id]);
       return id;
     });
     for (const picture of Object.values(pictures.photos).flat())
@@ -161,7 +161,7 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
       categories,
       cities,
       membersByCity,
-      allMembers: memberIds.filter((_, i) => MEMBERS[i]!.type !== 2),
+      allMembers: memberIds.filter((_, i) => MEMBERS[i]!.type !== MEMBER_TYPE.individual),
       photos: Object.fromEntries(
         PHOTO_KINDS.map((kind) => [kind, pictures.photos[kind].map((p) => p.name)]),
       ) as SeedWorld['photos'],
