@@ -112,6 +112,8 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
   await app.register(multipart);
 
   const store = createStoreService({ db, authenticate: (token) => ctx.authenticate(token) });
+  // The sample data's members start with no threads, feed or device tokens of earlier holders.
+  if (seeded) store.clear();
   // Without an address of its own the back end calls the stand-in below, on the port it listens on.
   let ownAddress = '';
   const verifyClient = new VerifyClient({

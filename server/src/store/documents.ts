@@ -9,6 +9,8 @@ export interface DocumentTable {
   list(collection: string): StoredDocument[];
   write(collection: string, id: string, data: StoreData): void;
   remove(collection: string, id: string): void;
+  /** Removes every document of every collection. */
+  clear(): void;
   /** Runs `work` in one SQLite transaction: it commits whole or not at all. */
   transaction<T>(work: () => T): T;
 }
@@ -34,6 +36,7 @@ export function openDocumentTable(db: Database.Database): DocumentTable {
      ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
   );
   const deleteOne = db.prepare<[string, string]>('DELETE FROM store_documents WHERE collection = ? AND id = ?');
+  const deleteAll = db.prepare('DELETE FROM store_documents');
   return {
     read(collection, id) {
       const row = readOne.get(collection, id);
@@ -47,6 +50,9 @@ export function openDocumentTable(db: Database.Database): DocumentTable {
     },
     remove(collection, id) {
       deleteOne.run(collection, id);
+    },
+    clear() {
+      deleteAll.run();
     },
     transaction(work) {
       return db.transaction(work)();

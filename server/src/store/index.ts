@@ -24,6 +24,8 @@ export interface StoreService {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   /** Writes or refreshes the NOTIFICATIONS_TOKEN document of one device (back end only). */
   upsertDeviceToken(pushToken: string, memberId: number | null): void;
+  /** Empties the store (threads, messages, notifications, device tokens): the sample data starts over. */
+  clear(): void;
   close(): Promise<void>;
 }
 
@@ -31,7 +33,8 @@ export interface StoreService {
 const MAX_FRAME_BYTES = 8 * 1024 * 1024;
 
 export function createStoreService(options: StoreServiceOptions): StoreService {
-  const store = new DocumentStore(openDocumentTable(options.db), options.indexes ?? loadCompositeIndexes());
+  const table = openDocumentTable(options.db);
+  const store = new DocumentStore(table, options.indexes ?? loadCompositeIndexes());
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   sockets.on('connection', (socket) => serveConnection(socket, store, options.authenticate));
   return {
@@ -40,6 +43,9 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
     },
     upsertDeviceToken(pushToken, memberId) {
       store.upsertDeviceToken(pushToken, memberId);
+    },
+    clear() {
+      table.clear();
     },
     close() {
       for (const client of sockets.clients) client.terminate();

@@ -23,6 +23,7 @@ const PHOTOS_PER_KIND = 8;
 const PHOTO_KINDS: PhotoKind[] = ['villa', 'tower', 'land', 'shop'];
 
 // Children first, so a reseed empties every table of the ads back end without breaking a reference.
+// Member and ad ids go on from where they were (AUTOINCREMENT): an id is never given twice.
 const TABLES = [
   'urgent_recipients',
   'urgent_requests',
@@ -49,6 +50,7 @@ const TABLES = [
   'banks',
   'options',
   'contact_messages',
+  'phone_verifications',
 ];
 
 interface SeedPicture {
@@ -91,7 +93,6 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
       if (table === 'ads_fts') db.prepare("INSERT INTO ads_fts (ads_fts) VALUES ('delete-all')").run();
       else db.prepare(`DELETE FROM ${table}`).run();
     }
-    db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('ads', 'members')").run();
 
     const addType = db.prepare('INSERT INTO member_types (id, name) VALUES (?, ?)');
     for (const [id, name] of MEMBER_TYPES) addType.run(id, name);
