@@ -88,6 +88,20 @@ export async function runApiBenchmark(): Promise<void> {
       sql(`${bareRows} JOIN ads_fts f ON f.rowid = a.id WHERE ads_fts MATCH '"مؤثثه"*' ORDER BY f.rowid DESC LIMIT 20`),
     ],
     [
+      'category and city words',
+      post('/api/items/search', {
+        category_id: '',
+        city_id: '',
+        title: 'شقق الرياض',
+        fields: [],
+        min_price: 0,
+        max_price: 999999,
+      }),
+      sql(
+        `${bareRows} JOIN ads_fts f ON f.rowid = a.id WHERE ads_fts MATCH '"شقق" "الرياض"*' ORDER BY f.rowid DESC LIMIT 20`,
+      ),
+    ],
+    [
       'filtered search',
       post('/api/items/search', {
         category_id: villas,

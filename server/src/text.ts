@@ -1,5 +1,7 @@
 /** Arabic text folding shared by the word index and the search words. */
 
+import { ALL_CATEGORY_WORDS } from './searchWords';
+
 const DIACRITICS = /[\u064B-\u065F\u0670\u06D6-\u06ED]/g;
 const TATWEEL = /\u0640/g;
 const ALEF_FORMS = /[\u0622\u0623\u0625\u0671]/g; // آ أ إ ٱ
@@ -45,14 +47,20 @@ export function indexText(text: string): string {
   return out.join(' ');
 }
 
-/** Words of a search text, folded, as FTS5 prefix terms; each quoted so no query syntax leaks in. */
+// A category's name is searched as the whole word: "أرض" must not find "الأرضيات".
+const WHOLE_WORDS = new Set(ALL_CATEGORY_WORDS.flatMap((word) => normalizeArabic(word).split(' ')));
+
+/**
+ * Words of a search text, folded, as FTS5 prefix terms (the forms of category names as whole
+ * terms); each quoted so no query syntax leaks in.
+ */
 export function ftsQuery(words: string): string | null {
   const terms = normalizeArabic(words)
     .split(/[^\p{L}\p{N}]+/u)
     .filter((term) => term.length > 0)
     .slice(0, 12);
   if (terms.length === 0) return null;
-  return terms.map((term) => `"${term.replace(/"/g, '""')}"*`).join(' ');
+  return terms.map((term) => `"${term.replace(/"/g, '""')}"${WHOLE_WORDS.has(term) ? '' : '*'}`).join(' ');
 }
 
 const MINUTE = 60_000;

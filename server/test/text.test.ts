@@ -19,8 +19,9 @@ test('the word index also holds words without a glued conjunction or the article
   assert.deepEqual(indexText('والإطلالة بالحي').split(' '), ['والاطلاله', 'الاطلاله', 'اطلاله', 'بالحي', 'الحي', 'حي']);
 });
 
-test('search words become quoted prefix terms, whatever query syntax they hold', () => {
-  assert.equal(ftsQuery('شقة  "مؤثثة" OR'), '"شقه"* "مؤثثه"* "or"*');
+test('search words become quoted prefix terms, category names whole terms, whatever query syntax they hold', () => {
+  assert.equal(ftsQuery('مؤثثة  "شقة" OR'), '"مؤثثه"* "شقه" "or"*');
+  assert.equal(ftsQuery('أرض الأراضي ارضيات'), '"ارض" "الاراضي" "ارضيات"*');
   assert.equal(ftsQuery(' * ( ) '), null);
 });
 

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../db';
+import { categoryWords } from '../searchWords';
 import { indexText, stripTags } from '../text';
 
 /** What a stored ad is made of, once the request has been checked. */
@@ -54,6 +55,8 @@ export class AdStore {
   private readonly deleteFields;
   private readonly insertWords;
   private readonly deleteWords;
+  private readonly categoryTitle;
+  private readonly cityName;
   private readonly getRow;
   private readonly updateRow;
   private readonly deleteRow;
@@ -76,6 +79,8 @@ export class AdStore {
     this.deleteFields = db.prepare('DELETE FROM ad_fields WHERE ad_id = ?');
     this.insertWords = db.prepare('INSERT INTO ads_fts (rowid, title, description) VALUES (?, ?, ?)');
     this.deleteWords = db.prepare('DELETE FROM ads_fts WHERE rowid = ?');
+    this.categoryTitle = db.prepare<[number], string>('SELECT title FROM categories WHERE id = ?').pluck();
+    this.cityName = db.prepare<[number], string>('SELECT name FROM cities WHERE id = ?').pluck();
     this.getRow = db.prepare(
       'SELECT id, user_id, category_id, city_id, seq_all, seq_cat, seq_city, seq_user FROM ads WHERE id = ?',
     );
@@ -118,7 +123,36 @@ export class AdStore {
     this.deleteFields.run(id);
     for (const field of values.fields) this.insertField.run(id, field.field_id, field.field_value);
     this.deleteWords.run(id);
-    this.insertWords.run(id, indexText(values.title), indexText(stripTags(values.description)));
+    this.insertWords.run(
+      id,
+      indexText(`${values.title} ${this.placeWords(values)}`),
+      indexText(stripTags(values.description)),
+    );
+  }
+
+  /** The words an ad is also found by: its category's name in its common forms, its city and district. */
+  private placeWords(values: Pick<AdValues, 'category_id' | 'city_id' | 'area'>): string {
+    const category = this.categoryTitle.get(values.category_id);
+    return [...(category ? categoryWords(category) : []), this.cityName.get(values.city_id) ?? '', values.area].join(
+      ' ',
+    );
+  }
+
+  /** Writes the word index of every ad again (after a change of what it holds). */
+  rewriteAllWords(): void {
+    const ads = this.db.prepare('SELECT id, title, description, category_id, city_id, area FROM ads').all() as (Pick<
+      AdValues,
+      'title' | 'description' | 'category_id' | 'city_id' | 'area'
+    > & { id: number })[];
+    this.db.transaction(() => {
+      this.db.prepare("INSERT INTO ads_fts (ads_fts) VALUES ('delete-all')").run();
+      for (const ad of ads)
+        this.insertWords.run(
+          ad.id,
+          indexText(`${ad.title} ${this.placeWords(ad)}`),
+          indexText(stripTags(ad.description)),
+        );
+    })();
   }
 
   private columns(values: AdValues) {

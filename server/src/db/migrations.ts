@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
 
+import { AdStore } from '../api/adStore';
+
 /**
  * Ordered schema changes. A migration is applied once, recorded by name in `schema_migrations`
  * (not PRAGMA user_version, which the document-store service sharing this file may use).
  */
-const MIGRATIONS: { name: string; sql: string }[] = [
+const MIGRATIONS: { name: string; sql?: string; run?: (db: Database.Database) => void }[] = [
   {
     name: '001-catalogue-members-ads',
     sql: `
@@ -218,6 +220,11 @@ DROP TABLE member_type_moves;
 DROP TABLE first_numbering;
 `,
   },
+  {
+    name: '004-words-of-category-city-and-district',
+    // Ads are found by their category's name, city and district too.
+    run: (db) => new AdStore(db).rewriteAllWords(),
+  },
 ];
 
 export function migrate(db: Database.Database): void {
@@ -227,7 +234,8 @@ export function migrate(db: Database.Database): void {
   for (const migration of MIGRATIONS) {
     if (applied.has(migration.name)) continue;
     db.transaction(() => {
-      db.exec(migration.sql);
+      if (migration.sql) db.exec(migration.sql);
+      migration.run?.(db);
       record.run(migration.name, Date.now());
     })();
   }

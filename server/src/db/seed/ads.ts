@@ -1,6 +1,7 @@
 import { AMENITY_KEYS } from '@manzilo/contract';
 
 import type { AdValues } from '../../api/adStore';
+import { CATEGORY_WORDS } from '../../searchWords';
 import type { CategorySeed } from './catalogue';
 import { randomSource } from './png';
 
@@ -17,13 +18,13 @@ type Pick = <T>(list: readonly T[]) => T;
 const ADJECTIVES = ['فاخرة', 'جديدة', 'بموقع مميز', 'قريبة من الخدمات', 'بتشطيب راقي', 'بسعر مناسب', 'للعوائل'];
 
 const KIND = {
-  شقق: { noun: 'شقة', sale: [350_000, 1_800_000], rent: [18_000, 95_000], space: [90, 260] },
-  فلل: { noun: 'فيلا', sale: [1_100_000, 6_500_000], rent: [60_000, 260_000], space: [300, 900] },
-  أراضي: { noun: 'أرض', sale: [250_000, 12_000_000], rent: [40_000, 300_000], space: [400, 5000] },
-  عمائر: { noun: 'عمارة', sale: [2_000_000, 25_000_000], rent: [200_000, 900_000], space: [600, 2400] },
-  'محلات تجارية': { noun: 'محل تجاري', sale: [400_000, 3_000_000], rent: [30_000, 250_000], space: [40, 300] },
-  استراحات: { noun: 'استراحة', sale: [600_000, 4_000_000], rent: [45_000, 160_000], space: [1000, 4000] },
-  مكاتب: { noun: 'مكتب إداري', sale: [500_000, 3_500_000], rent: [25_000, 180_000], space: [60, 400] },
+  شقق: { sale: [350_000, 1_800_000], rent: [18_000, 95_000], space: [90, 260] },
+  فلل: { sale: [1_100_000, 6_500_000], rent: [60_000, 260_000], space: [300, 900] },
+  أراضي: { sale: [250_000, 12_000_000], rent: [40_000, 300_000], space: [400, 5000] },
+  عمائر: { sale: [2_000_000, 25_000_000], rent: [200_000, 900_000], space: [600, 2400] },
+  'محلات تجارية': { sale: [400_000, 3_000_000], rent: [30_000, 250_000], space: [40, 300] },
+  استراحات: { sale: [600_000, 4_000_000], rent: [45_000, 160_000], space: [1000, 4000] },
+  مكاتب: { sale: [500_000, 3_500_000], rent: [25_000, 180_000], space: [60, 400] },
 } as const;
 
 const DESCRIPTIONS = [
@@ -98,6 +99,7 @@ export function* sampleAds(
   for (let i = 0; i < count; i++) {
     const category = pick(world.categories);
     const kind = KIND[category.seed.title as keyof typeof KIND];
+    const noun = CATEGORY_WORDS[category.seed.title]!.one;
     const city = pickCity();
     const district = pick(city.districts);
     const forSale = category.seed.title === 'أراضي' ? random() < 0.9 : random() < 0.5;
@@ -117,8 +119,8 @@ export function* sampleAds(
       category_id: category.id,
       city_id: city.id,
       area: district.name,
-      title: `${kind.noun} ${forSale ? 'للبيع' : 'للإيجار'} ${pick(ADJECTIVES)} في حي ${district.name}`,
-      description: pick(DESCRIPTIONS)(kind.noun, district.name, city.name),
+      title: `${noun} ${forSale ? 'للبيع' : 'للإيجار'} ${pick(ADJECTIVES)} في حي ${district.name}`,
+      description: pick(DESCRIPTIONS)(noun, district.name, city.name),
       price,
       space: between(random, kind.space, 5),
       type: forSale ? 1 : 2,
