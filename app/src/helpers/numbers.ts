@@ -1,5 +1,9 @@
 import type { Loose } from '@manzilo/contract';
 
+/** What a member is told when a price or floor area is typed below zero. */
+export const NEGATIVE_PRICE = 'السعر لا يمكن ان يكون بالسالب';
+export const NEGATIVE_SPACE = 'المساحه لا يمكن ان تكون بالسالب';
+
 /** A wire number or numeric text as a number; undefined for absent, empty or non-numeric values. */
 export function toNumber(value: Loose | null | undefined): number | undefined {
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return undefined;

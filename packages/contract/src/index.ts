@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { MemberSchema } from './records';
 
 export * from './loose';
+export * from './numbers';
 export * from './records';
 export * from './requests';
 export * from './replies';

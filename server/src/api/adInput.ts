@@ -1,4 +1,4 @@
-import { AMENITY_KEYS, MAX_AD_IMAGES, type NewAdValues } from '@manzilo/contract';
+import { AMENITY_KEYS, MAX_AD_IMAGES, type NewAdValues, normalizeNumberText } from '@manzilo/contract';
 
 import type { AdValues } from './adStore';
 import type { ApiContext } from './context';
@@ -33,7 +33,8 @@ export function adValuesFrom(
   for (const field of body.fields ?? []) {
     const definition = category.fields.find((candidate) => candidate.id === Number(field.field_id));
     if (!definition) throw badInput();
-    const value = String(field.field_value ?? '').trim();
+    const typed = String(field.field_value ?? '').trim();
+    const value = definition.type === 9 ? normalizeNumberText(typed) : typed;
     if (value === '' || (definition.type === 4 && value === '0')) {
       fields.delete(definition.id);
       continue;

@@ -13,10 +13,12 @@ import {
   NewAdValuesSchema,
   PageQuerySchema,
   SearchCriteriaSchema,
+  normalizeNumberText,
 } from '@manzilo/contract';
 
 import { adValuesFrom } from './adInput';
 import { AdSearch, MAX_FIELD_CONDITIONS, type SearchFilter } from './search';
+import { typedAmounts } from './typedNumbers';
 import type { ApiContext } from './context';
 import { ApiError, badInput, notFound, originOf } from './http';
 import { MSG } from './messages';
@@ -150,44 +152,48 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
   );
 
   const searchRequest = { body: SearchCriteriaSchema, response: adsPage };
-  app.post('/api/items/search', { schema: searchRequest }, async (request, reply) => {
-    const body = request.body;
-    const fields: SearchFilter['fields'] = [];
-    for (const field of body.fields ?? []) {
-      const definition = ctx.catalogue.fieldById.get(Number(field.field_id));
-      const value = String(field.field_value ?? '').trim();
-      if (!definition || value === '' || value === '0') continue;
-      const entry = { field_id: definition.id, value, partial: definition.type === 1 };
-      const at = fields.findIndex((known) => known.field_id === definition.id);
-      if (at >= 0) fields[at] = entry;
-      else fields.push(entry);
-    }
-    if (fields.length > MAX_FIELD_CONDITIONS) throw badInput();
-    const maxPrice = body.max_price === UNTOUCHED_MAX_PRICE ? undefined : optionalAmount(body.max_price);
-    const minPrice = optionalAmount(body.min_price);
-    const { page, limit } = pageOf({ page: body.page, limit: body.limit ?? 20 }, ctx.settings.maxPageSize);
-    const filter: SearchFilter = {
-      words: body.title?.trim() || undefined,
-      category_id: optionalId(body.category_id),
-      city_id: optionalId(body.city_id),
-      min_price: minPrice || undefined,
-      max_price: maxPrice,
-      fields,
-    };
-    const key = JSON.stringify([filter, page, limit]);
-    const origin = originOf(request);
-    const answer = replies.reply(`search ${key} ${origin}`, () => {
-      const { ids, more } = searchPages.remember(key, () => search.find(filter, page, limit));
-      const records = ctx.ads.recordsJson(ids, origin);
-      const body = withRecords(records, (data) => ({
-        success: true,
-        message: '',
-        response: { data, current_page: page, per_page: limit, has_more: more },
-      }));
-      return { ids, body };
-    });
-    return sendJson(reply, answer);
-  });
+  app.post(
+    '/api/items/search',
+    { preValidation: typedAmounts('min_price', 'max_price'), schema: searchRequest },
+    async (request, reply) => {
+      const body = request.body;
+      const fields: SearchFilter['fields'] = [];
+      for (const field of body.fields ?? []) {
+        const definition = ctx.catalogue.fieldById.get(Number(field.field_id));
+        const value = normalizeNumberText(String(field.field_value ?? ''));
+        if (!definition || value === '' || value === '0') continue;
+        const entry = { field_id: definition.id, value, partial: definition.type === 1 };
+        const at = fields.findIndex((known) => known.field_id === definition.id);
+        if (at >= 0) fields[at] = entry;
+        else fields.push(entry);
+      }
+      if (fields.length > MAX_FIELD_CONDITIONS) throw badInput();
+      const maxPrice = body.max_price === UNTOUCHED_MAX_PRICE ? undefined : optionalAmount(body.max_price);
+      const minPrice = optionalAmount(body.min_price);
+      const { page, limit } = pageOf({ page: body.page, limit: body.limit ?? 20 }, ctx.settings.maxPageSize);
+      const filter: SearchFilter = {
+        words: body.title?.trim() || undefined,
+        category_id: optionalId(body.category_id),
+        city_id: optionalId(body.city_id),
+        min_price: minPrice || undefined,
+        max_price: maxPrice,
+        fields,
+      };
+      const key = JSON.stringify([filter, page, limit]);
+      const origin = originOf(request);
+      const answer = replies.reply(`search ${key} ${origin}`, () => {
+        const { ids, more } = searchPages.remember(key, () => search.find(filter, page, limit));
+        const records = ctx.ads.recordsJson(ids, origin);
+        const body = withRecords(records, (data) => ({
+          success: true,
+          message: '',
+          response: { data, current_page: page, per_page: limit, has_more: more },
+        }));
+        return { ids, body };
+      });
+      return sendJson(reply, answer);
+    },
+  );
 
   const adReply = { 200: AdReplySchema };
   const messageReply = { 200: MessageReplySchema };
@@ -217,16 +223,24 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
   });
 
   const newAd = { body: NewAdValuesSchema, response: adReply };
-  app.post('/api/items', { onRequest: ctx.memberOnly, schema: newAd }, async (request) => {
-    const memberId = request.memberId;
-    const values = adValuesFrom(ctx, request.body, memberId, (name) => uploadedBy.get(name, memberId) === 1);
-    const id = ctx.adStore.insert(values);
-    return { success: true, message: MSG.adAdded, response: ctx.ads.records([id], originOf(request))[0] };
-  });
+  app.post(
+    '/api/items',
+    { onRequest: ctx.memberOnly, preValidation: typedAmounts('price', 'space'), schema: newAd },
+    async (request) => {
+      const memberId = request.memberId;
+      const values = adValuesFrom(ctx, request.body, memberId, (name) => uploadedBy.get(name, memberId) === 1);
+      const id = ctx.adStore.insert(values);
+      return { success: true, message: MSG.adAdded, response: ctx.ads.records([id], originOf(request))[0] };
+    },
+  );
 
   app.post(
     '/api/items/:id',
-    { onRequest: ctx.memberOnly, schema: { params: AdIdParamsSchema, ...newAd } },
+    {
+      onRequest: ctx.memberOnly,
+      preValidation: typedAmounts('price', 'space'),
+      schema: { params: AdIdParamsSchema, ...newAd },
+    },
     async (request) => {
       const memberId = request.memberId;
       const id = Number(request.params.id);

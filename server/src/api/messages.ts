@@ -3,6 +3,8 @@ export const MSG = {
   unauthorized: 'برجاء تسجيل الدخول اولاً',
   forbidden: 'غير مسموح لك بتنفيذ هذا الطلب',
   invalidInput: 'البيانات المرسله غير صحيحه',
+  negativePrice: 'السعر لا يمكن ان يكون بالسالب',
+  negativeSpace: 'المساحه لا يمكن ان تكون بالسالب',
   malformedBody: 'صيغه البيانات المرسله غير صحيحه',
   tooLarge: 'حجم البيانات المرسله اكبر من المسموح',
   unsupportedMedia: 'نوع البيانات المرسله غير مدعوم',

@@ -1,6 +1,6 @@
 import type { FieldDefinition } from '@manzilo/contract';
 
-import { adFormFor, emptyAdForm, withFieldValue } from './adForm';
+import { adFormFor, emptyAdForm, negativeAmount, withFieldValue, withTypedNumbers } from './adForm';
 
 describe('recording an extra field value', () => {
   test.each([
@@ -92,5 +92,40 @@ describe('the form values a form starts with', () => {
     expect(Object.values(second.amenities[0])).toHaveLength(11);
     expect(Object.values(second.amenities[0]).every((ticked) => ticked === false)).toBe(true);
     expect(adFormFor(record, false, ownFields)).toEqual(emptyAdForm());
+  });
+});
+
+describe('numbers as they are typed', () => {
+  const definitions = [
+    { id: 1, type: 9, placeholder: 'عدد الغرف' },
+    { id: 2, type: 1, placeholder: 'رقم المخطط' },
+  ] as FieldDefinition[];
+
+  test('price, floor area and number fields go as plain numbers; free text stays as typed', () => {
+    const typed = {
+      ...emptyAdForm(),
+      price: '١٬٢٠٠٬٠٠٠',
+      space: '۱۸۰',
+      fields: [
+        { field_id: 1, field_value: '٤' },
+        { field_id: 2, field_value: '٢٣٤/أ' },
+      ],
+    };
+    expect(withTypedNumbers(typed, definitions)).toMatchObject({
+      price: '1200000',
+      space: '180',
+      fields: [
+        { field_id: 1, field_value: '4' },
+        { field_id: 2, field_value: '٢٣٤/أ' },
+      ],
+    });
+  });
+
+  test.each([
+    [{ price: '-100', space: '90' }, 'السعر لا يمكن ان يكون بالسالب'],
+    [{ price: '100', space: '−٥' }, 'المساحه لا يمكن ان تكون بالسالب'],
+    [{ price: '١٠٠', space: 90 }, undefined],
+  ])('%j is refused with %j', (values, message) => {
+    expect(negativeAmount(values)).toBe(message);
   });
 });

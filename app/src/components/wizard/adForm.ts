@@ -1,7 +1,15 @@
-import type { AmenitySet, FieldDefinition, Loose, PostedFieldValue } from '@manzilo/contract';
+import {
+  type AmenitySet,
+  type FieldDefinition,
+  isNegativeNumber,
+  type Loose,
+  normalizeNumberText,
+  normalizeTypedNumber,
+  type PostedFieldValue,
+} from '@manzilo/contract';
 import { useState } from 'react';
 
-import { newAmenitySet } from '@/helpers';
+import { NEGATIVE_PRICE, NEGATIVE_SPACE, newAmenitySet } from '@/helpers';
 
 import type { DropdownChoice } from './Dropdown';
 
@@ -120,6 +128,33 @@ export const textFields = (fields: FieldDefinition[] | undefined) =>
   (Array.isArray(fields) ? fields : []).filter((field) => field.type === 1 || field.type === 9);
 export const choiceFields = (fields: FieldDefinition[] | undefined) =>
   (Array.isArray(fields) ? fields : []).filter((field) => field.type === 4);
+
+/**
+ * The values as they are sent: price, floor area and number fields typed in Arabic-Indic digits or
+ * with thousands separators become plain numbers.
+ */
+export function withTypedNumbers(values: AdFormValues, definitions: FieldDefinition[] | undefined): AdFormValues {
+  const numberFields = new Set(
+    textFields(definitions)
+      .filter((field) => field.type === 9)
+      .map((field) => field.id),
+  );
+  return {
+    ...values,
+    price: normalizeTypedNumber(values.price),
+    space: normalizeTypedNumber(values.space),
+    fields: values.fields.map((entry) =>
+      numberFields.has(entry.field_id) ? { ...entry, field_value: normalizeNumberText(entry.field_value) } : entry,
+    ),
+  };
+}
+
+/** The line for a price or floor area typed below zero, if any. */
+export function negativeAmount(values: Pick<AdFormValues, 'price' | 'space'>): string | undefined {
+  if (isNegativeNumber(values.price)) return NEGATIVE_PRICE;
+  if (isNegativeNumber(values.space)) return NEGATIVE_SPACE;
+  return undefined;
+}
 
 /** A value the checks count as missing: absent or empty text (blanks are not trimmed). */
 export const missing = (value: Loose | null | undefined) => value === undefined || value === null || value === '';

@@ -1,6 +1,15 @@
 // Shared wizard components; each is exported here by name.
 export { AdDetailInputs } from './AdDetailInputs';
-export { adFormFor, emptyAdForm, FORM_AMENITIES, missing, useAdForm, withFieldValue } from './adForm';
+export {
+  adFormFor,
+  emptyAdForm,
+  FORM_AMENITIES,
+  missing,
+  negativeAmount,
+  useAdForm,
+  withFieldValue,
+  withTypedNumbers,
+} from './adForm';
 export type { AdForm, AdFormValues } from './adForm';
 export { CheckItem } from './CheckItem';
 export { Dropdown } from './Dropdown';

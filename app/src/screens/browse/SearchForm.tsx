@@ -20,6 +20,7 @@ import {
   INITIAL_SEARCH_FORM,
   NO_RESULTS_MESSAGE,
   NO_RESULTS_TITLE,
+  negativePriceIn,
   searchRequest,
   type SearchFormRecord,
 } from './search/searchForm';
@@ -71,6 +72,11 @@ export default function SearchForm() {
   };
 
   const search = async () => {
+    const negative = negativePriceIn(form);
+    if (negative) {
+      showAlert('خطا', negative);
+      return;
+    }
     setLoading(true);
     const answer = await getSearchResult(searchRequest(form));
     const found = answer?.response?.data;

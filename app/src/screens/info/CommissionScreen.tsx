@@ -8,7 +8,9 @@ import { Divider } from '@/components/list';
 import { FormInput } from '@/components/wizard';
 import { Text } from '@/components/Text';
 
-import { commissionOn, percentageOf, shortestDecimal, showsResult } from './commission/arithmetic';
+import { NEGATIVE_PRICE } from '@/helpers';
+
+import { commissionOn, isNegativePrice, percentageOf, shortestDecimal, showsResult } from './commission/arithmetic';
 import { BankAccounts } from './commission/BankAccounts';
 
 /** Shown in place of the percentage sentence when the back end gave no usable percentage. */
@@ -34,8 +36,8 @@ export default function CommissionScreen() {
 
   const onPriceChange = (text: string) => {
     setPriceText(text);
-    // An emptied field keeps the last result on screen.
-    if (text === '' || percentage === undefined) return;
+    // An emptied field keeps the last result on screen; a negative price has none.
+    if (text === '' || percentage === undefined || isNegativePrice(text)) return;
     setResult(commissionOn(text, percentage));
   };
 
@@ -59,7 +61,11 @@ export default function CommissionScreen() {
             <View style={styles.field}>
               <FormInput label="ادخل سعر البيع" value={priceText} onChangeText={onPriceChange} />
             </View>
-            {showsResult(result) ? (
+            {isNegativePrice(priceText) ? (
+              <Text style={styles.warning} accessibilityLiveRegion="polite">
+                {NEGATIVE_PRICE}
+              </Text>
+            ) : showsResult(result) ? (
               <Text style={styles.result} accessibilityLiveRegion="polite">
                 عموله التطبيق هي <Text style={styles.amount}>{`${shortestDecimal(result)} ريال`}</Text>
               </Text>
@@ -82,5 +88,6 @@ const styles = StyleSheet.create({
   sentence: { fontSize: 16, textAlign: 'center' },
   field: { width: '100%' },
   result: { fontSize: 16 },
+  warning: { fontSize: 15, color: '#c0392b', textAlign: 'center' },
   amount: { fontWeight: 'bold', color: Colors.primary },
 });

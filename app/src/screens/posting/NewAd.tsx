@@ -14,12 +14,14 @@ import {
   continueWithPhotos,
   emptyAdForm,
   missing,
+  negativeAmount,
   NewAdLayout,
   PhotoPicker,
   RadioList,
   singleFlight,
   useAdForm,
   usePhotoUploads,
+  withTypedNumbers,
 } from '@/components/wizard';
 import { toNumber, toPosition } from '@/helpers';
 
@@ -103,16 +105,17 @@ export default function NewAd() {
         ? NEW_AD_MESSAGES.noPrice
         : missing(description)
           ? NEW_AD_MESSAGES.noDescription
-          : undefined;
+          : negativeAmount(form.values);
     if (failed) {
       showAlert('خطا', failed);
       return;
     }
     // Values typed for a category chosen earlier do not belong to this one.
     const offered = new Set((lists.fields ?? []).map((field) => field.id));
+    const typed = withTypedNumbers(form.values, lists.fields);
     const values = {
-      ...form.values,
-      fields: form.values.fields.filter((entry) => offered.has(entry.field_id)),
+      ...typed,
+      fields: typed.fields.filter((entry) => offered.has(entry.field_id)),
       ...placement,
     };
     let reply: Awaited<ReturnType<typeof addNewAd>>;

@@ -12,9 +12,11 @@ import {
   announceSending,
   freshPerRecord,
   missing,
+  negativeAmount,
   NewAdLayout,
   singleFlight,
   useAdForm,
+  withTypedNumbers,
 } from '@/components/wizard';
 
 /** The checks before sending, in order; the first that fails gives its message. */
@@ -26,7 +28,7 @@ const CHECKS: [keyof AdFormValues, string][] = [
 ];
 
 export function firstFailedCheck(values: AdFormValues): string | undefined {
-  return CHECKS.find(([name]) => missing(values[name] as string | number | undefined))?.[1];
+  return CHECKS.find(([name]) => missing(values[name] as string | number | undefined))?.[1] ?? negativeAmount(values);
 }
 
 /** The wizard's last step: the ad's text, price, extra fields and amenities; publishes or edits. */
@@ -40,9 +42,10 @@ function NewAdDetail({ route }: Pick<ScreenProps<'NewAdDetail'>, 'route'>) {
   const send = () =>
     once(async () => {
       setLoading(true);
+      const values = withTypedNumbers(form.values, fields);
       const reply = updateAd
-        ? await editAd({ ...data, ...form.values } as EditedAd, session.token)
-        : await addNewAd({ ...form.values, ...data } as NewAdValues, session.token);
+        ? await editAd({ ...data, ...values } as EditedAd, session.token)
+        : await addNewAd({ ...values, ...data } as NewAdValues, session.token);
       setLoading(false);
       if (reply?.success) form.reset();
       announceSending(reply);

@@ -5,6 +5,7 @@ import {
   bannerDescription,
   fieldsOfCategory,
   INITIAL_SEARCH_FORM,
+  negativePriceIn,
   searchRequest,
   typedText,
 } from './searchForm';
@@ -25,6 +26,23 @@ describe('search form record', () => {
       min_price: 0,
       max_price: 999999,
     });
+  });
+
+  it('sends numbers typed in Arabic-Indic digits or grouped as plain numbers; refuses a negative price', () => {
+    const typed = {
+      ...INITIAL_SEARCH_FORM,
+      fields: [{ field_id: 4, field_value: '٣' }],
+      minPrice: '١٠٠٬٠٠٠',
+      maxPrice: '1,000,000',
+    };
+    expect(searchRequest(typed)).toMatchObject({
+      fields: [{ field_id: 4, field_value: '3' }],
+      min_price: '100000',
+      max_price: '1000000',
+    });
+    expect(negativePriceIn(typed)).toBeUndefined();
+    expect(negativePriceIn({ ...typed, maxPrice: '-٥٠٠' })).toBe('السعر لا يمكن ان يكون بالسالب');
+    expect(negativePriceIn(INITIAL_SEARCH_FORM)).toBeUndefined();
   });
 
   it('sends typed and chosen values untouched, and never the area or the space', () => {

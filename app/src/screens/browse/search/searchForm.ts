@@ -1,7 +1,16 @@
-import type { Area, Category, FieldDefinition, Loose, SearchCriteria } from '@manzilo/contract';
+import {
+  type Area,
+  type Category,
+  type FieldDefinition,
+  isNegativeNumber,
+  type Loose,
+  normalizeNumberText,
+  normalizeTypedNumber,
+  type SearchCriteria,
+} from '@manzilo/contract';
 
 import type { FieldEntry } from '@/components/wizard/adForm';
-import { plainText } from '@/helpers';
+import { NEGATIVE_PRICE, plainText } from '@/helpers';
 
 /** What the search form holds. A typed value replaces its initial number with the typed text. */
 export interface SearchFormRecord {
@@ -36,17 +45,24 @@ export const ALL = '0';
 export const NO_RESULTS_TITLE = 'نتائج البحث';
 export const NO_RESULTS_MESSAGE = 'لا يوجد اعلانات  .. برجاء تغيير البحث لعرض النتائج الصحيحه';
 
-/** The search request: exactly these six keys, each value as the form holds it. */
+/**
+ * The search request: exactly these six keys, each value as the form holds it, except that numbers
+ * typed in Arabic-Indic digits or with thousands separators go as plain numbers.
+ */
 export function searchRequest(form: SearchFormRecord): SearchCriteria {
   return {
     category_id: form.category,
     city_id: form.location,
     title: form.title,
-    fields: form.fields,
-    min_price: form.minPrice,
-    max_price: form.maxPrice,
+    fields: form.fields.map((entry) => ({ ...entry, field_value: normalizeNumberText(entry.field_value) })),
+    min_price: normalizeTypedNumber(form.minPrice),
+    max_price: normalizeTypedNumber(form.maxPrice),
   };
 }
+
+/** The line for a price range typed below zero, if any. */
+export const negativePriceIn = (form: SearchFormRecord): string | undefined =>
+  isNegativeNumber(form.minPrice) || isNegativeNumber(form.maxPrice) ? NEGATIVE_PRICE : undefined;
 
 /** What a range field shows: the typed text, or nothing while the initial number stands. */
 export const typedText = (value: Loose): string => (typeof value === 'string' ? value : '');

@@ -1,4 +1,12 @@
-import { commissionOn, leadingNumber, percentageOf, roundToTenth, shortestDecimal, showsResult } from './arithmetic';
+import {
+  commissionOn,
+  isNegativePrice,
+  leadingNumber,
+  percentageOf,
+  roundToTenth,
+  shortestDecimal,
+  showsResult,
+} from './arithmetic';
 
 describe('commission arithmetic', () => {
   it.each([
@@ -8,14 +16,27 @@ describe('commission arithmetic', () => {
     ['12abc', '0.3'],
     ['  100', '2.5'],
     ['1e3', '25'],
-    ['-40', '-1'],
     ['.25', '0.0075'],
+    ['1,000', '25'],
+    ['١٠٠٠', '25'],
+    ['۸۰۰', '20'],
+    ['١٬٠٠٠٬٠٠٠', '25000'],
   ])('a price of %j at 2.5%% gives %s', (price, expected) => {
     expect(shortestDecimal(commissionOn(price, 2.5))).toBe(expected);
   });
 
-  it.each(['abc', '١٢٣', 'Infinity', '', '0', '0.04'])('%j gives no result line', (price) => {
+  it.each(['abc', 'Infinity', '', '0', '0.04'])('%j gives no result line', (price) => {
     expect(showsResult(commissionOn(price, 2.5))).toBe(false);
+  });
+
+  it.each([
+    ['-100', true],
+    ['−١٠٠', true],
+    ['100', false],
+    ['abc', false],
+    ['', false],
+  ])('%j is a negative price: %s', (price, negative) => {
+    expect(isNegativePrice(price)).toBe(negative);
   });
 
   it('reads only the leading decimal number', () => {

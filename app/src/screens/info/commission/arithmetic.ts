@@ -1,15 +1,15 @@
-import type { Loose } from '@manzilo/contract';
+import { type Loose, normalizeNumberText } from '@manzilo/contract';
 
 /** A decimal number at the start of a text: optional sign, digits 0-9 with a point, a power of ten. */
 const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
 
 /**
  * Reads the longest leading part of a text that forms a decimal number, the way a price is typed:
- * "12abc" is 12, "  3.5" is 3.5; a text that does not begin with one (letters, other digit scripts,
- * "Infinity") gives NaN.
+ * "12abc" is 12, "  3.5" is 3.5, "1,000" and "١٠٠٠" are 1000; a text that does not begin with one
+ * (letters, "Infinity") gives NaN.
  */
 export function leadingNumber(text: string): number {
-  const match = LEADING_NUMBER.exec(text);
+  const match = LEADING_NUMBER.exec(normalizeNumberText(text));
   return match ? Number(match[1]) : NaN;
 }
 
@@ -29,6 +29,9 @@ export function percentageOf(raw: Loose | null | undefined): number | undefined 
   const value = roundToTenth(leadingNumber(String(raw)));
   return Number.isFinite(value) ? value : undefined;
 }
+
+/** Whether a typed price reads as a number below zero (no commission is worked out for it). */
+export const isNegativePrice = (priceText: string): boolean => leadingNumber(priceText) < 0;
 
 /** The app's commission on a typed price: both rounded to one decimal, then price × percent / 100. */
 export function commissionOn(priceText: string, percentage: number): number {
