@@ -203,6 +203,48 @@ test('the cities tab opens a city with its ads, its follow strip and its banner'
   await shot(page, 'city');
 });
 
+test('on the cities map every city is in the first view, no label hides another, and Jeddah opens Jeddah', async ({
+  page,
+  request,
+}) => {
+  const cities = (await (await request.get('/api/cities')).json()) as { name: string }[];
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 768, height: 1024 },
+  ]) {
+    await page.setViewportSize(size);
+    await openApp(page);
+    await page.getByTestId('tab-locations').click();
+    const map = page.getByLabel('خريطه المدن');
+    await expect(map).toBeVisible();
+    const label = (name: string) => map.locator('.mz-marker').getByLabel(name, { exact: true });
+    await expect(async () => {
+      const frame = (await map.boundingBox())!;
+      const boxes = await Promise.all(cities.map(async (city) => (await label(city.name).boundingBox())!));
+      for (const [i, box] of boxes.entries()) {
+        expect(box.x, cities[i]!.name).toBeGreaterThanOrEqual(frame.x);
+        expect(box.y, cities[i]!.name).toBeGreaterThanOrEqual(frame.y);
+        expect(box.x + box.width, cities[i]!.name).toBeLessThanOrEqual(frame.x + frame.width);
+        expect(box.y + box.height, cities[i]!.name).toBeLessThanOrEqual(frame.y + frame.height);
+        for (const [j, other] of boxes.entries()) {
+          if (j <= i) continue;
+          const apart =
+            box.x + box.width <= other.x ||
+            other.x + other.width <= box.x ||
+            box.y + box.height <= other.y ||
+            other.y + other.height <= box.y;
+          expect(apart, `${cities[i]!.name} / ${cities[j]!.name}`).toBe(true);
+        }
+      }
+    }).toPass();
+    await shot(page, `cities-${size.width}`);
+    await label('جدة').click();
+    await expect(page.getByText(' تابع المدينه لارسال احدث الاعلانات ')).toBeVisible();
+    await expect(page.getByText('جدة', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await expect(page.getByText('مكة المكرمة', { exact: true }).filter({ visible: true })).toHaveCount(0);
+  }
+});
+
 test('the account tab opens the side menu; a visitor sees the general entries and the login entry', async ({
   page,
 }) => {

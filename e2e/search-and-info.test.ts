@@ -70,6 +70,21 @@ test.describe('search', () => {
     await expect(page.getByTestId('details-screen').getByText(ads[1]!.title, { exact: true }).first()).toBeVisible();
   });
 
+  test('a category word and an upper price in Arabic-Indic digits find the apartments under it', async ({
+    page,
+    request,
+  }) => {
+    await openSearchForm(page);
+    await page.getByLabel('كلمات البحث').fill('شقق');
+    await page.getByTestId('price-max').fill('٥٠٠٠٠٠');
+    const { body, ads } = await pressSearch(page, request);
+    expect(body).toMatchObject({ title: 'شقق', max_price: '500000' });
+    expect(ads.length).toBeGreaterThan(0);
+    for (const ad of ads) expect(ad.title).toMatch(/^شقة /);
+    await expect(page.getByTestId('search-results').getByTestId('ad-card')).toHaveCount(ads.length);
+    await shot(page, 'results-category-word');
+  });
+
   test('an untouched form sends empty choices and the initial price bounds', async ({ page, request }) => {
     await openSearchForm(page);
     const { body } = await pressSearch(page, request);
@@ -274,11 +289,19 @@ test('the commission calculator works out the examples beside the bank accounts'
     ['123.45', '3.0875'],
     ['800', '20'],
     ['333.3', '8.3325'],
+    ['1,000', '25'],
+    ['١٢٠٠', '30'],
     ['12abc', '0.3'],
   ]) {
     await price.fill(typed!);
     await expect(result).toHaveText(`عموله التطبيق هي ${shown} ريال`);
   }
+  await price.fill('-100');
+  await expect(page.getByText('السعر لا يمكن ان يكون بالسالب', { exact: true })).toBeVisible();
+  await expect(result).toHaveCount(0);
+  await shot(page, 'commission-negative');
+  await price.fill('12abc');
+  await expect(page.getByText('السعر لا يمكن ان يكون بالسالب', { exact: true })).toHaveCount(0);
   await price.fill('');
   await expect(result).toHaveText('عموله التطبيق هي 0.3 ريال');
   await price.fill('abc');

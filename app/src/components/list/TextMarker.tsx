@@ -7,9 +7,10 @@ const TAIL = 6;
 
 /**
  * A short text (a price, a city's name) on the app's marker: a green bubble whose tail points at
- * the position. Drawn rather than a stretched picture so any length of text stays crisp and legible.
+ * the position (without a tail when a line leads to it instead). Drawn rather than a stretched
+ * picture so any length of text stays crisp and legible.
  */
-export function TextMarker({ content }: { content: string }) {
+export function TextMarker({ content, tail = true }: { content: string; tail?: boolean }) {
   return (
     <View style={styles.marker} accessible accessibilityLabel={content}>
       <View style={styles.bubble}>
@@ -17,7 +18,7 @@ export function TextMarker({ content }: { content: string }) {
           {content}
         </Text>
       </View>
-      <View style={styles.tail} />
+      {tail ? <View style={styles.tail} /> : null}
     </View>
   );
 }

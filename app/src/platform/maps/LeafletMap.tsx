@@ -5,9 +5,11 @@ import { createPortal } from 'react-dom';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { settings } from '@/app/settings';
+import { Colors } from '@/app/theme';
 import { TextMarker } from '@/components/list/TextMarker';
 
 import { MarkerClusters, placedMarkers, type MapItem } from './clusters';
+import { type Label, type LabelPlace, placeLabels } from './labels';
 import outline from './outline.json';
 import { SAUDI_REGION, type MapMarker, type MapProps, type Region } from './types';
 
@@ -117,6 +119,7 @@ export default function LeafletMap({
   scrollEnabled = true,
   zoomEnabled = true,
   zoomAroundCentre = false,
+  keepLabelsApart = false,
   accessibilityLabel,
 }: MapProps) {
   const hostRef = useRef<View>(null);
@@ -221,6 +224,43 @@ export default function LeafletMap({
     }
   }, [items, faces]);
 
+  // Text labels are measured once drawn (and again once the font has loaded), to be kept apart.
+  const [labelSizes, setLabelSizes] = useState<ReadonlyMap<string, { width: number; height: number }>>(new Map());
+  useEffect(() => {
+    if (!keepLabelsApart) return;
+    let live = true;
+    const measure = () => {
+      if (!live) return;
+      const sizes = new Map<string, { width: number; height: number }>();
+      for (const item of items) {
+        if (item.kind !== 'marker' || item.marker.text === undefined) continue;
+        const bubble = faces.element(item.marker.key).querySelector('[aria-label]')?.firstElementChild;
+        const box = bubble?.getBoundingClientRect();
+        if (box && box.width > 0) sizes.set(item.marker.key, { width: box.width, height: box.height });
+      }
+      setLabelSizes((current) => (sameSizes(current, sizes) ? current : sizes));
+    };
+    measure();
+    void document.fonts?.ready.then(measure);
+    return () => {
+      live = false;
+    };
+  }, [items, faces, keepLabelsApart]);
+
+  const labelPlaces = useMemo(() => {
+    const map = mapRef.current;
+    if (!keepLabelsApart || !map || !view || labelSizes.size === 0) return undefined;
+    const labels: Label[] = [];
+    for (const item of items) {
+      const size = item.kind === 'marker' ? labelSizes.get(item.marker.key) : undefined;
+      if (item.kind !== 'marker' || !size) continue;
+      const point = map.latLngToContainerPoint([item.marker.coordinate.latitude, item.marker.coordinate.longitude]);
+      labels.push({ key: item.marker.key, x: point.x, y: point.y, ...size });
+    }
+    const size = map.getSize();
+    return placeLabels(labels, { width: size.x, height: size.y });
+  }, [keepLabelsApart, items, labelSizes, view]);
+
   // Keeps each marker's handlers current without rebuilding it.
   useEffect(() => {
     for (const item of items) {
@@ -268,7 +308,13 @@ export default function LeafletMap({
 
   return (
     <View ref={hostRef} style={[styles.map, style]} accessibilityLabel={accessibilityLabel} testID="map">
-      {items.map((item) => createPortal(<Face item={item} />, faces.element(itemKey(item)), itemKey(item)))}
+      {items.map((item) =>
+        createPortal(
+          <Face item={item} place={labelPlaces?.get(itemKey(item))} />,
+          faces.element(itemKey(item)),
+          itemKey(item),
+        ),
+      )}
       {openMarker?.callout && popupFace
         ? createPortal(
             <Callout onPress={openMarker.onCalloutPress} label={openMarker.title}>
@@ -304,8 +350,12 @@ function leafletMarker(item: MapItem, face: HTMLElement, map: L.Map, open: () =>
   return marker;
 }
 
+const sameSizes = (a: ReadonlyMap<string, { width: number; height: number }>, b: typeof a) =>
+  a.size === b.size &&
+  [...b].every(([key, size]) => a.get(key)?.width === size.width && a.get(key)?.height === size.height);
+
 /** What a marker looks like: a text marker, one of the app's pins, or a transparent cluster. */
-function Face({ item }: { item: MapItem }) {
+function Face({ item, place }: { item: MapItem; place?: LabelPlace }) {
   if (item.kind === 'cluster') {
     return (
       <View
@@ -315,9 +365,25 @@ function Face({ item }: { item: MapItem }) {
       />
     );
   }
+  if (place?.moved && item.marker.text !== undefined) return <MovedLabel text={item.marker.text} place={place} />;
   return (
     <View style={styles.anchor}>
       <MarkerFace marker={item.marker} />
+    </View>
+  );
+}
+
+/** A label moved away from a close neighbour: a dot on its point and a line to its bubble. */
+function MovedLabel({ text, place }: { text: string; place: LabelPlace }) {
+  const length = Math.hypot(place.dx, place.dy);
+  const angle = Math.atan2(place.dy, place.dx);
+  return (
+    <View style={styles.point}>
+      <View style={[styles.leader, { width: length, transform: [{ rotate: `${angle}rad` }] }]} />
+      <View style={styles.dot} />
+      <View style={[styles.moved, { left: place.dx, top: place.dy }]}>
+        <TextMarker content={text} tail={false} />
+      </View>
     </View>
   );
 }
@@ -351,6 +417,27 @@ const styles = StyleSheet.create({
     transform: [{ translateX: '-50%' }, { translateY: '-100%' }],
     cursor: 'pointer',
   } as never,
+  point: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, cursor: 'pointer' } as never,
+  leader: {
+    position: 'absolute',
+    left: 0,
+    top: -1,
+    height: 2,
+    backgroundColor: Colors.primary,
+    transformOrigin: 'left center',
+  },
+  dot: {
+    position: 'absolute',
+    left: -5,
+    top: -5,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: Colors.primary,
+    borderWidth: 2,
+    borderColor: '#fff',
+  },
+  moved: { position: 'absolute', transform: [{ translateX: '-50%' }, { translateY: '-50%' }] } as never,
   cluster: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'transparent' },
   pin: { width: 40, height: 40 },
 });

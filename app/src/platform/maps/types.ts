@@ -44,6 +44,8 @@ export interface MapProps {
    * pointer (web); for a map whose centre carries a pin.
    */
   zoomAroundCentre?: boolean;
+  /** Text labels that would hide each other are moved apart, each with a line to its point (web). */
+  keepLabelsApart?: boolean;
   accessibilityLabel?: string;
 }
 

@@ -9,10 +9,33 @@ import { Colors } from '@/app/theme';
 import { showAlert } from '@/components/alert';
 import { Layout } from '@/components/list';
 import { toPosition } from '@/helpers';
-import { Map, SAUDI_REGION, type MapMarker } from '@/platform/maps';
+import { Map, SAUDI_REGION, type MapMarker, type Region } from '@/platform/maps';
 
 /** A city's centre as numbers, whether the back end sent numbers or texts. */
 export const cityCentre = (city: City) => toPosition(city.center?.[0], city.center?.[1]);
+
+/** Room around the cities for their labels, as a share of the span they cover. */
+const LABEL_ROOM = { latitude: 0.25, longitude: 0.35 };
+
+/** The first view: every city inside it with room for its label; the whole country without cities. */
+export function citiesRegion(cities: City[] | undefined): Region {
+  const centres = (cities ?? []).flatMap((city) => cityCentre(city) ?? []);
+  if (centres.length === 0) return SAUDI_REGION;
+  const latitudes = centres.map((centre) => centre.latitude);
+  const longitudes = centres.map((centre) => centre.longitude);
+  const [south, north, west, east] = [
+    Math.min(...latitudes),
+    Math.max(...latitudes),
+    Math.min(...longitudes),
+    Math.max(...longitudes),
+  ];
+  return {
+    latitude: (south + north) / 2,
+    longitude: (west + east) / 2,
+    latitudeDelta: Math.max(north - south, 1) * (1 + 2 * LABEL_ROOM.latitude),
+    longitudeDelta: Math.max(east - west, 1) * (1 + 2 * LABEL_ROOM.longitude),
+  };
+}
 
 /** The cities tab: one marker per city; a tap loads the city's ads and opens its screen. */
 export default function LocationsView() {
@@ -65,7 +88,13 @@ export default function LocationsView() {
         </View>
       ) : (
         <View style={styles.fill}>
-          <Map style={styles.fill} initialRegion={SAUDI_REGION} markers={markers} accessibilityLabel="خريطه المدن" />
+          <Map
+            style={styles.fill}
+            initialRegion={citiesRegion(cities)}
+            markers={markers}
+            keepLabelsApart
+            accessibilityLabel="خريطه المدن"
+          />
           {cities === undefined ? (
             <View style={styles.retry}>
               <Button
