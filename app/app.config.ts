@@ -72,6 +72,8 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', lang: 'ar' },
   plugins: [
+    // Right to left from the very first start on phones; the run-time call only takes effect at the next one.
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     'expo-secure-store',
     [
       'expo-notifications',

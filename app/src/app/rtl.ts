@@ -1,9 +1,10 @@
 import { I18nManager, Platform } from 'react-native';
 
 /**
- * Right-to-left everywhere, before the first drawing. Phones take it from I18nManager (effective at
- * the next start when it changes); react-native-web ignores I18nManager and follows the document's
- * direction instead.
+ * Right-to-left everywhere, before the first drawing. Phone builds start right to left from their
+ * native settings (the localization plugin in app.config.ts); I18nManager here is the fallback for a
+ * build without them, effective at the next start. react-native-web ignores I18nManager and follows
+ * the document's direction instead.
  */
 export function forceRightToLeft() {
   if (Platform.OS === 'web') {

@@ -1,0 +1,13 @@
+import path from 'node:path';
+
+import { withPlugins } from 'expo/config-plugins';
+
+import config from '../../app.config';
+
+test('phone builds start right to left from the first launch: the native settings say so', () => {
+  const projectRoot = path.resolve(__dirname, '../..');
+  const built = withPlugins({ ...config, _internal: { projectRoot } }, config.plugins ?? []);
+  expect(built.ios?.infoPlist).toMatchObject({ ExpoLocalization_supportsRTL: true, ExpoLocalization_forcesRTL: true });
+  // Android reads the same two settings from the string resources the plugin writes.
+  expect(built.mods?.android?.strings).toBeDefined();
+});
