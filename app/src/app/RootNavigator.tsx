@@ -21,10 +21,10 @@ function MainDrawer() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <DrawerContent {...props} />}
-      // On the web a sliding screen paints over the drawer in right-to-left pages; the drawer slides in front there.
+      // The drawer comes from the right and slides the screen along with it.
       screenOptions={{
         drawerPosition: 'right',
-        drawerType: Platform.OS === 'web' ? 'front' : 'slide',
+        drawerType: 'slide',
         headerShown: false,
       }}
     >

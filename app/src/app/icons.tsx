@@ -53,7 +53,7 @@ const GLYPHS = {
   heart: ['ion', 'heart'],
   'heart-outline': ['ion', 'heart-outline'],
   trash: ['ion', 'trash'],
-  'arrow-back-circle': ['ion', 'arrow-back-circle'],
+  'arrow-forward-circle': ['ion', 'arrow-forward-circle'],
   'md-close-circle-outline': ['ion', 'close-circle-outline'],
   'ios-arrow-round-back': ['ion', 'arrow-back'],
   'chevron-down': ['mci', 'chevron-down'],

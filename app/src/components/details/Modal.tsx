@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/app/icons';
@@ -19,7 +19,8 @@ export function Modal({ img }: { img?: string }) {
         hitSlop={10}
         style={[styles.back, { top: insets.top + 20 }]}
       >
-        <Icon name="arrow-back-circle" size={30} color="#fff" />
+        {/* Back points the way Arabic reads, at the right like every other back control. */}
+        <Icon name="arrow-forward-circle" size={30} color="#fff" />
       </Pressable>
     </View>
   );
@@ -27,5 +28,6 @@ export function Modal({ img }: { img?: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
-  back: { position: 'absolute', start: 20, zIndex: 2 },
+  // The web does not swap start and end in right to left; phones do.
+  back: { position: 'absolute', zIndex: 2, ...(Platform.OS === 'web' ? { right: 20 } : { start: 20 }) },
 });

@@ -14,16 +14,17 @@ jest.mock('@/platform/secureStorage', () => ({
 }));
 
 const unseen = jest.mocked(countUnseen);
+const closeDrawer = jest.fn();
 const props = {
   state: { routes: [], index: 0 },
-  navigation: {},
+  navigation: { closeDrawer },
   descriptors: {},
 } as unknown as DrawerContentComponentProps;
 const member = { token: 'tok', profile: memberFixture({ id: 12, name: 'سارة القحطاني' }) };
 
 beforeEach(() => jest.clearAllMocks());
 
-it('shows a visitor the general entries and the login entry, which opens the login screen', () => {
+it('shows a visitor the general entries and the login entry, which opens the login screen and closes the menu behind it', () => {
   renderWithProviders(<DrawerContent {...props} />);
   for (const label of ['حساب العموله وارقام الحسابات', 'البحث', 'تواصل مع الاداره', 'سناب شات']) {
     expect(screen.getByLabelText(label)).toBeTruthy();
@@ -31,6 +32,7 @@ it('shows a visitor the general entries and the login entry, which opens the log
   expect(screen.queryByLabelText('اعلاناتي')).toBeNull();
   fireEvent.press(screen.getByLabelText('تسجيل دخول/تسجيل جديد'));
   expect(openRoute).toHaveBeenCalledWith('MyAccount');
+  expect(closeDrawer).toHaveBeenCalledTimes(1);
   expect(unseen).not.toHaveBeenCalled();
 });
 
@@ -55,4 +57,6 @@ it('logs out in place: the card and member entries vanish and the login entry sh
   expect(await screen.findByLabelText('تسجيل دخول/تسجيل جديد')).toBeTruthy();
   expect(screen.queryByLabelText('اعلاناتي')).toBeNull();
   expect(replaced).toHaveBeenCalledWith(expect.objectContaining({ token: null }));
+  // Only the card's screen closed the menu; logging out leaves it open.
+  expect(closeDrawer).toHaveBeenCalledTimes(1);
 });

@@ -70,6 +70,11 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const { session, loggedIn, logout } = useSession();
   const unread = useUnreadCount();
   const profile = session.profile;
+  // The menu closes behind the screen it opens, so coming back (or returning home) finds it closed.
+  const open = (route: OpenableRoute) => {
+    props.navigation.closeDrawer();
+    openRoute(route as never);
+  };
 
   return (
     <View style={styles.drawer}>
@@ -78,7 +83,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           <View style={styles.section}>
             {profile ? (
               <View style={styles.card}>
-                <UserInfoCard user={profile} onPress={() => openRoute('UserSettings')} />
+                <UserInfoCard user={profile} onPress={() => open('UserSettings')} />
               </View>
             ) : null}
             {MEMBER_ENTRIES.map((entry) => (
@@ -86,13 +91,14 @@ export function DrawerContent(props: DrawerContentComponentProps) {
                 key={entry.key}
                 entry={entry}
                 badge={entry.key === 'notifications' && unread > 0 ? unread : undefined}
+                onOpen={open}
               />
             ))}
           </View>
         ) : null}
         <View style={styles.section}>
           {GENERAL_ENTRIES.map((entry) => (
-            <MenuEntry key={entry.key} entry={entry} />
+            <MenuEntry key={entry.key} entry={entry} onOpen={open} />
           ))}
         </View>
         <View style={styles.section}>
@@ -103,21 +109,21 @@ export function DrawerContent(props: DrawerContentComponentProps) {
         {loggedIn ? (
           <MenuRow label="تسجيل خروج" glyph="ios-log-out" onPress={() => logout()} />
         ) : (
-          <MenuRow label="تسجيل دخول/تسجيل جديد" glyph="ios-log-out" onPress={() => openRoute('MyAccount')} />
+          <MenuRow label="تسجيل دخول/تسجيل جديد" glyph="ios-log-out" onPress={() => open('MyAccount')} />
         )}
       </View>
     </View>
   );
 }
 
-function MenuEntry({ entry, badge }: { entry: Entry; badge?: number }) {
+function MenuEntry({ entry, badge, onOpen }: { entry: Entry; badge?: number; onOpen: (route: OpenableRoute) => void }) {
   return (
     <MenuRow
       label={entry.label}
       glyph={entry.glyph}
       color={entry.red ? RED : undefined}
       badge={badge}
-      onPress={() => openRoute(entry.route as never)}
+      onPress={() => onOpen(entry.route)}
     />
   );
 }

@@ -10,7 +10,7 @@ import { Text } from '@/components/Text';
 import { price } from '@/helpers';
 
 import { Divider } from './Divider';
-import { UserInfoCard } from './UserInfoCard';
+import { showsViews, UserInfoCard } from './UserInfoCard';
 
 const DEFAULT_THUMB = require('../../../assets/default_thumb.png');
 
@@ -38,7 +38,8 @@ export const AdCard = memo(function AdCard({ ad }: { ad: Ad }) {
             resizeMode="cover"
             accessibilityLabel={`صوره ${ad.title}`}
           />
-          <View style={styles.advertiser}>
+          {/* A large avatar without a name stands over the photo's foot; a name goes under the photo. */}
+          <View style={[styles.advertiser, showsViews(ad.views_count) ? styles.overPhoto : null]}>
             {ad.user ? <UserInfoCard user={ad.user} views={ad.views_count} likes={likes} /> : null}
           </View>
         </View>
@@ -80,7 +81,8 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', backgroundColor: '#fff', padding: 8 },
   photoColumn: { width: '40%' },
   photo: { width: '100%', height: AD_CARD_PHOTO_HEIGHT, borderRadius: 4, backgroundColor: '#eee' },
-  advertiser: { marginTop: -25, paddingHorizontal: 4 },
+  advertiser: { marginTop: 4, paddingHorizontal: 4 },
+  overPhoto: { marginTop: -25 },
   textColumn: { width: '60%', paddingHorizontal: 10, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 3 },
   title: { fontWeight: 'bold', color: '#666', fontSize: 15, flexShrink: 1 },

@@ -9,6 +9,10 @@ import { initials } from '@/helpers';
 
 import { Stars } from './Stars';
 
+/** Whether a card shows a view count: the avatar then grows and the name is left out. */
+export const showsViews = (views: number | undefined | null) =>
+  views !== undefined && views !== null && Number(views) !== 0;
+
 export interface UserInfoCardProps {
   user: Member;
   /** View count (ad card); when given and not 0 the avatar grows and the name is left out. */
@@ -22,7 +26,7 @@ export interface UserInfoCardProps {
 
 /** Compact member card: picture or initials, name, rating stars and, on an ad card, its counts. */
 export function UserInfoCard({ user, views, likes, adScreen, onPress }: UserInfoCardProps) {
-  const viewed = views !== undefined && views !== null && Number(views) !== 0;
+  const viewed = showsViews(views);
   const name = user?.name ?? '';
   const rating = Number(user?.avg_rating) || 0;
   const body = (
@@ -86,12 +90,14 @@ function Count({ value, glyph, label }: { value: number | string | undefined; gl
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // A gap rather than a start margin: the web does not swap start and end in right to left.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   avatar: { backgroundColor: Colors.primary },
   initialsSmall: { fontSize: 12, fontFamily: 'Cairo_700Bold' },
   initialsLarge: { fontSize: 18, fontFamily: 'Cairo_700Bold' },
-  details: { marginStart: 6, flexShrink: 1 },
-  name: { fontWeight: 'bold', fontSize: 14 },
+  details: { flexShrink: 1 },
+  // A long name without blanks breaks inside its words instead of widening the screen.
+  name: { fontWeight: 'bold', fontSize: 14, overflowWrap: 'anywhere' } as never,
   nameShort: { maxWidth: 80 },
   counts: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   count: { flexDirection: 'row', alignItems: 'center' },

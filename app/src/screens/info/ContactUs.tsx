@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { Colors } from '@/app/theme';
@@ -13,7 +13,8 @@ type FieldProps = Pick<TextInputProps, 'keyboardType' | 'multiline' | 'numberOfL
 /** The fields as they stand on screen, top to bottom. */
 const FIELDS: [keyof ContactForm, string, FieldProps][] = [
   ['name', 'اسمك', {}],
-  ['email', 'بريدك الالكتروني', { keyboardType: 'email-address' }],
+  // A browser's e-mail field drops blanks, which this form counts as content: a plain field there.
+  ['email', 'بريدك الالكتروني', Platform.OS === 'web' ? {} : { keyboardType: 'email-address' }],
   ['phone', 'رقم الجوال', { keyboardType: 'numeric' }],
   ['message', 'رسالتك', { multiline: true, numberOfLines: 6 }],
 ];
