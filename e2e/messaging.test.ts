@@ -80,6 +80,8 @@ test.describe('urgent request', () => {
     await shot(sender, 'urgent-sent');
     await sender.getByRole('button', { name: 'استمرار' }).click();
     await expect(sender.getByText('خريطه', { exact: true }).first()).toBeVisible();
+    // Home again with the side menu closed.
+    await expect(sender.getByRole('button', { name: 'مطلوب عاجل', exact: true })).not.toBeInViewport();
 
     // The office's open app shows the push message at once.
     const banner = office.getByRole('alert', { name: 'اشعار: طلب عاجل' });

@@ -246,6 +246,9 @@ test.describe('contact form', () => {
     await page.getByLabel('رقم الجوال').fill('561234567');
     await page.getByLabel('بريدك الالكتروني').fill('');
     await expectAlert('برجاء كتابه البريد الالكتروني');
+    // Blanks count as content: the e-mail check passes and the message is asked for next.
+    await page.getByLabel('بريدك الالكتروني').fill('   ');
+    await expectAlert('برجاء كتابه الرساله');
     await page.getByLabel('بريدك الالكتروني').fill('saad@example.sa');
     await expectAlert('برجاء كتابه الرساله');
     await page.getByLabel('رسالتك').fill('أرغب في الإعلان عن مشروع سكني');

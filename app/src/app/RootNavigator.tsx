@@ -21,10 +21,10 @@ function MainDrawer() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <DrawerContent {...props} />}
-      // The drawer comes from the right and slides the screen along with it.
+      // On the web a sliding screen paints over the drawer in right-to-left pages; the drawer slides in front there.
       screenOptions={{
         drawerPosition: 'right',
-        drawerType: 'slide',
+        drawerType: Platform.OS === 'web' ? 'front' : 'slide',
         headerShown: false,
       }}
     >

@@ -17,5 +17,8 @@ const styles = StyleSheet.create({
     color: '#202124',
     writingDirection: 'rtl',
     textAlign: Platform.OS === 'web' ? undefined : 'left',
+    // A long word without blanks (a name, an address) breaks inside itself on the web too, instead
+    // of widening its row past the screen; phones already break such words.
+    ...(Platform.OS === 'web' && ({ overflowWrap: 'anywhere' } as object)),
   },
 });

@@ -50,7 +50,12 @@ export function UserInfoCard({ user, views, likes, adScreen, onPress }: UserInfo
   );
   if (!onPress) return body;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`بيانات ${name}`}>
+    <Pressable
+      onPress={onPress}
+      style={styles.pressable}
+      accessibilityRole="button"
+      accessibilityLabel={`بيانات ${name}`}
+    >
       {body}
     </Pressable>
   );
@@ -91,13 +96,13 @@ function Count({ value, glyph, label }: { value: number | string | undefined; gl
 
 const styles = StyleSheet.create({
   // A gap rather than a start margin: the web does not swap start and end in right to left.
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  pressable: { flexShrink: 1 },
   avatar: { backgroundColor: Colors.primary },
   initialsSmall: { fontSize: 12, fontFamily: 'Cairo_700Bold' },
   initialsLarge: { fontSize: 18, fontFamily: 'Cairo_700Bold' },
   details: { flexShrink: 1 },
-  // A long name without blanks breaks inside its words instead of widening the screen.
-  name: { fontWeight: 'bold', fontSize: 14, overflowWrap: 'anywhere' } as never,
+  name: { fontWeight: 'bold', fontSize: 14 },
   nameShort: { maxWidth: 80 },
   counts: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   count: { flexDirection: 'row', alignItems: 'center' },

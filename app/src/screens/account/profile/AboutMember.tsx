@@ -55,7 +55,7 @@ function Entry({ title, value }: { title: string; value: string }) {
 const styles = StyleSheet.create({
   box: { padding: 12, marginBottom: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontWeight: 'bold', fontSize: 16 },
+  title: { fontWeight: 'bold', fontSize: 16, flexShrink: 1 },
   items: { gap: 10, marginTop: 10 },
   entryTitle: { fontWeight: 'bold', color: '#555' },
 });

@@ -1,0 +1,93 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, expect, openApp, test } from './fixtures';
+
+const shots = process.env.MANZILO_SHOTS_DIR;
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/cards-${name}.png` });
+}
+
+/** A member with a long one-word name (89 letters) and a fresh ad nobody has viewed yet. */
+async function longNamedAdvertiser(request: APIRequestContext) {
+  const tag = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const email = `long-${tag}@example.sa`;
+  const name = 'عبدالرحمن'.repeat(10).slice(0, 89);
+  const password = DEMO_PASSWORD;
+  const registered = await request.post('/api/register', {
+    data: { type_id: 1, name, email, phone: '', password, passwordAgain: password, city_id: 1 },
+  });
+  expect((await registered.json()).success).toBe(true);
+  const { token } = (await (await request.post('/api/login', { data: { email, password } })).json()).response;
+  const title = `ارض سكنية في حي النرجس ${tag}`;
+  const posted = await request.post('/api/items', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { title, description: 'ارض على شارعين', price: 900000, category_id: 3, city_id: 1, type: 1 },
+  });
+  expect(posted.ok()).toBe(true);
+  return { name, title };
+}
+
+const boxOf = async (locator: Locator) => (await locator.boundingBox())!;
+const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+test('a card without views puts the name under the photo, apart from the picture; a long name stays on screen', async ({
+  page,
+  request,
+}) => {
+  const { name, title } = await longNamedAdvertiser(request);
+  await openApp(page);
+  const card = page.getByTestId('ad-card').filter({ has: page.getByRole('img', { name: `صوره ${title}` }) });
+  await expect(card).toBeVisible();
+  const photo = await boxOf(card.getByRole('img', { name: `صوره ${title}` }));
+  const shownName = card.getByText(name, { exact: true });
+  const initials = await boxOf(card.getByLabel(`الحروف الاولي من اسم ${name}`));
+  const nameBox = await boxOf(shownName);
+  expect(apart(nameBox, photo)).toBe(true);
+  expect(apart(initials, photo)).toBe(true);
+  // The name keeps a gap from the picture beside it.
+  expect(
+    Math.min(Math.abs(initials.x - (nameBox.x + nameBox.width)), Math.abs(nameBox.x - (initials.x + initials.width))),
+  ).toBeGreaterThanOrEqual(4);
+  await shot(page, 'card-no-views');
+
+  await card.click();
+  const details = page.getByTestId('details-screen').filter({ visible: true });
+  await details.getByRole('button', { name: `بيانات ${name}` }).click();
+  await expect(page.getByText(name, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  const width = page.viewportSize()!.width;
+  await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+  for (const shown of await page.getByText(name, { exact: true }).filter({ visible: true }).all()) {
+    const box = await boxOf(shown);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+  }
+  await shot(page, 'profile-long-name');
+});
+
+test('the side menu closes behind the screen it opens', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('tab-myAccount').click();
+  const entry = page.getByRole('button', { name: 'البحث', exact: true }).last();
+  await expect(entry).toBeInViewport();
+  await entry.click();
+  await expect(page.getByRole('button', { name: /^مكان البحث: / })).toBeVisible();
+  await page.getByRole('button', { name: 'الغاء', exact: true }).click();
+  await expect(page.getByTestId('ad-card').filter({ visible: true }).first()).toBeVisible();
+  await expect(entry).not.toBeInViewport();
+});
+
+test('the photo viewer has its back control at the right, like every other back control', async ({ page }) => {
+  await openApp(page);
+  const withPhoto = page.getByTestId('ad-card').filter({ has: page.locator('img[src*="/public/items/"]') });
+  await withPhoto.first().click();
+  const details = page.getByTestId('details-screen').filter({ visible: true });
+  await details.getByRole('button', { name: /^صوره 1 من/ }).click();
+  await expect(page.getByTestId('zoom-image')).toBeVisible();
+  const back = page.getByTestId('photo-modal').getByRole('button', { name: 'رجوع', exact: true });
+  const box = await boxOf(back);
+  expect(box.x).toBeGreaterThan(page.viewportSize()!.width / 2);
+  await shot(page, 'photo-viewer');
+  await back.click();
+  await expect(details).toBeVisible();
+});
