@@ -77,7 +77,8 @@ describe('kept reply parts', () => {
     const { token, user } = await api.login('khalid@manzilo.sa');
     const before = (await api.get('/api/items?limit=10')).body.response;
     const template = await ownAd(token, user.id);
-    const posted = (await api.post('/api/items', editOf(template, { title: 'أرض تجارية', images: '' }), token)).body.response;
+    const posted = (await api.post('/api/items', editOf(template, { title: 'أرض تجارية', images: '' }), token)).body
+      .response;
     const after = (await api.get('/api/items?limit=10')).body.response;
     assert.equal(after.total, before.total + 1);
     assert.equal(after.data[0].id, posted.id);
