@@ -136,7 +136,7 @@ test('ads stored before the index held category, city and district names are fou
     description: string;
   }[];
   for (const ad of stored) write.run(ad.id, indexText(ad.title), indexText(stripTags(ad.description)));
-  db.prepare("DELETE FROM schema_migrations WHERE name = '004-words-of-category-city-and-district'").run();
+  db.prepare("DELETE FROM schema_migrations WHERE name = '005-words-of-category-city-and-district'").run();
   migrate(db);
   const apartments = db
     .prepare(

@@ -221,7 +221,7 @@ DROP TABLE first_numbering;
 `,
   },
   {
-    name: '004-words-of-category-city-and-district',
+    name: '005-words-of-category-city-and-district',
     // Ads are found by their category's name, city and district too.
     run: (db) => new AdStore(db).rewriteAllWords(),
   },
