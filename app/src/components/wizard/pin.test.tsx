@@ -60,10 +60,11 @@ test('the starting pin is looked up once; a pure zoom keeps the pin and its area
       longitudeDelta: 2.5,
     }),
   );
+  // The map rounds its centre to whole pixels while zooming: a hair off is the same place.
   act(() =>
     result.current.onRegionChangeComplete({
-      latitude: 24.7136,
-      longitude: 46.6753,
+      latitude: 24.71365,
+      longitude: 46.67528,
       latitudeDelta: 0.02,
       longitudeDelta: 0.01,
     }),

@@ -31,13 +31,20 @@ export function startingPin(record: PlacedRecord | undefined): LatLng {
 const EPSILON = 1e-7;
 const near = (a: number, b: number) => Math.abs(a - b) <= EPSILON * Math.max(1, Math.abs(a), Math.abs(b));
 
+/**
+ * Whether a region the map came to rest at is centred on the pin. A zoom keeps the centre up to the
+ * map's rounding to whole pixels, so a centre within a hundredth of the span shown is the same place.
+ */
+const PLACE_TOLERANCE = 0.01;
 const samePlace = (region: Region, pin: LatLng) =>
-  near(region.latitude, pin.latitude) && near(region.longitude, pin.longitude);
+  Math.abs(region.latitude - pin.latitude) <= region.latitudeDelta * PLACE_TOLERANCE &&
+  Math.abs(region.longitude - pin.longitude) <= region.longitudeDelta * PLACE_TOLERANCE;
 
 /** Whether a region the map reports is the one already shown (a controlled map echoes its region). */
 export function sameRegion(region: Region, pin: LatLng, span: Span): boolean {
   return (
-    samePlace(region, pin) &&
+    near(region.latitude, pin.latitude) &&
+    near(region.longitude, pin.longitude) &&
     near(region.latitudeDelta, span.latitudeDelta) &&
     near(region.longitudeDelta, span.longitudeDelta)
   );

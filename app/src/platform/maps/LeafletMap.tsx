@@ -56,16 +56,17 @@ const boundsOf = (region: Region): L.LatLngBoundsExpression => [
  * bounds' middle in the map's projection, which is not linear in latitude: each re-fit of a region
  * the map reported would move the map a little further.
  */
-function showRegion(map: L.Map, region: Region) {
-  map.setView([region.latitude, region.longitude], map.getBoundsZoom(boundsOf(region)), { animate: false });
+function showRegion(map: L.Map, region: Region, shown: Region | null) {
+  // The span the map itself reported is its current zoom: keep that rather than fit it again.
+  const zoom = shown && sameSpan(region, shown) ? map.getZoom() : map.getBoundsZoom(boundsOf(region));
+  map.setView([region.latitude, region.longitude], zoom, { animate: false });
 }
 
 const CLOSE = 1e-9;
+const sameSpan = (a: Region, b: Region) =>
+  Math.abs(a.latitudeDelta - b.latitudeDelta) < CLOSE && Math.abs(a.longitudeDelta - b.longitudeDelta) < CLOSE;
 const sameRegion = (a: Region, b: Region) =>
-  Math.abs(a.latitude - b.latitude) < CLOSE &&
-  Math.abs(a.longitude - b.longitude) < CLOSE &&
-  Math.abs(a.latitudeDelta - b.latitudeDelta) < CLOSE &&
-  Math.abs(a.longitudeDelta - b.longitudeDelta) < CLOSE;
+  Math.abs(a.latitude - b.latitude) < CLOSE && Math.abs(a.longitude - b.longitude) < CLOSE && sameSpan(a, b);
 
 function regionOf(map: L.Map): Region {
   const bounds = map.getBounds();
@@ -153,7 +154,7 @@ export default function LeafletMap({
     if (settings.mapTilesAddress) L.tileLayer(settings.mapTilesAddress, { maxZoom: 19 }).addTo(map);
     else L.geoJSON(OUTLINE, { style: outlineStyle, interactive: false }).addTo(map);
     layerRef.current = L.layerGroup().addTo(map);
-    showRegion(map, initialRegion ?? region ?? SAUDI_REGION);
+    showRegion(map, initialRegion ?? region ?? SAUDI_REGION, null);
     const moved = () => {
       setView(viewOf(map));
       reported.current = regionOf(map);
@@ -180,7 +181,7 @@ export default function LeafletMap({
   useEffect(() => {
     const map = mapRef.current;
     if (!map || !region || (reported.current && sameRegion(region, reported.current))) return;
-    showRegion(map, region);
+    showRegion(map, region, reported.current);
   }, [region]);
 
   useEffect(() => {
