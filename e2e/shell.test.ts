@@ -20,3 +20,13 @@ test('the drawer opens from the right edge', async ({ page }) => {
   // drawer from the left, narrower than the screen, would end them well before it).
   expect(box!.x + box!.width).toBeGreaterThan(width - 48);
 });
+
+test('the shade beside the open drawer is named in Arabic and closes it', async ({ page }) => {
+  await openApp(page);
+  const shade = page.getByRole('button', { name: 'اغلاق القائمه', exact: true });
+  await expect(shade).toBeHidden();
+  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await expect(shade).toBeEnabled();
+  await shade.click({ position: { x: 10, y: 200 } });
+  await expect(shade).toBeHidden();
+});

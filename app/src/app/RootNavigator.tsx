@@ -25,6 +25,8 @@ function MainDrawer() {
       screenOptions={{
         drawerPosition: 'right',
         drawerType: Platform.OS === 'web' ? 'front' : 'slide',
+        // The shade beside the open menu closes it; screen readers name it in Arabic like every control.
+        overlayAccessibilityLabel: 'اغلاق القائمه',
         headerShown: false,
       }}
     >
