@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { ApiContext, type OutgoingMail } from './api/context';
@@ -21,6 +20,7 @@ import { createStoreService, registerStoreRoutes } from './store';
 import { serviceAccountFromEnv } from './store/signInToken';
 import { registerVerify, type VerifyRequestSeen } from './verify';
 import { VerifyClient } from './verify/client';
+import { registerWebApp } from './web';
 
 export interface StackOptions {
   /** 0 picks a free port. */
@@ -130,19 +130,7 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
   registerGeocoder(app, db, settings.geocodeKey);
   const verify = registerVerify(app, { apiKey: settings.verifyApiKey, apiSecret: settings.verifyApiSecret });
 
-  if (webRoot) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      // The web build ships .br / .gz beside its files; browsers that accept them get those.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders(res, filePath) {
-        // Bundles and assets carry their content hash in the name; index.html must always be fresh.
-        const hashed = /[.-][0-9a-f]{16,}\.[a-z0-9]+(\.(br|gz))?$/i.test(filePath);
-        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+  if (webRoot) await registerWebApp(app, webRoot, ctx.ads);
 
   const upgrades: Record<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void> = {
     '/store': (req, socket, head) => store.handleUpgrade(req, socket, head),

@@ -9,7 +9,9 @@ import { useStack } from './apiHarness';
 
 const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'manzilo-web-'));
 const bundle = 'index-0123456789abcdef0123.js';
-fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><html dir="rtl"><body>منزلو</body></html>');
+const appPage =
+  '<!doctype html><html dir="rtl"><head><title>منزلو</title></head><body><div id="root"></div></body></html>';
+fs.writeFileSync(path.join(webRoot, 'index.html'), appPage);
 fs.writeFileSync(path.join(webRoot, bundle), 'console.log("app");'.repeat(200));
 fs.writeFileSync(path.join(webRoot, `${bundle}.br`), brotliCompressSync(fs.readFileSync(path.join(webRoot, bundle))));
 
@@ -28,11 +30,56 @@ describe('serving the web build', () => {
   });
 
   test('an app page address gets index.html, while unknown back-end paths stay JSON 404s', async () => {
-    const page = await fetch(`${api.stack.url}/MyAds`);
+    const page = await fetch(`${api.stack.url}/my-ads`);
     assert.equal(page.status, 200);
-    assert.match(await page.text(), /منزلو/);
+    assert.equal(await page.text(), appPage);
     const missing = await api.get('/api/nothing-here');
     assert.equal(missing.status, 404);
     assert.equal(missing.body.success, false);
+  });
+
+  test("an ad's address gets the app's page with the ad's preview in its head, all of it escaped", async () => {
+    const headline = `<script>alert("x")</script> فيلا "الورود" & 'الياسمين'`;
+    api.stack.db
+      .prepare("UPDATE ads SET title = ?, price = 1250000.75, area = 'حي <النرجس>' WHERE id = 3")
+      .run(headline);
+    const ad = (await api.get('/api/items/3')).body.response;
+    assert.equal(ad.title, headline);
+
+    const reply = await fetch(`${api.stack.url}/ads/3`);
+    assert.equal(reply.status, 200);
+    assert.match(reply.headers.get('content-type') ?? '', /^text\/html/);
+    assert.equal(reply.headers.get('cache-control'), 'no-cache');
+    const page = await reply.text();
+    const head = page.slice(0, page.indexOf('</head>'));
+    const content = (key: string) =>
+      new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)" />`).exec(head)?.[1];
+
+    const escaped =
+      '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; فيلا &quot;الورود&quot; &amp; &#39;الياسمين&#39;';
+    assert.ok(!head.includes('<script>'), 'no script tag comes from the headline');
+    assert.equal(/<title>([^<]*)<\/title>/.exec(head)?.[1], `منزلو · ${escaped}`);
+    assert.equal(head.match(/<title>/g)?.length, 1, 'the page keeps one title');
+    assert.equal(content('og:title'), escaped);
+    assert.equal(content('twitter:title'), escaped);
+    const description = `1250000 ريال · ${ad.city.name} - حي &lt;النرجس&gt;`;
+    assert.equal(content('og:description'), description);
+    assert.equal(content('twitter:description'), description);
+    assert.equal(content('og:url'), `${api.stack.url}/ads/3`);
+    assert.equal(content('og:image'), `${api.stack.url}/public/items/${ad.images[0]}`);
+    assert.equal(content('twitter:image'), content('og:image'));
+    assert.equal(content('twitter:card'), 'summary_large_image');
+    const photo = await fetch(content('og:image')!);
+    assert.equal(photo.status, 200);
+    assert.match(photo.headers.get('content-type') ?? '', /^image\//);
+    assert.ok(page.endsWith('<body><div id="root"></div></body></html>'), 'the app itself is untouched');
+  });
+
+  test('an unknown or malformed ad id gets the plain app page with a 404', async () => {
+    for (const address of ['/ads/999999', '/ads/0', '/ads/abc']) {
+      const reply = await fetch(`${api.stack.url}${address}`);
+      assert.equal(reply.status, 404, address);
+      assert.equal(await reply.text(), appPage, address);
+    }
   });
 });

@@ -31,6 +31,8 @@ const optionalText = (max: number) => z.union([text(max), z.null()]);
 export const AdIdParamsSchema = z.object({ id: idText });
 export type AdIdParams = z.infer<typeof AdIdParamsSchema>;
 
+export const MemberIdParamsSchema = z.object({ id: idText });
+
 /** A photo under `/public/items/`: its file name (checked against the stored names' form by the server). */
 export const PhotoParamsSchema = z.object({ file: z.string() });
 

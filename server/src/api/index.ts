@@ -6,6 +6,7 @@ import { registerItemRoutes } from './items';
 import { registerMediaRoutes } from './media';
 import { registerNotificationRoutes } from './notifications';
 import { registerPhoneVerificationRoutes } from './phoneVerification';
+import { registerProfileRoutes } from './profiles';
 import { registerUserRoutes } from './users';
 import type { WireServer } from './wire';
 
@@ -16,6 +17,7 @@ export function registerApi(app: WireServer, ctx: ApiContext): void {
   registerCatalogueRoutes(app, ctx);
   registerUserRoutes(app, ctx);
   registerPhoneVerificationRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerInfoRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
