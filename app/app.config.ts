@@ -22,6 +22,7 @@ if (credentialsInBuild.length > 0) {
 
 export const extra = {
   apiBaseAddress: env('EXPO_PUBLIC_API_BASE_ADDRESS'),
+  webAddress: env('EXPO_PUBLIC_WEB_ADDRESS'),
   imageBaseAddress: env('EXPO_PUBLIC_IMAGE_BASE_ADDRESS'),
   pushRelayAddress: env('EXPO_PUBLIC_PUSH_RELAY_ADDRESS'),
   storeMode: env('EXPO_PUBLIC_STORE_MODE', 'local'),
@@ -48,6 +49,17 @@ const PERMISSION_TEXTS = {
   photos: 'يحتاج منزلو الوصول الي صورك لاضافه صور العقار وصوره حسابك',
 };
 
+/** The host of the web app's https links, which phones open in the app instead of the browser. */
+function linkHost(): string | undefined {
+  try {
+    const url = new URL(extra.webAddress);
+    return url.protocol === 'https:' ? url.host : undefined;
+  } catch {
+    return undefined;
+  }
+}
+const host = linkHost();
+
 const config: ExpoConfig = {
   name: 'منزلو',
   slug: 'manzilo',
@@ -59,6 +71,7 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'sa.manzilo.app',
     supportsTablet: true,
+    ...(host && { associatedDomains: [`applinks:${host}`] }),
     infoPlist: {
       CFBundleDevelopmentRegion: 'ar',
       CFBundleAllowMixedLocalizations: true,
@@ -69,6 +82,16 @@ const config: ExpoConfig = {
   android: {
     package: 'sa.manzilo.app',
     permissions: ['ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
+    ...(host && {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host, pathPrefix: '/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    }),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', lang: 'ar' },
   plugins: [

@@ -23,6 +23,7 @@ export { banks, commission, contactUs } from './info';
 export { uploadMedia } from './media';
 export type { PhotoUpload } from './media';
 export {
+  getMember,
   logUserIn,
   newAccount,
   rateUser,

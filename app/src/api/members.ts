@@ -1,5 +1,6 @@
 import type {
   Envelope,
+  Loose,
   LoginReply,
   Member,
   MemberType,
@@ -9,7 +10,7 @@ import type {
   VerifyReply,
 } from '@manzilo/contract';
 
-import { errorLineOf, request } from './http';
+import { errorLineOf, part, request } from './http';
 
 /** `loginName` is what the member typed in the e-mail field. */
 export const logUserIn = (loginName: string, password: string) =>
@@ -89,3 +90,7 @@ export const rateUser = (rating: Rating, token: string | null | undefined) =>
     token,
     body: rating,
   });
+
+/** One member as ads show their advertiser; the profile opened by its address loads it. */
+export const getMember = (id: Loose) =>
+  request<Envelope<Member>>({ errorLine: errorLineOf('getMember'), method: 'GET', path: `/api/users/${part(id)}` });

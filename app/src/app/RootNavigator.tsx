@@ -6,7 +6,12 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { DrawerContent } from '@/components/drawer/DrawerContent';
+import { BACK_LABEL } from '@/components/ui/BackButton';
 
+import { isMemberOnly } from './addresses';
+import { documentTitle } from './documentTitle';
+import { linking } from './linking';
+import { memberOnly } from './memberOnly';
 import { navigationRef } from './navigation';
 import { headerTitle, ROUTE_HEADERS, type RootStackParamList, type RouteName } from './routes';
 import { MainTabs, SCREENS } from './screens';
@@ -57,8 +62,6 @@ const NESTED: Partial<Record<RouteName, ComponentType<object>>> = {
   UserSettings: nestedStack('UserSettings', SCREENS.UserSettings),
 };
 
-const BACK_LABEL = 'رجوع';
-
 /**
  * The header's back arrow says "رجوع" to screen readers: phones read it from the back title; the
  * web header names the button after the previous screen in English, so it draws its own.
@@ -87,7 +90,8 @@ function optionsFor(route: RouteName) {
     navigation: { goBack(): void };
   }): NativeStackNavigationOptions => {
     const header = ROUTE_HEADERS[route];
-    if (!header.shown) return { headerShown: false };
+    // Unseen without a header; it makes the tab's title follow what the screen shows.
+    if (!header.shown) return { headerShown: false, title: documentTitle({ name: route, params: current.params }) };
     const title = headerTitle(route, current.params) ?? '';
     const base: NativeStackNavigationOptions = {
       headerShown: true,
@@ -108,13 +112,24 @@ function optionsFor(route: RouteName) {
 
 const ROUTES = Object.keys(ROUTE_HEADERS).filter((name) => name !== 'Main') as Exclude<RouteName, 'Main'>[];
 
+/** Each route's screen, made once; a member-only one waits for a login. */
+const COMPONENTS = Object.fromEntries(
+  ROUTES.map((name) => {
+    const screen = NESTED[name] ?? SCREENS[name];
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    return [name, isMemberOnly(name) ? memberOnly(screen as ComponentType<any>) : screen];
+  }),
+) as Record<Exclude<RouteName, 'Main'>, ComponentType<object>>;
+
+const DOCUMENT_TITLE = { formatter: (_options: unknown, route?: { name: string; params?: unknown }) => documentTitle(route) };
+
 export function RootNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} theme={DefaultTheme} documentTitle={{ formatter: () => 'منزلو' }}>
+    <NavigationContainer ref={navigationRef} theme={DefaultTheme} linking={linking} documentTitle={DOCUMENT_TITLE}>
       <Stack.Navigator initialRouteName="Main">
         <Stack.Screen name="Main" component={MainDrawer} options={{ headerShown: false }} />
         {ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={NESTED[name] ?? SCREENS[name]} options={optionsFor(name)} />
+          <Stack.Screen key={name} name={name} component={COMPONENTS[name]} options={optionsFor(name)} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

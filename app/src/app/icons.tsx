@@ -52,6 +52,7 @@ const GLYPHS = {
   edit: ['mci', 'pencil'],
   heart: ['ion', 'heart'],
   'heart-outline': ['ion', 'heart-outline'],
+  share: ['ion', 'share-social-outline'],
   trash: ['ion', 'trash'],
   'arrow-forward-circle': ['ion', 'arrow-forward-circle'],
   'md-close-circle-outline': ['ion', 'close-circle-outline'],

@@ -22,7 +22,11 @@ type ParamsOf<R extends OpenableRoute> = R extends RouteName ? RootStackParamLis
  */
 export function openRoute<R extends OpenableRoute>(
   name: R,
-  ...args: ParamsOf<R> extends undefined ? [params?: ParamsOf<R>] : [params: ParamsOf<R>]
+  ...args: ParamsOf<R> extends undefined
+    ? [params?: ParamsOf<R>]
+    : undefined extends ParamsOf<R>
+      ? [params?: ParamsOf<R>]
+      : [params: ParamsOf<R>]
 ) {
   if (!navigationRef.isReady()) return;
   const params = args[0] as object | undefined;
@@ -36,6 +40,23 @@ export function openRoute<R extends OpenableRoute>(
   const existing = state.routes.some((route) => route.name === name);
   const action = existing ? StackActions.popTo(name, params, { merge: true }) : StackActions.push(name, params);
   navigationRef.dispatch({ ...action, target: state.key });
+}
+
+/** Whether a screen of this route is on the stack. */
+export function isOnStack(name: RouteName): boolean {
+  if (!navigationRef.isReady()) return false;
+  return (navigationRef.getRootState()?.routes ?? []).some((route) => route.name === name);
+}
+
+/**
+ * Puts another screen in place of the top one, leaving no history entry behind: a screen opened
+ * by its address that has to be something else (the login asked for first, a wizard started over).
+ */
+export function replaceTop<R extends RouteName>(name: R, params?: RootStackParamList[R]) {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState() as NavigationState | undefined;
+  if (!state) return;
+  navigationRef.dispatch({ ...StackActions.replace(name, params as object | undefined), target: state.key });
 }
 
 /** Closes the top screen of the stack (the header's back arrow does the same). */

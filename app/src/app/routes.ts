@@ -1,25 +1,50 @@
-import type { Ad, Category, City, FieldDefinition, Loose, Member } from '@manzilo/contract';
+import type { Ad, Category, City, FieldDefinition, Loose, Member, SearchCriteria } from '@manzilo/contract';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/**
+ * What a screen opened by its address starts from: only what the address holds (the record's id).
+ * The screen loads the rest; one opened by a tap is handed the whole record.
+ */
+export interface ById {
+  id: number;
+}
+
+export interface CityParams {
+  ads?: Ad[];
+  lat: number | string;
+  long: number | string;
+  name: string;
+  id: number;
+}
+
+export interface ChatParams {
+  user: Partial<Member> & { id: number; name: string };
+  thread: { id: string };
+  headTitle: string;
+}
 
 /** Parameters of every stack route. Ad screens receive the ad record itself. */
 export type RootStackParamList = {
   Main: undefined;
-  Details: Ad;
-  LocationAds: { ads?: Ad[]; lat: number | string; long: number | string; name: string; id: number };
+  Details: Ad | ById;
+  LocationAds: CityParams | ById;
   NewAd: undefined;
   UserSettings: undefined;
   MyAds: undefined;
-  Chat: { user: Partial<Member> & { id: number; name: string }; thread: { id: string }; headTitle: string };
+  Chat: ChatParams | { thread: { id: string } };
   MyChats: undefined;
   Notifications: undefined;
-  Modal: { img: string };
-  MyAccount: undefined;
+  /** `id` and `photo` (counted from 1) name the photo in the address; `img` is its full address. */
+  Modal: { img?: string; id?: number; photo?: number };
+  /** `next`: the app address to open after a login instead of the front page. */
+  MyAccount: { next?: string } | undefined;
   resetPwd: undefined;
   PaginationScreen: { id: number };
   NewAccount: undefined;
   MapView: undefined;
   ListView: undefined;
-  SearchResults: { data: Ad[]; category_id: number | string; city_id: number | string };
+  /** Opened by its address, the results hold only the `criteria` and are searched again. */
+  SearchResults: { data?: Ad[]; category_id: number | string; city_id: number | string; criteria?: SearchCriteria };
   newAdRedirect: undefined;
   SearchForm: undefined;
   ContactUs: undefined;
@@ -28,10 +53,11 @@ export type RootStackParamList = {
   myFavsAds: undefined;
   UrgentReq: undefined;
   commissionScreen: undefined;
-  UserProfile: { user: Member };
-  NewAdPolicy: { data?: Ad; updateAd?: boolean } | undefined;
-  NewAdCategory: WizardParams & { categories: Category[] };
-  NewAdLocation: WizardParams & { locations: City[] };
+  UserProfile: { user: Member } | ById;
+  /** `edit`: the id of the ad being edited, when the step was opened by its address. */
+  NewAdPolicy: { data?: Ad; updateAd?: boolean; edit?: number } | undefined;
+  NewAdCategory: WizardParams & { categories?: Category[] };
+  NewAdLocation: WizardParams & { locations?: City[] };
   NewAdMap: WizardParams & { latitude?: Loose; longitude?: Loose };
   NewAdImages: WizardParams;
   NewAdDetail: WizardParams;
@@ -55,8 +81,14 @@ export type WizardRecord = Omit<Partial<Ad>, 'images' | 'latitude' | 'longitude'
 export interface WizardParams {
   fields?: FieldDefinition[];
   updateAd?: boolean;
+  /** Absent when a later step was opened by its address: the wizard then starts again. */
   data?: WizardRecord;
+  /** The id of the ad being edited, when the step was opened by its address. */
+  edit?: number;
 }
+
+/** Whether a screen's parameters are the whole record rather than the id its address holds. */
+export const isWholeAd = (params: Ad | ById): params is Ad => 'title' in params && params.title !== undefined;
 
 export type RouteName = keyof RootStackParamList;
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
@@ -73,7 +105,7 @@ export const ROUTE_HEADERS: Record<RouteName, Header> = {
   LocationAds: {
     shown: true,
     look: 'default',
-    title: (params: RootStackParamList['LocationAds']) => params?.name ?? '',
+    title: (params: Partial<CityParams>) => params?.name ?? '',
     titleColor: '#000',
   },
   NewAd: { shown: true, look: 'primary', title: ' اضافه اعلان جديد ' },
@@ -116,7 +148,7 @@ export function headerTitle(route: RouteName, params: unknown): string | undefin
   const header = ROUTE_HEADERS[route];
   if (!header.shown) return undefined;
   if (route === 'Chat') {
-    return `محادثه مع ${(params as RootStackParamList['Chat'] | undefined)?.headTitle ?? ''}`;
+    return `محادثه مع ${(params as Partial<ChatParams> | undefined)?.headTitle ?? ''}`;
   }
   return typeof header.title === 'function' ? header.title(params as never) : header.title;
 }

@@ -29,6 +29,9 @@ function markRestored() {
   restored = true;
   restoreWaiters.splice(0).forEach((resolve) => resolve());
 }
+/** Whether the stored session record has been read (screens for members wait for it). */
+export const isSessionRestored = (): boolean => restored;
+
 /** For tests that build more than one provider in one run. */
 export function resetRestoreState() {
   restored = false;

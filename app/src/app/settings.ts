@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 type Extra = {
   apiBaseAddress?: string;
+  webAddress?: string;
   imageBaseAddress?: string;
   pushRelayAddress?: string;
   storeMode?: string;
@@ -41,6 +42,11 @@ export interface FirebaseSettings {
 export const settings = {
   get apiBaseAddress() {
     return address(extra.apiBaseAddress);
+  },
+  /** Where the web app answers the app's addresses: the links people share, and phones open. */
+  get webAddress() {
+    if (extra.webAddress) return address(extra.webAddress);
+    return Platform.OS === 'web' ? pageOrigin() : address(extra.apiBaseAddress);
   },
   get imageBaseAddress() {
     return address(extra.imageBaseAddress || extra.apiBaseAddress);

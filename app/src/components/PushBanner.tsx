@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { notificationAddress, openAddress } from '@/app/addresses';
 import { Colors } from '@/app/theme';
 import { push } from '@/platform/push';
 import type { ForegroundNotification } from '@/platform/push.types';
@@ -9,7 +10,7 @@ import { Text } from './Text';
 
 const SHOWN_FOR_MS = 6000;
 
-/** On the web, a notification that arrives while the app is open slides in at the top. */
+/** On the web, a notification that arrives while the app is open slides in at the top; a tap opens its address. */
 export function PushBanner() {
   const [current, setCurrent] = useState<ForegroundNotification | null>(null);
 
@@ -33,7 +34,11 @@ export function PushBanner() {
       <Pressable
         accessibilityRole="alert"
         accessibilityLabel={`اشعار: ${current.title}`}
-        onPress={() => setCurrent(null)}
+        onPress={() => {
+          const address = notificationAddress(current.data);
+          setCurrent(null);
+          if (address) openAddress(address);
+        }}
         style={styles.banner}
       >
         <Text style={styles.title} numberOfLines={1}>

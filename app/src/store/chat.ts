@@ -77,6 +77,15 @@ export async function sendChatMessage(threadId: string, text: string, me: { id: 
   await store.setMerged(threadPath(threadId), { latestMessage: { text, createdAt: Date.now() } });
 }
 
+/** One of the member's threads by its id (a chat opened by its address), or undefined when it is not theirs. */
+export async function getThreadOf(threadId: string, memberId: Loose): Promise<StoreDoc<Partial<ThreadDoc>> | undefined> {
+  const threads = await currentStore().get({
+    path: threadsPath(),
+    where: [{ field: 'betweenArray', op: 'array-contains', value: toMemberId(memberId) }],
+  });
+  return threads.find((thread) => thread.id === threadId) as StoreDoc<Partial<ThreadDoc>> | undefined;
+}
+
 /** The member's threads, most recently active first, live until stopped. */
 export function listenToThreads(
   memberId: Loose,

@@ -11,6 +11,7 @@ export {
   listenToMessages,
   sendChatMessage,
   listenToThreads,
+  getThreadOf,
   type ChatMember,
 } from './chat';
 export {

@@ -3,7 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 
 import { Text } from '@/components/Text';
 
-import { BackButton } from './BackButton';
+import { BackButton } from '@/components/ui/BackButton';
 
 const BACKGROUND = require('../../../assets/myAccountBg.png');
 

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { DrawerActions } from '@react-navigation/native';
 
-import { navigationRef, openRoute } from '@/app/navigation';
+import { screenOf } from '@/app/addresses';
+import { navigationRef, openRoute, replaceTop } from '@/app/navigation';
 import { useSession } from '@/app/session';
 import { Colors } from '@/app/theme';
 import { logUserIn } from '@/api';
@@ -18,8 +19,18 @@ export const EMPTY_LOGIN = 'برجاء التاكد من ادخال اسم ال�
 
 const EMPTY_FORM = { username: '', password: '' };
 
-/** E-mail and password; a successful login stores the session and returns to the main screen. */
-export function LoginFrom() {
+/** After a login: the screen a visitor asked for by its address, in the login's place, or the front page. */
+function openAfterLogin(next: string | undefined) {
+  const asked = next ? screenOf(next) : undefined;
+  if (asked) replaceTop(asked.name, asked.params as never);
+  else openRoute('Home');
+}
+
+/**
+ * E-mail and password; a successful login stores the session and returns to the main screen, or
+ * opens `next` (an app address) in the login screen's place.
+ */
+export function LoginFrom({ next }: { next?: string }) {
   const { session, replaceAndStore } = useSession();
   const [form, setForm] = useState(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
@@ -44,7 +55,7 @@ export function LoginFrom() {
     }
     // The form is left on this path, so the busy state stays.
     await replaceAndStore({ ...session, token: reply.response.token, profile: reply.response.user });
-    openRoute('Home');
+    openAfterLogin(next);
     // The login screen is often opened from the side menu; the member lands on the main screen itself.
     navigationRef.dispatch(DrawerActions.closeDrawer());
   };

@@ -22,10 +22,12 @@ const NARROW_WIDTH = 320;
 export interface AdHeaderProps {
   user: Member;
   title: string;
+  /** Drawn first, on the reading side (the web's back control). */
+  start?: ReactNode;
 }
 
 /** The advertiser bar: the member card and, on someone else's ad, chat, WhatsApp and call. */
-export function AdHeader({ user, title }: AdHeaderProps) {
+export function AdHeader({ user, title, start }: AdHeaderProps) {
   const { session, profile, loggedIn } = useSession();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -54,8 +56,11 @@ export function AdHeader({ user, title }: AdHeaderProps) {
 
   return (
     <View style={[styles.bar, { marginTop: insets.top }]} testID="ad-header">
-      <View style={styles.member}>
-        <UserInfoCard user={user} adScreen onPress={() => openRoute('UserProfile', { user })} />
+      <View style={styles.lead}>
+        {start}
+        <View style={styles.member}>
+          <UserInfoCard user={user} adScreen onPress={() => openRoute('UserProfile', { user })} />
+        </View>
       </View>
       {ownAd ? null : width > NARROW_WIDTH ? (
         <View style={styles.row}>{buttons()}</View>
@@ -146,6 +151,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#ececec',
   },
+  lead: { flexShrink: 1, flexDirection: 'row', alignItems: 'center' },
   member: { flexShrink: 1 },
   row: { flexDirection: 'row', gap: 8 },
   column: { alignItems: 'center', gap: 12 },

@@ -1,6 +1,7 @@
 import type { Ad, Loose, SessionRecord } from '@manzilo/contract';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { favoriteAction, removeAd } from '@/api';
@@ -9,7 +10,10 @@ import { openRoute } from '@/app/navigation';
 import { useSession } from '@/app/session';
 import { Colors } from '@/app/theme';
 import { showAlert } from '@/components/alert';
+import { Text } from '@/components/Text';
+import { share } from '@/platform/share';
 
+import { adShare } from './adShare';
 import { ReportDialog } from './ReportDialog';
 
 export interface AdPaginationProps {
@@ -35,6 +39,8 @@ export function withFavourite(session: SessionRecord, adId: number, add: boolean
   return { ...session, profile: { ...profile, favorites } };
 }
 
+export const LINK_COPIED = 'تم نسخ رابط الاعلان';
+
 const isFavourite = (session: SessionRecord, adId: number) =>
   (session.profile?.favorites ?? []).some((item) => Number(item) === Number(adId));
 
@@ -44,6 +50,7 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
   const insets = useSafeAreaInsets();
   const [favourite, setFavourite] = useState(() => isFavourite(session, id));
   const [reportOpen, setReportOpen] = useState(false);
+  const [copied, setCopied] = useState(false);
   const latestSession = useRef(session);
   const favouriteBusy = useRef(false);
   useEffect(() => {
@@ -72,6 +79,13 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
     }
     showAlert('', reply.message ?? '', [{ text: 'اغلاق' }]);
     replaceOnly(withFavourite(latestSession.current, id, !wasFavourite));
+  };
+
+  const shareAd = async () => {
+    const link = adShare(adData);
+    const outcome = await share.shareLink(link);
+    if (outcome === 'copied') setCopied(true);
+    if (outcome === 'failed') showAlert('خطا', `تعذر مشاركه الاعلان، انسخ الرابط: ${link.url}`);
   };
 
   const confirmDelete = () =>
@@ -113,6 +127,9 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
       >
         <Icon name={favourite ? 'heart' : 'heart-outline'} size={24} color="red" />
       </Control>
+      <Control label="مشاركه الاعلان" onPress={shareAd}>
+        <Icon name="share" size={24} color="black" />
+      </Control>
       {owner ? (
         <Control label="حذف الاعلان" onPress={confirmDelete}>
           <Icon name="trash" size={24} color="black" />
@@ -124,6 +141,11 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
         </Control>
       ) : null}
       <ReportDialog adId={id} token={session.token} visible={reportOpen} onClose={() => setReportOpen(false)} />
+      <Portal>
+        <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={3000} style={styles.copied}>
+          <Text style={styles.copiedText}>{LINK_COPIED}</Text>
+        </Snackbar>
+      </Portal>
     </View>
   );
 }
@@ -165,4 +187,6 @@ const styles = StyleSheet.create({
     borderTopColor: '#ececec',
   },
   control: { padding: 6 },
+  copied: { marginBottom: 80 },
+  copiedText: { color: '#fff' },
 });

@@ -7,8 +7,11 @@ const DEFAULT_THUMB = require('../../../assets/default_thumb.png');
 const PHOTO_HEIGHT = 250;
 const GAP = 20;
 
-/** The ad's photos side by side in a strip one window wide; a tap opens the photo full screen. */
-export function ImageSlider({ images }: { images: string[] | undefined | null }) {
+/**
+ * The ad's photos side by side in a strip one window wide; a tap opens the photo full screen, at
+ * an address that names the ad and the photo's place in the list.
+ */
+export function ImageSlider({ images, adId }: { images: string[] | undefined | null; adId?: number }) {
   const { width } = useWindowDimensions();
   if (!images?.length) {
     return (
@@ -33,7 +36,7 @@ export function ImageSlider({ images }: { images: string[] | undefined | null })
       contentContainerStyle={styles.strip}
       renderItem={({ item, index }) => (
         <Pressable
-          onPress={() => openRoute('Modal', { img: photoAddress(item) })}
+          onPress={() => openRoute('Modal', { img: photoAddress(item), id: adId, photo: index + 1 })}
           accessibilityRole="button"
           accessibilityLabel={`صوره ${index + 1} من ${images.length}، اضغط للتكبير`}
         >

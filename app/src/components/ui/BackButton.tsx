@@ -1,22 +1,28 @@
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { HeaderBackButton } from '@react-navigation/elements';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '@/app/icons';
 import { goBack, navigationRef } from '@/app/navigation';
 
+export const BACK_LABEL = 'رجوع';
+
 /**
- * A back arrow for the header-less account screens on the web, where no system back action
- * reaches the app's stack; phones use their own back gesture or button.
+ * The way back on the web's header-less screens, where no system back action reaches the app's
+ * stack: the stack header's own back control, with its glyph and its "رجوع". Phones use their
+ * back gesture or button.
  */
-export function BackButton() {
+export function BackButton({ color = '#202124', style }: { color?: string; style?: StyleProp<ViewStyle> }) {
   if (Platform.OS !== 'web' || !navigationRef.isReady() || !navigationRef.canGoBack()) return null;
   return (
-    <Pressable onPress={goBack} style={styles.button} accessibilityRole="button" accessibilityLabel="رجوع" hitSlop={8}>
-      {/* Back points the way Arabic reads: to the right. */}
-      <Icon name="ios-arrow-forward" size={24} color="#333" />
-    </Pressable>
+    <HeaderBackButton
+      onPress={goBack}
+      tintColor={color}
+      displayMode="minimal"
+      accessibilityLabel={BACK_LABEL}
+      style={[styles.button, style]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, alignSelf: 'flex-start' },
+  button: { alignSelf: 'flex-start' },
 });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { BackButton } from '@/components/ui/BackButton';
 
 export interface NewAdLayoutProps {
   title: string;
@@ -17,7 +18,7 @@ export interface NewAdLayoutProps {
   mapScreen?: boolean;
   /** Keeps the button from being pressed, e.g. while a photo is still uploading. */
   submitDisabled?: boolean;
-  /** A control beside the title (the single-page form's back control). */
+  /** A control beside the title, on the reading side; the web's back control when not given. */
   titleAside?: ReactNode;
   /** Drawn below a navigation header, which already keeps clear of the status bar. */
   underHeader?: boolean;
@@ -52,7 +53,7 @@ export function NewAdLayout({
       edges={underHeader ? ['left', 'right'] : ['top', 'left', 'right']}
     >
       <View style={styles.titleRow}>
-        <View style={[styles.side, styles.sideStart]}>{titleAside}</View>
+        <View style={[styles.side, styles.sideStart]}>{titleAside === undefined ? <BackButton /> : titleAside}</View>
         <View style={styles.titleBox}>
           <Text style={styles.title} accessibilityRole="header">
             {title}

@@ -1,4 +1,4 @@
-import { RatingSchema, type Ad } from '@manzilo/contract';
+import { RatingSchema, type Ad, type Member } from '@manzilo/contract';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -7,9 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { useSession } from '@/app/session';
 import { Colors, FONT_BOLD } from '@/app/theme';
-import { followRequest, getAds, rateUser, unFollowRequest } from '@/api';
+import { followRequest, getAds, getMember, rateUser, unFollowRequest } from '@/api';
 import { showAlert } from '@/components/alert';
-import { BackButton, RatingDialog } from '@/components/account';
+import { RatingDialog } from '@/components/account';
+import { BackButton } from '@/components/ui/BackButton';
+import { lookupFrom, OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 import { AdCard } from '@/components/list/AdCard';
 import { UserInfoCard } from '@/components/list/UserInfoCard';
 import { Text } from '@/components/Text';
@@ -18,9 +20,29 @@ import { NO_REPLY } from '@/components/wizard/submit';
 import { AboutMember } from './profile/AboutMember';
 import { notifyFollowed } from './profile/notifyFollowed';
 
+const MEMBER_MISSING = 'العضو غير موجود';
+
+async function lookupMember(id: number): Promise<Lookup<Member>> {
+  if (!Number.isInteger(id) || id <= 0) return 'missing';
+  return lookupFrom(await getMember(id), (reply) => reply.response);
+}
+
+/** Opened by its address, the profile holds only the member's id and loads the record first. */
+export default function UserProfile({ route, navigation }: ScreenProps<'UserProfile'>) {
+  const params = route.params;
+  if ('user' in params) return <MemberProfile user={params.user} />;
+  return (
+    <OpenByAddress
+      key={params.id}
+      lookup={() => lookupMember(params.id)}
+      onFound={(user) => navigation.setParams({ user })}
+      missingText={MEMBER_MISSING}
+    />
+  );
+}
+
 /** Another member: their card, a section about them and their ads; follow and rate them. */
-export default function UserProfile({ route }: ScreenProps<'UserProfile'>) {
-  const { user } = route.params;
+function MemberProfile({ user }: { user: Member }) {
   const insets = useSafeAreaInsets();
   const { session, loggedIn, replaceAndStore, withListChange } = useSession();
   const [ads, setAds] = useState<Ad[]>();

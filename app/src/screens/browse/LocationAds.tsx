@@ -3,16 +3,18 @@ import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { getBanners } from '@/api';
-import type { ScreenProps } from '@/app/routes';
+import { getAds, getAllLocations, getBanners } from '@/api';
+import type { CityParams, ScreenProps } from '@/app/routes';
 import { showAlert } from '@/components/alert';
 import { FollowStrip } from '@/components/list';
+import { OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 import { toNumber } from '@/helpers';
 import { openLink } from '@/platform/links';
 import { Map, type Region } from '@/platform/maps';
 
 import { AdCallout } from './mainTabs/AdCallout';
 import { shortenedDescription } from './mainTabs/adText';
+import { cityCentre } from './LocationsView';
 import { adMarkers } from './MapView';
 
 const CITY_SPAN = 0.1;
@@ -20,9 +22,41 @@ const MIN_ZOOM = 13;
 
 const cityCallout = (ad: Ad) => <AdCallout title={ad.title} text={shortenedDescription(ad.description)} />;
 
+const CITY_MISSING = 'المدينه غير موجوده';
+
+/** What the cities tab hands over for a city, found from its id alone: its centre and its ads. */
+async function lookupCity(id: number): Promise<Lookup<CityParams>> {
+  if (!Number.isInteger(id) || id <= 0) return 'missing';
+  const [cities, answer] = await Promise.all([getAllLocations(), getAds({ city: id })]);
+  if (!Array.isArray(cities)) return 'failed';
+  const city = cities.find((candidate) => candidate.id === id);
+  const centre = city && cityCentre(city);
+  if (!city || !centre) return 'missing';
+  const ads = answer?.response?.data;
+  if (!Array.isArray(ads)) return 'failed';
+  return { record: { ads, lat: centre.latitude, long: centre.longitude, name: city.name, id } };
+}
+
+/** Opened by its address, the screen holds only the city's id and finds the city first. */
+export default function LocationAds({ route, navigation }: ScreenProps<'LocationAds'>) {
+  const params = route.params;
+  if (!('lat' in params)) {
+    return (
+      <OpenByAddress
+        key={params.id}
+        lookup={() => lookupCity(params.id)}
+        onFound={(city) => navigation.setParams(city)}
+        missingText={CITY_MISSING}
+        underHeader
+      />
+    );
+  }
+  return <CityAds city={params} />;
+}
+
 /** A city's ads on a map centred on it, with the strip to follow the city and its banner. */
-export default function LocationAds({ route }: ScreenProps<'LocationAds'>) {
-  const { ads = [], lat, long, id } = route.params;
+function CityAds({ city }: { city: CityParams }) {
+  const { ads = [], lat, long, id } = city;
   const { height } = useWindowDimensions();
   const region = useMemo<Region>(
     () => ({

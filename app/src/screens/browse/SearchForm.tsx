@@ -78,10 +78,11 @@ export default function SearchForm() {
       return;
     }
     setLoading(true);
-    const answer = await getSearchResult(searchRequest(form));
+    const criteria = searchRequest(form);
+    const answer = await getSearchResult(criteria);
     const found = answer?.response?.data;
     if (Array.isArray(found) && found.length > 0) {
-      openRoute('SearchResults', { data: found, category_id: form.category, city_id: form.location });
+      openRoute('SearchResults', { data: found, category_id: form.category, city_id: form.location, criteria });
     } else {
       showAlert(NO_RESULTS_TITLE, NO_RESULTS_MESSAGE);
     }

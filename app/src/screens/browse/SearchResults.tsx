@@ -1,17 +1,43 @@
-import type { Ad } from '@manzilo/contract';
+import type { Ad, Loose, SearchCriteria } from '@manzilo/contract';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
-import { mostViewedAd } from '@/api';
+import { searchFromQuery } from '@/app/searchAddress';
+import { getSearchResult, mostViewedAd } from '@/api';
 import { AdCard } from '@/components/list';
+import { Text } from '@/components/Text';
+import { lookupFrom, OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 
 import { MostViewedBanner } from './search/MostViewedBanner';
+import { NO_RESULTS_MESSAGE } from './search/searchForm';
+
+async function lookupResults(criteria: SearchCriteria): Promise<Lookup<Ad[]>> {
+  return lookupFrom(await getSearchResult(criteria), (reply) =>
+    Array.isArray(reply.response?.data) ? reply.response.data : [],
+  );
+}
+
+/** Opened by its address, the results hold only the search, which is run again. */
+export default function SearchResults({ route, navigation }: ScreenProps<'SearchResults'>) {
+  const { data, criteria, category_id, city_id } = route.params;
+  if (!data) {
+    return (
+      <OpenByAddress
+        key={JSON.stringify(criteria)}
+        lookup={() => lookupResults(criteria ?? searchFromQuery({ category: String(category_id), city: String(city_id) }))}
+        onFound={(found) => navigation.setParams({ data: found })}
+        missingText={NO_RESULTS_MESSAGE}
+        underHeader
+      />
+    );
+  }
+  return <Results data={data} category_id={category_id} city_id={city_id} />;
+}
 
 /** The ads a search found, exactly as answered, under the most viewed ad of their category and city. */
-export default function SearchResults({ route }: ScreenProps<'SearchResults'>) {
-  const { data, category_id, city_id } = route.params;
+function Results({ data, category_id, city_id }: { data: Ad[]; category_id: Loose; city_id: Loose }) {
   const [loading, setLoading] = useState(true);
   const [mostViewed, setMostViewed] = useState<Ad>();
   const [bannerShown, setBannerShown] = useState(true);
@@ -44,7 +70,8 @@ export default function SearchResults({ route }: ScreenProps<'SearchResults'>) {
           onClose={() => setBannerShown(false)}
         />
       ) : null}
-      {(Array.isArray(data) ? data : []).map((ad) => (
+      {data.length === 0 ? <Text style={styles.none}>{NO_RESULTS_MESSAGE}</Text> : null}
+      {data.map((ad) => (
         <AdCard key={ad.id} ad={ad} />
       ))}
     </ScrollView>
@@ -54,4 +81,5 @@ export default function SearchResults({ route }: ScreenProps<'SearchResults'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   spinner: { marginTop: 50 },
+  none: { textAlign: 'center', margin: 24 },
 });

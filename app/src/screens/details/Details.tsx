@@ -1,9 +1,10 @@
 import type { Ad } from '@manzilo/contract';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { avgPrice, getAdViews } from '@/api';
-import type { ScreenProps } from '@/app/routes';
+import { isWholeAd, type ScreenProps } from '@/app/routes';
 import { Colors } from '@/app/theme';
 import {
   AdAmenities,
@@ -15,7 +16,11 @@ import {
   AdTitle,
   ImageSlider,
 } from '@/components/details';
+import { BackButton } from '@/components/ui/BackButton';
+import { OpenByAddress } from '@/components/ui/OpenByAddress';
 import { toNumber } from '@/helpers';
+
+import { AD_MISSING, lookupAd } from './lookupAd';
 
 interface AveragePrice {
   value: number | undefined;
@@ -49,9 +54,25 @@ function useShownAd(ad: Ad) {
   return { serial: shown.serial, average };
 }
 
-export default function Details({ route }: ScreenProps<'Details'>) {
-  const ad = route.params;
+/** Opened by its address, the screen holds only the ad's id and loads the record first. */
+export default function Details({ route, navigation }: ScreenProps<'Details'>) {
+  const params = route.params;
+  if (!isWholeAd(params)) {
+    return (
+      <OpenByAddress
+        key={params.id}
+        lookup={() => lookupAd(params.id)}
+        onFound={(ad) => navigation.setParams(ad)}
+        missingText={AD_MISSING}
+      />
+    );
+  }
+  return <ShownAd ad={params} />;
+}
+
+function ShownAd({ ad }: { ad: Ad }) {
   const { serial, average } = useShownAd(ad);
+  const insets = useSafeAreaInsets();
   const scroller = useRef<ScrollView>(null);
   const firstShowing = useRef(true);
 
@@ -67,10 +88,16 @@ export default function Details({ route }: ScreenProps<'Details'>) {
   const showing = `${ad.id}-${serial}`;
   return (
     <View style={styles.screen} testID="details-screen">
-      {ad.user ? <AdHeader user={ad.user} title={ad.title} /> : null}
+      {ad.user ? (
+        <AdHeader user={ad.user} title={ad.title} start={<BackButton style={styles.inBar} />} />
+      ) : Platform.OS === 'web' ? (
+        <View style={{ marginTop: insets.top }}>
+          <BackButton />
+        </View>
+      ) : null}
       <ScrollView ref={scroller} style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.block}>
-          <ImageSlider images={ad.images} />
+          <ImageSlider images={ad.images} adId={ad.id} />
           <AdTitle
             title={ad.title}
             id={ad.id}
@@ -105,4 +132,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
   block: { backgroundColor: Colors.lightGray, paddingBottom: 10 },
+  // The advertiser bar keeps its own margin at the edge.
+  inBar: { marginStart: 0, marginEnd: 6 },
 });

@@ -2,12 +2,15 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getAd } from '@/api';
-import { goBack, openRoute } from '@/app/navigation';
+import { goBack, isOnStack, openRoute, replaceTop } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
 import { Colors } from '@/app/theme';
 import { showAlert } from '@/components/alert';
 
-/** Loads the wanted ad once and shows it on the details screen below; never waits without end. */
+/**
+ * Loads the wanted ad once and shows it on the details screen below; never waits without end.
+ * Opened by its address (a reload) there is no details screen below: the ad takes this one's place.
+ */
 export default function PaginationScreen({ route }: ScreenProps<'PaginationScreen'>) {
   const id = route.params?.id;
   const asked = useRef(false);
@@ -17,7 +20,8 @@ export default function PaginationScreen({ route }: ScreenProps<'PaginationScree
     asked.current = true;
     getAd(id).then((reply) => {
       if (reply?.response) {
-        openRoute('Details', reply.response);
+        if (isOnStack('Details')) openRoute('Details', reply.response);
+        else replaceTop('Details', reply.response);
         return;
       }
       goBack();

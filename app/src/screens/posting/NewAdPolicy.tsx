@@ -1,13 +1,17 @@
+import type { Ad } from '@manzilo/contract';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getAllCategories } from '@/api';
 import { openRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
+import { useSession } from '@/app/session';
 import { settings } from '@/app/settings';
 import { Text } from '@/components/Text';
+import { OpenByAddress } from '@/components/ui/OpenByAddress';
 import { NewAdLayout } from '@/components/wizard';
 import { openLink } from '@/platform/links';
+import { AD_MISSING, lookupAd } from '@/screens/details/lookupAd';
 
 export const TERMS_TEXT =
   'اقر و اتعهد باني قرات شروط استخدام نطبيق منزلو و اوافق عليها. و اي إخلال بهذه الشروط والاحكام من قبلكم أو مستخدمي حسابكم أو في ما يتعلق بإستخدام التطبيق سيتم تطبيق القواعد المقرره من قبل اداره التطبيق.';
@@ -22,8 +26,26 @@ function openTerms() {
  * Step 1 of the wizard: the terms. Shown in place by the new-ad tab (no parameters) and opened
  * as a route by the owner's edit control (`updateAd`, `data`).
  */
-export default function NewAdPolicy({ route }: Partial<Pick<ScreenProps<'NewAdPolicy'>, 'route'>>) {
+export default function NewAdPolicy({ route, navigation }: Partial<ScreenProps<'NewAdPolicy'>>) {
   const params = route?.params;
+  if (params?.edit && !params.data && navigation) {
+    return <EditByAddress id={params.edit} onFound={(next) => navigation.setParams(next)} />;
+  }
+  return <Terms params={params} />;
+}
+
+/**
+ * An edit opened by its address (a reload) holds only the ad's id: the ad is loaded, and edited
+ * when it is the member's own; anyone else's id starts a new ad.
+ */
+function EditByAddress({ id, onFound }: { id: number; onFound(params: ScreenProps<'NewAdPolicy'>['route']['params']): void }) {
+  const { profile } = useSession();
+  const takeOver = (ad: Ad) =>
+    onFound(Number(ad.user?.id) === Number(profile?.id) ? { data: ad, updateAd: true } : { edit: undefined });
+  return <OpenByAddress key={id} lookup={() => lookupAd(id)} onFound={takeOver} missingText={AD_MISSING} />;
+}
+
+function Terms({ params }: { params: ScreenProps<'NewAdPolicy'>['route']['params'] }) {
   const [loading, setLoading] = useState(false);
 
   const onSubmit = async () => {
