@@ -121,7 +121,9 @@ const COMPONENTS = Object.fromEntries(
   }),
 ) as Record<Exclude<RouteName, 'Main'>, ComponentType<object>>;
 
-const DOCUMENT_TITLE = { formatter: (_options: unknown, route?: { name: string; params?: unknown }) => documentTitle(route) };
+const DOCUMENT_TITLE = {
+  formatter: (_options: unknown, route?: { name: string; params?: unknown }) => documentTitle(route),
+};
 
 export function RootNavigator() {
   return (

@@ -79,7 +79,8 @@ export const ADDRESSES: AddressTable = {
   SearchForm: { path: 'search' },
   SearchResults: {
     path: 'search/results',
-    toAddress: (params) => searchToQuery(params.criteria ?? { category_id: params.category_id, city_id: params.city_id }),
+    toAddress: (params) =>
+      searchToQuery(params.criteria ?? { category_id: params.category_id, city_id: params.city_id }),
     fromAddress: (values) => {
       const criteria = searchFromQuery(values);
       return { criteria, category_id: criteria.category_id, city_id: criteria.city_id };
@@ -151,7 +152,8 @@ function addressParts(state: AnyState): AnyState {
     const nested = route.state ? { state: addressParts(route.state) } : {};
     const address = addressOf(route.name);
     if (!address) return { ...route, ...nested } as AnyRoute;
-    const params = address.toAddress && route.params ? withoutEmpty(address.toAddress(route.params as never)) : undefined;
+    const params =
+      address.toAddress && route.params ? withoutEmpty(address.toAddress(route.params as never)) : undefined;
     return { ...route, params, ...nested } as AnyRoute;
   });
   return { ...state, routes } as AnyState;

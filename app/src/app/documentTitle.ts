@@ -11,7 +11,14 @@ const OWN_TITLES: Partial<Record<string, string>> = {
   resetPwd: 'استرجاع كلمه المرور',
   Modal: 'صوره الاعلان',
 };
-const WIZARD_STEPS = new Set(['NewAdPolicy', 'NewAdCategory', 'NewAdLocation', 'NewAdMap', 'NewAdImages', 'NewAdDetail']);
+const WIZARD_STEPS = new Set([
+  'NewAdPolicy',
+  'NewAdCategory',
+  'NewAdLocation',
+  'NewAdMap',
+  'NewAdImages',
+  'NewAdDetail',
+]);
 
 function ownPart(name: string, params: Record<string, unknown> | undefined): string | undefined {
   if (name === 'Details') return typeof params?.title === 'string' ? params.title : undefined;

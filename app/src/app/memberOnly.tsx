@@ -39,7 +39,9 @@ export function memberOnly<P extends GuardedProps>(Screen: ComponentType<P>): Co
 
     useEffect(() => {
       if (!mustLogIn) return;
-      navigation.replace('MyAccount', { next: pathOf(route.name as Exclude<RouteName, 'Main'>, route.params as never) });
+      navigation.replace('MyAccount', {
+        next: pathOf(route.name as Exclude<RouteName, 'Main'>, route.params as never),
+      });
     }, [mustLogIn, navigation, route]);
 
     if (restored && loggedIn) return <Screen {...props} />;

@@ -78,7 +78,10 @@ export async function sendChatMessage(threadId: string, text: string, me: { id: 
 }
 
 /** One of the member's threads by its id (a chat opened by its address), or undefined when it is not theirs. */
-export async function getThreadOf(threadId: string, memberId: Loose): Promise<StoreDoc<Partial<ThreadDoc>> | undefined> {
+export async function getThreadOf(
+  threadId: string,
+  memberId: Loose,
+): Promise<StoreDoc<Partial<ThreadDoc>> | undefined> {
   const threads = await currentStore().get({
     path: threadsPath(),
     where: [{ field: 'betweenArray', op: 'array-contains', value: toMemberId(memberId) }],

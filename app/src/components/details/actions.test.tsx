@@ -4,17 +4,19 @@ import { Alert } from 'react-native';
 
 import { adReport, favoriteAction } from '@/api';
 import { openRoute } from '@/app/navigation';
+import { share } from '@/platform/share';
 import { openChatThread } from '@/store';
 import { adFixture } from '@/test/adFixture';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
 import { AdHeader } from './AdHeader';
-import { AdPagination, withFavourite } from './AdPagination';
+import { AdPagination, LINK_COPIED, withFavourite } from './AdPagination';
 
 jest.mock('@/app/navigation');
 jest.mock('@/api', () => ({ favoriteAction: jest.fn(), adReport: jest.fn(), removeAd: jest.fn() }));
 jest.mock('@/store', () => ({ openChatThread: jest.fn() }));
 jest.mock('@/platform/links', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('@/platform/share', () => ({ share: { shareLink: jest.fn() } }));
 
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const member = (favorites: number[] = []): SessionRecord => ({
@@ -40,26 +42,39 @@ describe('AdPagination controls', () => {
       'a visitor, middle ad',
       { token: null },
       {},
-      ['الاعلان التالي', 'الابلاغ عن الاعلان', 'اضافه الي المفضله', 'الاعلان السابق'],
+      ['الاعلان التالي', 'الابلاغ عن الاعلان', 'اضافه الي المفضله', 'مشاركه الاعلان', 'الاعلان السابق'],
     ],
     [
       'a member on the first ad',
       member(),
       { previous: 0 },
-      ['الاعلان التالي', 'الابلاغ عن الاعلان', 'اضافه الي المفضله'],
+      ['الاعلان التالي', 'الابلاغ عن الاعلان', 'اضافه الي المفضله', 'مشاركه الاعلان'],
     ],
-    ['a member on the last ad', member(), { next: 0 }, ['الابلاغ عن الاعلان', 'اضافه الي المفضله', 'الاعلان السابق']],
+    [
+      'a member on the last ad',
+      member(),
+      { next: 0 },
+      ['الابلاغ عن الاعلان', 'اضافه الي المفضله', 'مشاركه الاعلان', 'الاعلان السابق'],
+    ],
     [
       'the owner',
       member(),
       { user: memberFixture({ id: 7 }) },
-      ['الاعلان التالي', 'الابلاغ عن الاعلان', 'تعديل الاعلان', 'اضافه الي المفضله', 'حذف الاعلان', 'الاعلان السابق'],
+      [
+        'الاعلان التالي',
+        'الابلاغ عن الاعلان',
+        'تعديل الاعلان',
+        'اضافه الي المفضله',
+        'مشاركه الاعلان',
+        'حذف الاعلان',
+        'الاعلان السابق',
+      ],
     ],
     [
       'the owner after logging out',
       { token: null, profile: memberFixture({ id: 7 }) },
       { user: memberFixture({ id: 7 }) },
-      ['الاعلان التالي', 'الابلاغ عن الاعلان', 'اضافه الي المفضله', 'الاعلان السابق'],
+      ['الاعلان التالي', 'الابلاغ عن الاعلان', 'اضافه الي المفضله', 'مشاركه الاعلان', 'الاعلان السابق'],
     ],
   ])('for %s', (_case, session, overrides, labels) => {
     renderPager(session as SessionRecord, overrides);
@@ -82,6 +97,33 @@ describe('AdPagination controls', () => {
     expect(openRoute).toHaveBeenCalledWith('MyAccount');
     expect(screen.getByLabelText('اضافه الي المفضله')).toBeTruthy();
     expect(favoriteAction).not.toHaveBeenCalled();
+  });
+});
+
+describe('AdPagination share', () => {
+  it('shares the headline, the price in full and the link to the ad', async () => {
+    jest.mocked(share.shareLink).mockResolvedValue('shared');
+    renderPager({ token: null }, { title: 'فيلا في حطين', price: '1250000.75' });
+    fireEvent.press(screen.getByLabelText('مشاركه الاعلان'));
+    await waitFor(() => expect(share.shareLink).toHaveBeenCalled());
+    expect(share.shareLink).toHaveBeenCalledWith({
+      title: 'فيلا في حطين',
+      text: 'فيلا في حطين\n1250000 ريال',
+      url: 'http://localhost:8080/ads/42',
+    });
+    expect(screen.queryByText(LINK_COPIED)).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('confirms a copied link, and shows the link itself when neither sharing nor copying worked', async () => {
+    jest.mocked(share.shareLink).mockResolvedValueOnce('copied').mockResolvedValueOnce('failed');
+    renderPager({ token: null });
+    fireEvent.press(screen.getByLabelText('مشاركه الاعلان'));
+    expect(await screen.findByText(LINK_COPIED)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('مشاركه الاعلان'));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('خطا', expect.stringContaining('http://localhost:8080/ads/42'), undefined),
+    );
   });
 });
 

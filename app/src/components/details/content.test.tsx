@@ -104,9 +104,13 @@ describe('AdAmenities', () => {
 
 describe('ImageSlider', () => {
   it('opens a photo full screen by its address, and shows an inert placeholder without photos', () => {
-    const { rerender } = renderWithProviders(<ImageSlider images={['a.png', 'b.png']} />);
+    const { rerender } = renderWithProviders(<ImageSlider images={['a.png', 'b.png']} adId={42} />);
     fireEvent.press(screen.getByLabelText('صوره 2 من 2، اضغط للتكبير'));
-    expect(openRoute).toHaveBeenCalledWith('Modal', { img: expect.stringMatching(/\/public\/items\/b\.png$/) });
+    expect(openRoute).toHaveBeenCalledWith('Modal', {
+      img: expect.stringMatching(/\/public\/items\/b\.png$/),
+      id: 42,
+      photo: 2,
+    });
     rerender(<ImageSlider images={[]} />);
     expect(screen.getByLabelText('لا توجد صور للاعلان')).toBeTruthy();
     expect(screen.queryByLabelText(/اضغط للتكبير/)).toBeNull();

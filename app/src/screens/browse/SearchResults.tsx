@@ -26,7 +26,9 @@ export default function SearchResults({ route, navigation }: ScreenProps<'Search
     return (
       <OpenByAddress
         key={JSON.stringify(criteria)}
-        lookup={() => lookupResults(criteria ?? searchFromQuery({ category: String(category_id), city: String(city_id) }))}
+        lookup={() =>
+          lookupResults(criteria ?? searchFromQuery({ category: String(category_id), city: String(city_id) }))
+        }
         onFound={(found) => navigation.setParams({ data: found })}
         missingText={NO_RESULTS_MESSAGE}
         underHeader

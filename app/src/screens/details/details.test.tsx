@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { avgPrice, getAd, getAds, getAdViews } from '@/api';
-import { goBack, openRoute } from '@/app/navigation';
+import { goBack, isOnStack, openRoute, replaceTop } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
 import { adFixture } from '@/test/adFixture';
 import { renderWithProviders } from '@/test/render';
@@ -68,15 +68,58 @@ describe('Details', () => {
   });
 });
 
+describe('Details opened by its address', () => {
+  const byAddress = (id: number, setParams = jest.fn()) =>
+    ({ route: { params: { id } }, navigation: { setParams } }) as unknown as ScreenProps<'Details'>;
+
+  it('loads the ad by its id and hands the record to the screen', async () => {
+    const ad = adFixture({ id: 41 });
+    jest.mocked(getAd).mockResolvedValue({ success: true, response: ad });
+    const setParams = jest.fn();
+    renderWithProviders(<Details {...byAddress(41, setParams)} />);
+    await waitFor(() => expect(setParams).toHaveBeenCalledWith(ad));
+    expect(getAd).toHaveBeenCalledWith(41);
+    expect(getAdViews).not.toHaveBeenCalled();
+  });
+
+  it('says the ad does not exist, with a way home, and asks nothing for an id no ad has', async () => {
+    jest.mocked(getAd).mockResolvedValue({ success: false, message: 'الاعلان غير موجود' } as never);
+    const { rerender } = renderWithProviders(<Details {...byAddress(99999)} />);
+    fireEvent.press(await screen.findByLabelText('الصفحه الرئيسيه'));
+    expect(openRoute).toHaveBeenCalledWith('Home');
+    expect(screen.getByText('الاعلان غير موجود')).toBeTruthy();
+
+    rerender(<Details {...byAddress(0)} />);
+    expect(await screen.findByText('الاعلان غير موجود')).toBeTruthy();
+    expect(getAd).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a retry when the back end does not answer', async () => {
+    const ad = adFixture({ id: 41 });
+    jest.mocked(getAd).mockResolvedValueOnce(undefined).mockResolvedValueOnce({ success: true, response: ad });
+    const setParams = jest.fn();
+    renderWithProviders(<Details {...byAddress(41, setParams)} />);
+    fireEvent.press(await screen.findByLabelText('اعادة المحاوله'));
+    expect(screen.queryByText('تعذر الاتصال بالخادم')).toBeNull();
+    await waitFor(() => expect(setParams).toHaveBeenCalledWith(ad));
+    expect(getAd).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('PaginationScreen', () => {
   const props = { route: { params: { id: 41 } } } as unknown as ScreenProps<'PaginationScreen'>;
 
-  it('shows the loaded ad on the details screen', async () => {
+  it.each([
+    ['returns to the details screen below with the loaded ad', true, openRoute],
+    ['takes its own place with the loaded ad when opened by its address', false, replaceTop],
+  ])('%s', async (_case, detailsBelow, opened) => {
     const ad = adFixture({ id: 41 });
+    jest.mocked(isOnStack).mockReturnValue(detailsBelow);
     jest.mocked(getAd).mockResolvedValue({ success: true, response: ad });
     renderWithProviders(<PaginationScreen {...props} />);
-    await waitFor(() => expect(openRoute).toHaveBeenCalledWith('Details', ad));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith('Details', ad));
     expect(getAd).toHaveBeenCalledTimes(1);
+    expect(isOnStack).toHaveBeenCalledWith('Details');
   });
 
   it.each([

@@ -38,7 +38,13 @@ export default function NewAdPolicy({ route, navigation }: Partial<ScreenProps<'
  * An edit opened by its address (a reload) holds only the ad's id: the ad is loaded, and edited
  * when it is the member's own; anyone else's id starts a new ad.
  */
-function EditByAddress({ id, onFound }: { id: number; onFound(params: ScreenProps<'NewAdPolicy'>['route']['params']): void }) {
+function EditByAddress({
+  id,
+  onFound,
+}: {
+  id: number;
+  onFound(params: ScreenProps<'NewAdPolicy'>['route']['params']): void;
+}) {
   const { profile } = useSession();
   const takeOver = (ad: Ad) =>
     onFound(Number(ad.user?.id) === Number(profile?.id) ? { data: ad, updateAd: true } : { edit: undefined });
