@@ -173,7 +173,8 @@ test('a photo opens full screen, zooms and goes back', async ({ page }) => {
   await page.mouse.wheel(0, -300);
   await expect.poll(async () => (await photo.boundingBox())!.width).toBeGreaterThan(before.width * 1.5);
   await shot(page, 'zoomed');
-  await page.getByLabel('رجوع').click();
+  // The ad's own way back stays in the page, hidden under the photo.
+  await page.getByLabel('رجوع').filter({ visible: true }).click();
   await expect(page.getByTestId('details-screen')).toBeVisible();
 });
 

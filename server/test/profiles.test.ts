@@ -1,0 +1,29 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { useStack } from './apiHarness';
+
+const api = useStack({ sampleAds: 20 });
+
+describe('one member by id', () => {
+  test('answers the record every ad shows of its advertiser, without the private lists', async () => {
+    const ad = (await api.get('/api/items/5')).body.response;
+    const reply = await api.get(`/api/users/${ad.user.id}`);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.success, true);
+    assert.deepEqual(reply.body.response, ad.user);
+    for (const list of ['favorites', 'categories', 'cities', 'friends'])
+      assert.ok(!(list in reply.body.response), list);
+    assert.ok(!JSON.stringify(reply.body).match(/password|hash|token/i));
+  });
+
+  test('an unknown id is a 404 with the Arabic message; the fixed member paths are still theirs', async () => {
+    const missing = await api.get('/api/users/999999');
+    assert.equal(missing.status, 404);
+    assert.deepEqual(missing.body, { success: false, message: 'العضو غير موجود' });
+    assert.equal((await api.get('/api/users/abc')).status, 400);
+    const types = await api.get('/api/users/types');
+    assert.equal(types.status, 200);
+    assert.ok(Array.isArray(types.body.response));
+  });
+});
