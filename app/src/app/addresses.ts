@@ -27,6 +27,8 @@ interface Address<R extends StackRoute> {
   below?(params: RootStackParamList[R]): { name: StackRoute; params?: object };
   /** Visitors who open it meet the login screen first. */
   memberOnly?: true;
+  /** The one screen of the route's own nested stack, which adds nothing to the address. */
+  inner?: string;
 }
 
 type AddressTable = { [R in StackRoute]: Address<R> };
@@ -101,7 +103,7 @@ export const ADDRESSES: AddressTable = {
   },
   Notifications: { path: 'notifications', memberOnly: true },
   UrgentReq: { path: 'urgent-request', memberOnly: true },
-  UserSettings: { path: 'profile', memberOnly: true },
+  UserSettings: { path: 'profile', memberOnly: true, inner: 'UserSettings' },
   ContactUs: { path: 'contact' },
   commissionScreen: { path: 'commission' },
   MyAccount: {
@@ -117,7 +119,7 @@ export const ADDRESSES: AddressTable = {
   NewAdMap: wizardStep('new-ad/map'),
   NewAdImages: wizardStep('new-ad/photos'),
   NewAdDetail: wizardStep('new-ad/details'),
-  NewAd: { path: 'new-ad/form', memberOnly: true },
+  NewAd: { path: 'new-ad/form', memberOnly: true, inner: 'newAdStack' },
   newAdRedirect: { path: 'home' },
   MapView: { path: 'map' },
   ListView: { path: 'list' },
@@ -134,7 +136,12 @@ export const LINKING_CONFIG = {
   initialRouteName: 'Main' as const,
   screens: {
     Main: { screens: { Home: '' } },
-    ...Object.fromEntries(STACK_ROUTES.map((name) => [name, ADDRESSES[name].path])),
+    ...Object.fromEntries(
+      STACK_ROUTES.map((name) => {
+        const { path, inner } = addressOf(name)!;
+        return [name, inner ? { path, screens: { [inner]: '' } } : path];
+      }),
+    ),
   },
 };
 

@@ -23,6 +23,8 @@ const WIZARD_STEPS = new Set([
 function ownPart(name: string, params: Record<string, unknown> | undefined): string | undefined {
   if (name === 'Details') return typeof params?.title === 'string' ? params.title : undefined;
   if (name === 'UserProfile') return (params?.user as Member | undefined)?.name;
+  // A chat opened by its address has no name to show until its thread is found.
+  if (name === 'Chat' && !params?.headTitle) return undefined;
   if (WIZARD_STEPS.has(name)) return params?.updateAd ? 'تعديل الاعلان' : 'اضافه اعلان';
   if (name in ROUTE_HEADERS) return headerTitle(name as RouteName, params)?.trim() || OWN_TITLES[name];
   return undefined;

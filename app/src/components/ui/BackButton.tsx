@@ -1,17 +1,30 @@
 import { HeaderBackButton } from '@react-navigation/elements';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { goBack, navigationRef } from '@/app/navigation';
+import { goBack } from '@/app/navigation';
 
 export const BACK_LABEL = 'رجوع';
+
+interface BackButtonProps {
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}
 
 /**
  * The way back on the web's header-less screens, where no system back action reaches the app's
  * stack: the stack header's own back control, with its glyph and its "رجوع". Phones use their
  * back gesture or button.
  */
-export function BackButton({ color = '#202124', style }: { color?: string; style?: StyleProp<ViewStyle> }) {
-  if (Platform.OS !== 'web' || !navigationRef.isReady() || !navigationRef.canGoBack()) return null;
+export function BackButton(props: BackButtonProps) {
+  return Platform.OS === 'web' ? <WebBackButton {...props} /> : null;
+}
+
+function WebBackButton({ color = '#202124', style }: BackButtonProps) {
+  const navigation = useNavigation();
+  // Asked again whenever the screen comes back into view: the front page's tabs can go back no more then.
+  useIsFocused();
+  if (!navigation.canGoBack()) return null;
   return (
     <HeaderBackButton
       onPress={goBack}

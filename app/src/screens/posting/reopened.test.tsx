@@ -22,12 +22,13 @@ beforeEach(() => jest.clearAllMocks());
 
 // A step opened by its address (a reload) holds no record in progress: the wizard starts over.
 describe('a wizard step opened by its address', () => {
-  const steps: [string, ComponentType<never>][] = [
-    ['category', NewAdCategory as ComponentType<never>],
-    ['city', NewAdLocation as ComponentType<never>],
-    ['map pin', NewAdMap as ComponentType<never>],
-    ['photos', NewAdImages as ComponentType<never>],
-    ['details', NewAdDetail as ComponentType<never>],
+  type Step = ComponentType<{ route: never }>;
+  const steps: [string, Step][] = [
+    ['category', NewAdCategory as Step],
+    ['city', NewAdLocation as Step],
+    ['map pin', NewAdMap as Step],
+    ['photos', NewAdImages as Step],
+    ['details', NewAdDetail as Step],
   ];
 
   it.each(steps)('the %s step goes back to the terms, keeping the ad being edited', (_step, Step) => {
