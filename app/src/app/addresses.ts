@@ -85,7 +85,7 @@ export const ADDRESSES: AddressTable = {
       searchToQuery(params.criteria ?? { category_id: params.category_id, city_id: params.city_id }),
     fromAddress: (values) => {
       const criteria = searchFromQuery(values);
-      return { criteria, category_id: criteria.category_id, city_id: criteria.city_id };
+      return { criteria, category_id: criteria.category_id ?? '', city_id: criteria.city_id ?? '' };
     },
     below: () => ({ name: 'SearchForm' }),
   },
