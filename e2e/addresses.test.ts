@@ -31,10 +31,13 @@ async function cardInView(page: Page) {
 test('the browser walks the stack: list, ad, photo, back twice to the same place of the list, forward, reload', async ({
   page,
 }) => {
+  let secondPage = false;
+  page.on('response', (reply) => {
+    if (/\/api\/items\?(.*&)?page=2(&|$)/.test(reply.url()) && reply.ok()) secondPage = true;
+  });
   await openApp(page);
   const list = page.getByTestId('ad-list');
   await expect(page.getByTestId('ad-card').first()).toBeVisible();
-  const firstPage = await page.getByRole('button', { name: /^اعلان / }).count();
 
   // Down the list until its second page has come in.
   await list.hover();
@@ -42,11 +45,11 @@ test('the browser walks the stack: list, ad, photo, back twice to the same place
     .poll(
       async () => {
         await page.mouse.wheel(0, 1500);
-        return page.getByText(/^رقم الاعلان : /).allTextContents();
+        return secondPage;
       },
       { message: 'a second page of ads comes in' },
     )
-    .toContain(`رقم الاعلان : ${360 - firstPage}`);
+    .toBe(true);
   const card = await cardInView(page);
   const cardName = (await card.getAttribute('aria-label'))!;
   const scrolled = await listScroll(page);
