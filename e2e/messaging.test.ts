@@ -16,10 +16,13 @@ async function memberPage(browser: Browser, email: string): Promise<Page> {
   return page;
 }
 
-/** Reloads the app: the stored session is restored and this browser's push device registered for the member. */
+/**
+ * Starts the app again on its front page (a reload would keep the screen shown): the stored
+ * session is restored and this browser's push device registered for the member.
+ */
 async function restart(page: Page) {
   const registered = page.waitForResponse((response) => response.url().includes('/api/notifications/save-token'));
-  await page.reload();
+  await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   expect((await registered).ok()).toBe(true);
 }
