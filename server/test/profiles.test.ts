@@ -17,11 +17,24 @@ describe('one member by id', () => {
     assert.ok(!JSON.stringify(reply.body).match(/password|hash|token/i));
   });
 
-  test('an unknown id is a 404 with the Arabic message; the fixed member paths are still theirs', async () => {
+  test('an unknown id, or a member without ads, is a 404 with the Arabic message; the fixed member paths are still theirs', async () => {
     const missing = await api.get('/api/users/999999');
     assert.equal(missing.status, 404);
     assert.deepEqual(missing.body, { success: false, message: 'العضو غير موجود' });
     assert.equal((await api.get('/api/users/abc')).status, 400);
+    const registered = await api.post('/api/register', {
+      type_id: 2,
+      name: 'مشتري بلا اعلانات',
+      email: 'buyer-without-ads@manzilo.sa',
+      phone: '500000001',
+      password: 'secret1',
+      passwordAgain: 'secret1',
+      city_id: '1',
+    });
+    const { user } = await api.login('buyer-without-ads@manzilo.sa', 'secret1');
+    assert.equal(registered.body.success, true);
+    // A member who never advertised keeps e-mail and phone to themselves.
+    assert.equal((await api.get(`/api/users/${user.id}`)).status, 404);
     const types = await api.get('/api/users/types');
     assert.equal(types.status, 200);
     assert.ok(Array.isArray(types.body.response));
