@@ -1,10 +1,12 @@
+import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
+import { join } from 'node:path';
 
-/**
- * Every setting of the build. Values come from EXPO_PUBLIC_* environment variables; an empty value
- * means "the page's own origin" on the web build served by the local stack.
- */
-const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+// The config loader compiles this file alone; the settings schema it shares with the app goes through
+// the same loader.
+const { buildsForPhones, settingsFromEnvironment }: typeof import('./src/app/settingsSchema') = loadModuleSync(
+  join(__dirname, 'src', 'app', 'settingsSchema.ts'),
+);
 
 /**
  * The SMS verification service's credentials belong to the back end: anything built into the app can
@@ -20,28 +22,12 @@ if (credentialsInBuild.length > 0) {
   );
 }
 
-export const extra = {
-  apiBaseAddress: env('EXPO_PUBLIC_API_BASE_ADDRESS'),
-  webAddress: env('EXPO_PUBLIC_WEB_ADDRESS'),
-  imageBaseAddress: env('EXPO_PUBLIC_IMAGE_BASE_ADDRESS'),
-  pushRelayAddress: env('EXPO_PUBLIC_PUSH_RELAY_ADDRESS'),
-  storeMode: env('EXPO_PUBLIC_STORE_MODE', 'local'),
-  storeAddress: env('EXPO_PUBLIC_STORE_ADDRESS'),
-  firebase: {
-    apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY'),
-    authDomain: env('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),
-    projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
-    storageBucket: env('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
-    messagingSenderId: env('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'),
-    appId: env('EXPO_PUBLIC_FIREBASE_APP_ID'),
-  },
-  geocoderAddress: env('EXPO_PUBLIC_GEOCODER_ADDRESS'),
-  geocodingKey: env('EXPO_PUBLIC_GEOCODING_KEY', 'local'),
-  mapTilesAddress: env('EXPO_PUBLIC_MAP_TILES_ADDRESS'),
-  termsAddress: env('EXPO_PUBLIC_TERMS_ADDRESS', '#'),
-  snapchatProfileLink: env('EXPO_PUBLIC_SNAPCHAT_PROFILE_LINK', 'https://www.snapchat.com/add/manzilo'),
-  smsVerification: env('EXPO_PUBLIC_SMS_VERIFICATION', 'off'),
-};
+/**
+ * Every setting of the build, from the EXPO_PUBLIC_* environment variables, checked by the one
+ * settings schema: a bad value, or a phone build without the back end's address, stops the build.
+ * An empty address means "the page's own origin" on the web build served by the local stack.
+ */
+export const extra = settingsFromEnvironment(process.env, { phone: buildsForPhones(process.argv, process.env) });
 
 /** What the phone shows when the app asks for a permission; notifications take the system's own text. */
 const PERMISSION_TEXTS = {

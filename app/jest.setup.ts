@@ -20,3 +20,14 @@ jest.mock('@/store/adapters/firestore', () => ({
     throw new Error('the hosted document store is not used in unit tests');
   },
 }));
+
+// Unit tests run as a phone build, which has to name the back end's address; nothing listens there.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants').default;
+  return {
+    __esModule: true,
+    default: Object.create(actual, {
+      expoConfig: { value: { ...actual.expoConfig, extra: { apiBaseAddress: 'http://127.0.0.1:9' } } },
+    }),
+  };
+});

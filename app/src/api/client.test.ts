@@ -4,7 +4,9 @@ import type { AddressInfo } from 'node:net';
 
 import * as api from '@/api';
 
-jest.mock('@/app/settings', () => ({ settings: { apiBaseAddress: '', pushRelayAddress: '' } }));
+jest.mock('@/app/settings', () => ({
+  settings: { apiBaseAddress: '', pushRelayAddress: '', requestTimeoutMs: 5_000, uploadTimeoutMs: 5_000 },
+}));
 
 interface Received {
   method: string;

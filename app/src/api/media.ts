@@ -45,5 +45,6 @@ export async function uploadMedia(
     headers: ['bearer'],
     token,
     body: form,
+    upload: true,
   });
 }

@@ -1,33 +1,25 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-type Extra = {
-  apiBaseAddress?: string;
-  webAddress?: string;
-  imageBaseAddress?: string;
-  pushRelayAddress?: string;
-  storeMode?: string;
-  storeAddress?: string;
-  firebase?: Record<string, string>;
-  geocoderAddress?: string;
-  geocodingKey?: string;
-  mapTilesAddress?: string;
-  termsAddress?: string;
-  snapchatProfileLink?: string;
-  smsVerification?: string;
-};
+import { checkSettings } from './settingsSchema';
 
-const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+const isWeb = Platform.OS === 'web';
 
-/** On the web build served by the local stack every address defaults to the page's own origin. */
-function pageOrigin(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
-    return window.location.origin;
-  }
-  return 'http://localhost:8080';
+/**
+ * The built settings, checked again at start by the schema the build used. On a phone an empty
+ * back-end address stops the app with a clear line (it has no page to take the origin from).
+ */
+const built = checkSettings(Constants.expoConfig?.extra ?? {}, { phone: !isWeb });
+
+/**
+ * An empty address takes the default: on the web build served by the local stack the page's own
+ * origin, on a phone the back end's address (the local stack serves every service on one port).
+ */
+function address(value: string, fallback = built.apiBaseAddress): string {
+  if (value) return value;
+  if (isWeb && typeof window !== 'undefined' && window.location) return window.location.origin;
+  return fallback;
 }
-
-const address = (value: string | undefined): string => (value ? value.replace(/\/+$/, '') : pageOrigin());
 
 export interface FirebaseSettings {
   apiKey: string;
@@ -38,10 +30,14 @@ export interface FirebaseSettings {
   appId: string;
 }
 
-/** The build's settings, read once. Addresses never end in "/". */
+/** The build's settings. Addresses never end in "/". */
 export const settings = {
   get apiBaseAddress() {
-    return address(extra.apiBaseAddress);
+    return address(built.apiBaseAddress);
+  },
+  /** Where the web app answers the app's addresses: the links people share, and phones open. */
+  get webAddress() {
+    return address(built.webAddress);
   },
   /** Where the web app answers the app's addresses: the links people share, and phones open. */
   get webAddress() {
@@ -49,25 +45,27 @@ export const settings = {
     return Platform.OS === 'web' ? pageOrigin() : address(extra.apiBaseAddress);
   },
   get imageBaseAddress() {
-    return address(extra.imageBaseAddress || extra.apiBaseAddress);
+    return address(built.imageBaseAddress || built.apiBaseAddress);
   },
   get pushRelayAddress() {
-    return address(extra.pushRelayAddress);
+    return address(built.pushRelayAddress);
   },
-  storeMode: (extra.storeMode === 'firestore' ? 'firestore' : 'local') as 'local' | 'firestore',
+  requestTimeoutMs: built.requestTimeoutMs,
+  uploadTimeoutMs: built.uploadTimeoutMs,
+  storeMode: built.storeMode,
   get storeAddress() {
-    return address(extra.storeAddress || extra.apiBaseAddress);
+    return address(built.storeAddress || built.apiBaseAddress);
   },
-  firebase: (extra.firebase ?? {}) as unknown as FirebaseSettings,
+  firebase: built.firebase as FirebaseSettings,
   get geocoderAddress() {
-    return address(extra.geocoderAddress);
+    return address(built.geocoderAddress);
   },
-  geocodingKey: extra.geocodingKey ?? 'local',
-  mapTilesAddress: extra.mapTilesAddress ?? '',
-  termsAddress: extra.termsAddress ?? '#',
-  snapchatProfileLink: extra.snapchatProfileLink ?? '',
+  geocodingKey: built.geocodingKey,
+  mapTilesAddress: built.mapTilesAddress,
+  termsAddress: built.termsAddress,
+  snapchatProfileLink: built.snapchatProfileLink,
   /** Registration verifies the phone number by SMS, through the back end. */
-  smsVerification: extra.smsVerification === 'on',
+  smsVerification: built.smsVerification === 'on',
 };
 
 /** Full address of an ad photo or uploaded picture named by its bare file name. */
