@@ -31,3 +31,4 @@ jest.mock('expo-constants', () => {
     }),
   };
 });
+

@@ -7,13 +7,21 @@ import { join } from 'node:path';
 
 import { attempt, ensureChromium, ensureDependencies, ensureWebBuild } from './lib.mjs';
 
-/** Bundles the iOS and Android builds, so code only phones run (maps, secure store, push) compiles and resolves. */
+/**
+ * Bundles the iOS and Android builds, so code only phones run (maps, secure store, push) compiles and
+ * resolves. A phone build must name the back end; a documentation address serves for bundling.
+ */
 function bundlePhoneBuilds() {
   const output = mkdtempSync(join(tmpdir(), 'manzilo-phone-'));
   try {
     return attempt('npx', ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', output], {
       cwd: 'app',
-      env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE_ADDRESS: 'http://192.0.2.1:8080',
+      },
     });
   } finally {
     rmSync(output, { recursive: true, force: true });

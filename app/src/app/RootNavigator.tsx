@@ -7,12 +7,13 @@ import { Platform } from 'react-native';
 
 import { DrawerContent } from '@/components/drawer/DrawerContent';
 import { BACK_LABEL } from '@/components/ui/BackButton';
+import { withErrorBoundary } from '@/components/ui/ErrorBoundary';
 
 import { isMemberOnly } from './addresses';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import { memberOnly } from './memberOnly';
-import { navigationRef } from './navigation';
+import { navigationRef, openRoute } from './navigation';
 import { headerTitle, ROUTE_HEADERS, type RootStackParamList, type RouteName } from './routes';
 import { MainTabs, SCREENS } from './screens';
 import { Colors, FONT_BOLD } from './theme';
@@ -112,12 +113,17 @@ function optionsFor(route: RouteName) {
 
 const ROUTES = Object.keys(ROUTE_HEADERS).filter((name) => name !== 'Main') as Exclude<RouteName, 'Main'>[];
 
-/** Each route's screen, made once; a member-only one waits for a login. */
+/**
+ * Each route's screen, made once, inside its own error boundary (a screen that breaks shows the
+ * failure state and a way home); a member-only one waits for a login.
+ */
+const goHome = () => openRoute('Home');
 const COMPONENTS = Object.fromEntries(
   ROUTES.map((name) => {
     const screen = NESTED[name] ?? SCREENS[name];
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    return [name, isMemberOnly(name) ? memberOnly(screen as ComponentType<any>) : screen];
+    const shown = isMemberOnly(name) ? memberOnly(screen as ComponentType<any>) : screen;
+    return [name, withErrorBoundary(shown, name, goHome)];
   }),
 ) as Record<Exclude<RouteName, 'Main'>, ComponentType<object>>;
 

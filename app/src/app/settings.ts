@@ -39,11 +39,6 @@ export const settings = {
   get webAddress() {
     return address(built.webAddress);
   },
-  /** Where the web app answers the app's addresses: the links people share, and phones open. */
-  get webAddress() {
-    if (extra.webAddress) return address(extra.webAddress);
-    return Platform.OS === 'web' ? pageOrigin() : address(extra.apiBaseAddress);
-  },
   get imageBaseAddress() {
     return address(built.imageBaseAddress || built.apiBaseAddress);
   },

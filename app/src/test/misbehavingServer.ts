@@ -19,6 +19,8 @@ export interface MisbehavingServer {
   answer(path: string, behaviour: Behaviour): void;
   /** Paths with their queries, in the order asked. */
   asked: string[];
+  /** Forgets every behaviour and every request asked. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -76,6 +78,10 @@ export async function startMisbehavingServer(): Promise<MisbehavingServer> {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     asked,
     answer: (path, behaviour) => behaviours.set(path, behaviour),
+    reset: () => {
+      behaviours.clear();
+      asked.length = 0;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);

@@ -1,8 +1,10 @@
 import type { Member, SessionRecord } from '@manzilo/contract';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { useState } from 'react';
 
+import { createQueryClient } from '@/api/query';
 import { GlobalContext } from '@/app/session';
 import { ThemeHost } from '@/app/ThemeHost';
 
@@ -12,11 +14,12 @@ interface Options extends Omit<RenderOptions, 'wrapper'> {
   onReplace?: (record: SessionRecord) => void;
 }
 
-/** Renders a unit inside the app's providers (theme and a session the test chooses). */
+/** Renders a unit inside the app's providers (queries, theme and a session the test chooses). */
 export function renderWithProviders(
   ui: ReactElement,
   { session = { token: null }, onReplace, ...options }: Options = {},
 ) {
+  const queryClient = createQueryClient();
   function Providers({ children }: { children: ReactNode }) {
     const [record, setRecord] = useState<SessionRecord>(session);
     const replace = (next: SessionRecord) => {
@@ -24,9 +27,11 @@ export function renderWithProviders(
       onReplace?.(next);
     };
     return (
-      <GlobalContext.Provider value={[record, replace]}>
-        <ThemeHost>{children}</ThemeHost>
-      </GlobalContext.Provider>
+      <QueryClientProvider client={queryClient}>
+        <GlobalContext.Provider value={[record, replace]}>
+          <ThemeHost>{children}</ThemeHost>
+        </GlobalContext.Provider>
+      </QueryClientProvider>
     );
   }
   return render(ui, { wrapper: Providers, ...options });

@@ -16,6 +16,7 @@ import { onSessionReplaced, useSession } from '@/app/session';
 import { Colors, FONT_REGULAR } from '@/app/theme';
 import { showAlert } from '@/components/alert';
 import { Text } from '@/components/Text';
+import { ErrorBoundary } from '@/components/ui/ErrorBoundary';
 import MyAccount from '@/screens/account/MyAccount';
 import NewAdPolicy from '@/screens/posting/NewAdPolicy';
 
@@ -68,7 +69,12 @@ export default function MainTabs() {
   };
   const renderScene = ({ route: tab }: { route: TabRoute }) => {
     const SceneComponent = scenes[tab.key];
-    return <SceneComponent navigation={navigation} route={{ key: tab.key, name: tab.key, params: undefined }} />;
+    // A scene that breaks shows the failure state in its place; the tab bar stays the way out.
+    return (
+      <ErrorBoundary name={tab.key}>
+        <SceneComponent navigation={navigation} route={{ key: tab.key, name: tab.key, params: undefined }} />
+      </ErrorBoundary>
+    );
   };
 
   return (

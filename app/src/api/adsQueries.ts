@@ -1,0 +1,90 @@
+import type { Ad, AdsFilter, Loose } from '@manzilo/contract';
+import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+
+import { avgPrice, getAd, getAds, mostViewedAd, type AdsPage } from './ads';
+import { picked, useOwnKey } from './query';
+
+const pageAds = (reply: AdsPage) => (Array.isArray(reply.response?.data) ? reply.response.data : undefined);
+
+/**
+ * A list of ads that grows page by page: `filterOf(1)` asks for the first page, then 2, 3 and so
+ * on without end (an empty page does not end the list). A new `restart` value starts again from
+ * the first page, and answers of before the restart never mix in.
+ */
+export function usePagedAds(restart: readonly unknown[], filterOf: (page: number) => AdsFilter) {
+  const queryKey = useOwnKey('pagedAds', ...restart);
+  const client = useQueryClient();
+  const pages = useInfiniteQuery({
+    queryKey,
+    initialPageParam: 1,
+    queryFn: async ({ pageParam }) => picked('a page of ads', await getAds(filterOf(pageParam)), pageAds),
+    getNextPageParam: (_last, _pages, lastPage) => lastPage + 1,
+  });
+  /**
+   * Pull to refresh: only the first page is asked again and the pages below it are let go
+   * (asking for every page shown again would cost a request per page).
+   */
+  const refresh = () => {
+    client.setQueryData<InfiniteData<Ad[], number>>(queryKey, (data) =>
+      data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
+    );
+    return client.refetchQueries({ queryKey, exact: true });
+  };
+  return { ...pages, refresh };
+}
+
+/** One answer of ads (one page, no paging); a new `filter` asks again. */
+export function useAds(filter: AdsFilter | undefined, enabled = true) {
+  const queryKey = useOwnKey('ads', filter ?? null);
+  return useQuery({
+    queryKey,
+    enabled,
+    queryFn: async () => picked('ads', await getAds(filter), pageAds),
+  });
+}
+
+/** A collection of ads picked out of its own operation's answer. */
+export function useAdCollection<R>(
+  name: string,
+  load: () => Promise<R | undefined>,
+  adsOf: (reply: R) => Ad[] | undefined,
+) {
+  const queryKey = useOwnKey('collection', name);
+  return useQuery({ queryKey, queryFn: async () => picked(name, await load(), adsOf) });
+}
+
+/** The ad of this id, for a screen that has only the id. */
+export function useAd(id: Loose) {
+  const queryKey = useOwnKey('ad', id);
+  return useQuery({
+    queryKey,
+    queryFn: async () => picked('the ad', await getAd(id), (reply) => reply.response ?? undefined),
+  });
+}
+
+/**
+ * The average price of ads like this one, or null when the back end has none to give
+ * (`success` not true): that leaves the item out, as a failed request does.
+ */
+export function useAveragePrice(id: Loose) {
+  const queryKey = useOwnKey('avgPrice', id);
+  return useQuery({
+    queryKey,
+    queryFn: async () => {
+      const reply = await avgPrice(id);
+      return reply?.success ? (reply.response ?? null) : null;
+    },
+  });
+}
+
+/** The most viewed ad of the last 24 hours for a category and city, or null when there is none. */
+export function useMostViewedAd(categoryId: Loose | null | undefined, cityId: Loose | null | undefined) {
+  const queryKey = useOwnKey('mostViewed', categoryId, cityId);
+  return useQuery({
+    queryKey,
+    queryFn: async () => {
+      const reply = await mostViewedAd(categoryId, cityId);
+      return reply?.success === true && Array.isArray(reply.response) ? (reply.response[0] ?? null) : null;
+    },
+  });
+}
