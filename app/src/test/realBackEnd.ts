@@ -12,7 +12,7 @@ const putFetch = (value: typeof fetch) =>
  * Points the app's requests at a real local server that misbehaves as each test says, with a short
  * time limit, through Node's own fetch. Call at the top of a test file; the getter gives the server.
  */
-export function useMisbehavingBackEnd(): () => MisbehavingServer {
+export function misbehavingBackEnd(): () => MisbehavingServer {
   let server: MisbehavingServer | undefined;
   let appFetch: typeof fetch;
   const savedLimit = settings.requestTimeoutMs;

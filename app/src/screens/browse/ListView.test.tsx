@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { adFixture } from '@/test/adFixture';
-import { TEST_TIME_LIMIT_MS, useMisbehavingBackEnd } from '@/test/realBackEnd';
+import { TEST_TIME_LIMIT_MS, misbehavingBackEnd } from '@/test/realBackEnd';
 import { renderWithProviders } from '@/test/render';
 
 import ListView from './ListView';
 
 jest.mock('@/app/navigation');
 
-const backEnd = useMisbehavingBackEnd();
+const backEnd = misbehavingBackEnd();
 
 const page = (...ids: number[]) => ({
   success: true,
