@@ -1,8 +1,22 @@
-import type { Ad, AdsFilter, EditedAd, Envelope, Loose, NewAdValues, Page, SearchCriteria } from '@manzilo/contract';
+import {
+  AdReplySchema,
+  AdsPageReplySchema,
+  AdViewsReplySchema,
+  AveragePriceReplySchema,
+  FavoritesReplySchema,
+  MessageReplySchema,
+  MostViewedReplySchema,
+  type AdsFilter,
+  type AdsPageReply,
+  type EditedAd,
+  type Loose,
+  type NewAdValues,
+  type SearchCriteria,
+} from '@manzilo/contract';
 
 import { errorLineOf, part, request } from './http';
 
-export type AdsPage = Envelope<Page<Ad>>;
+export type AdsPage = AdsPageReply;
 
 /** Filter fields and the query keys they become, in the order the back end expects them. */
 const FILTER_KEYS: [keyof AdsFilter, string][] = [
@@ -25,36 +39,50 @@ export function adsQuery(filter: AdsFilter = {}): string {
 }
 
 export const getAds = (filter?: AdsFilter) =>
-  request<AdsPage>({
+  request({
     errorLine: '========= GET ADS ERROR========',
+    reply: AdsPageReplySchema,
     method: 'GET',
     path: `/api/items?${adsQuery(filter)}`,
   });
 
 export const getAd = (id: Loose) =>
-  request<Envelope<Ad>>({ errorLine: '========= GET AD ERROR========', method: 'GET', path: `/api/items/${part(id)}` });
+  request({
+    errorLine: '========= GET AD ERROR========',
+    reply: AdReplySchema,
+    method: 'GET',
+    path: `/api/items/${part(id)}`,
+  });
 
 export const getAdViews = (id: Loose) =>
-  request<unknown>({ errorLine: errorLineOf('getAdViews'), method: 'GET', path: `/api/items/${part(id)}/views` });
+  request({
+    errorLine: errorLineOf('getAdViews'),
+    reply: AdViewsReplySchema,
+    method: 'GET',
+    path: `/api/items/${part(id)}/views`,
+  });
 
 export const avgPrice = (id: Loose) =>
-  request<Envelope<number>>({
+  request({
     errorLine: errorLineOf('avgPrice'),
+    reply: AveragePriceReplySchema,
     method: 'GET',
     path: `/api/items/itemAvg?id=${part(id)}`,
   });
 
 /** Both keys are always written, with whatever the search carried (possibly "" or "0"). */
 export const mostViewedAd = (categoryId: Loose | null | undefined, cityId: Loose | null | undefined) =>
-  request<Envelope<Ad[]>>({
+  request({
     errorLine: errorLineOf('mostViewedAd'),
+    reply: MostViewedReplySchema,
     method: 'GET',
     path: `/api/items/most-viewed?category_id=${part(categoryId)}&city_id=${part(cityId)}`,
   });
 
 export const getFeaturedAds = (token: string | null | undefined) =>
-  request<AdsPage>({
+  request({
     errorLine: errorLineOf('getFeaturedAds'),
+    reply: AdsPageReplySchema,
     method: 'GET',
     path: '/api/items/featured',
     headers: ['json', 'bearer'],
@@ -62,8 +90,9 @@ export const getFeaturedAds = (token: string | null | undefined) =>
   });
 
 export const getSearchResult = (criteria: SearchCriteria) =>
-  request<AdsPage>({
+  request({
     errorLine: '========= GET SEARCH RESULT ERROR========',
+    reply: AdsPageReplySchema,
     method: 'POST',
     path: '/api/items/search',
     headers: ['json'],
@@ -71,15 +100,17 @@ export const getSearchResult = (criteria: SearchCriteria) =>
   });
 
 export const getCurrentUserAds = (userId: Loose) =>
-  request<AdsPage>({
+  request({
     errorLine: errorLineOf('getCurrentUserAds'),
+    reply: AdsPageReplySchema,
     method: 'GET',
     path: `/api/items?user_id=${part(userId)}`,
   });
 
 export const followersAds = (token: string | null | undefined) =>
-  request<AdsPage>({
+  request({
     errorLine: errorLineOf('followersAds'),
+    reply: AdsPageReplySchema,
     method: 'GET',
     path: '/api/users/timeline',
     headers: ['json', 'bearer'],
@@ -88,8 +119,9 @@ export const followersAds = (token: string | null | undefined) =>
 
 /** The favourites reply keeps its list of ads in a top-level `data`. */
 export const favoriteAds = (token: string | null | undefined) =>
-  request<Envelope<unknown> & { data?: Ad[] }>({
+  request({
     errorLine: errorLineOf('favoriteAds'),
+    reply: FavoritesReplySchema,
     method: 'GET',
     path: '/api/favorites',
     headers: ['json', 'bearer'],
@@ -97,8 +129,9 @@ export const favoriteAds = (token: string | null | undefined) =>
   });
 
 export const favoriteAction = (action: 'add' | 'remove', adId: Loose, token: string | null | undefined) =>
-  request<Envelope<unknown>>({
+  request({
     errorLine: errorLineOf('favoriteAction'),
+    reply: MessageReplySchema,
     method: 'POST',
     path: '/api/favorites',
     headers: ['json', 'bearer'],
@@ -107,8 +140,9 @@ export const favoriteAction = (action: 'add' | 'remove', adId: Loose, token: str
   });
 
 export const adReport = (adId: Loose, comment: string, token: string | null | undefined) =>
-  request<Envelope<unknown>>({
+  request({
     errorLine: errorLineOf('adReport'),
+    reply: MessageReplySchema,
     method: 'POST',
     path: `/api/items/${part(adId)}/report`,
     headers: ['json', 'bearer'],
@@ -117,8 +151,9 @@ export const adReport = (adId: Loose, comment: string, token: string | null | un
   });
 
 export const removeAd = (adId: Loose, token: string | null | undefined) =>
-  request<Envelope<unknown>>({
+  request({
     errorLine: errorLineOf('removeAd'),
+    reply: MessageReplySchema,
     method: 'POST',
     path: `/api/items/${part(adId)}/delete`,
     headers: ['json', 'bearer'],
@@ -126,8 +161,9 @@ export const removeAd = (adId: Loose, token: string | null | undefined) =>
   });
 
 export const addNewAd = (ad: NewAdValues, token: string | null | undefined) =>
-  request<Envelope<Ad>>({
+  request({
     errorLine: '========= ADD NEW AD ERROR========',
+    reply: AdReplySchema,
     method: 'POST',
     path: '/api/items',
     headers: ['json', 'bearer'],
@@ -137,8 +173,9 @@ export const addNewAd = (ad: NewAdValues, token: string | null | undefined) =>
 
 /** The edited ad is the shown record with the new values laid over it; its own `id` names the path. */
 export const editAd = (ad: EditedAd, token: string | null | undefined) =>
-  request<Envelope<Ad>>({
+  request({
     errorLine: errorLineOf('editAd'),
+    reply: AdReplySchema,
     method: 'POST',
     path: `/api/items/${part(ad.id)}`,
     headers: ['json', 'bearer'],

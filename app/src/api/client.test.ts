@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import * as api from '@/api';
+import { adFixture } from '@/test/adFixture';
 
 jest.mock('@/app/settings', () => ({
   settings: { apiBaseAddress: '', pushRelayAddress: '', requestTimeoutMs: 5_000, uploadTimeoutMs: 5_000 },
@@ -291,7 +292,8 @@ const cases: Case[] = [
 
 describe('wire format', () => {
   test.each(cases)('%s', async (_name, call, method, address, body, bearer) => {
-    await expect(call()).resolves.toEqual({ success: true });
+    // What comes back is read through each reply's schema (below); here the request is what counts.
+    await call();
     const r = only();
     expect([r.method, r.url]).toEqual([method, address]);
     expect(r.headers.authorization).toBe(bearer === undefined ? undefined : `Bearer ${bearer}`);
@@ -374,15 +376,17 @@ describe('uploadMedia', () => {
   });
   afterAll(() => new Promise<void>((resolve) => pictureServer.close(() => resolve())));
 
+  const AVATAR_REPLY = { url: 'http://x/a.jpeg', name: 'a.jpeg' };
+  const PHOTO_REPLY = [{ name: 'a.jpeg' }];
   test.each([
-    ['avatar', '/IMG_1.jpeg', 'avatar', 'avatar', 'IMG_1.jpeg', 'image/jpeg'],
-    ['ad photo', '/cam/IMG_1.jpg', undefined, 'media[0]', 'IMG_1.jpg', 'image/jpg'],
+    ['avatar', '/IMG_1.jpeg', 'avatar', 'avatar', 'IMG_1.jpeg', 'image/jpeg', AVATAR_REPLY],
+    ['ad photo', '/cam/IMG_1.jpg', undefined, 'media[0]', 'IMG_1.jpg', 'image/jpg', PHOTO_REPLY],
     // a web Blob's type is always lower case
-    ['ad photo, dotted name', '/my.house.PNG', 'photo', 'media[0]', 'my.house.PNG', 'image/png'],
-  ])('%s', async (_name, file, kind, field, filename, type) => {
-    reply = { status: 200, body: '{"url":"http://x/a.jpeg","name":"a.jpeg"}' };
+    ['ad photo, dotted name', '/my.house.PNG', 'photo', 'media[0]', 'my.house.PNG', 'image/png', PHOTO_REPLY],
+  ])('%s', async (_name, file, kind, field, filename, type, answer) => {
+    reply = { status: 200, body: JSON.stringify(answer) };
     const result = await api.uploadMedia(pictureAddress + file, 'tok', kind);
-    expect(result).toEqual({ url: 'http://x/a.jpeg', name: 'a.jpeg' });
+    expect(result).toEqual(answer);
     const r = only();
     expect([r.method, r.url, r.headers.authorization]).toEqual(['POST', '/api/media', 'Bearer tok']);
     const p = multipartPart(r);
@@ -453,6 +457,33 @@ describe('replies', () => {
     reply = { status: 500, body: '<html>Server Error</html>' };
     await expect(call()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(line, expect.any(SyntaxError));
+  });
+
+  test('a list of ads with one that cannot be drawn: that one is dropped and logged once, the others show', async () => {
+    const ads = [adFixture({ id: 1 }), { ...adFixture({ id: 2 }), fields: 'x' }, adFixture({ id: 3 })];
+    reply = { status: 200, body: JSON.stringify({ success: true, response: { data: ads } }) };
+    const page = await api.getAds();
+    expect(page?.response?.data.map((ad) => ad.id)).toEqual([1, 3]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(
+      '========= GET ADS ERROR========',
+      expect.stringContaining('response.data.1.fields'),
+    );
+  });
+
+  test.each([
+    ['an ad that cannot be drawn', () => api.getAd(2), { success: true, response: { ...adFixture(), fields: 'x' } }],
+    ['a city list that is not a list', () => api.getAllLocations(), { success: true, response: [] }],
+    ['a login without its token', () => api.logUserIn('a', 'b'), { success: true, response: { user: {} } }],
+  ])('a reply that does not fit gives the empty result: %s', async (_name, call, body) => {
+    reply = { status: 200, body: JSON.stringify(body) };
+    await expect(call()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/ERROR/), expect.stringContaining('reply does not fit'));
+  });
+
+  test('the relay answering a list in another form still counts as an answer', async () => {
+    reply = { status: 200, body: '{"errors":[{"code":"TOO_MANY"}]}' };
+    await expect(api.SendNotification([push, push])).resolves.toEqual({});
   });
 
   test('no connection gives the error line and undefined, without retrying', async () => {

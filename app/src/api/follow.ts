@@ -1,10 +1,11 @@
-import type { Envelope, FollowTarget } from '@manzilo/contract';
+import { MessageReplySchema, type FollowTarget } from '@manzilo/contract';
 
 import { errorLineOf, request } from './http';
 
 export const followRequest = (target: FollowTarget, token: string | null | undefined) =>
-  request<Envelope<unknown>>({
+  request({
     errorLine: errorLineOf('followRequest'),
+    reply: MessageReplySchema,
     method: 'POST',
     path: '/api/users/send-friend-request',
     headers: ['json', 'bearer'],
@@ -13,8 +14,9 @@ export const followRequest = (target: FollowTarget, token: string | null | undef
   });
 
 export const unFollowRequest = (target: FollowTarget, token: string | null | undefined) =>
-  request<Envelope<unknown>>({
+  request({
     errorLine: errorLineOf('unFollowRequest'),
+    reply: MessageReplySchema,
     method: 'POST',
     path: '/api/users/send-unfriend-request',
     headers: ['json', 'bearer'],

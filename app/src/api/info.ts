@@ -1,10 +1,11 @@
-import type { BankAccount, ContactMessage, Envelope, Loose } from '@manzilo/contract';
+import { BanksReplySchema, CommissionReplySchema, MessageReplySchema, type ContactMessage } from '@manzilo/contract';
 
 import { errorLineOf, request } from './http';
 
 export const contactUs = (message: ContactMessage) =>
-  request<Envelope<unknown>>({
+  request({
     errorLine: errorLineOf('contactUs'),
+    reply: MessageReplySchema,
     method: 'POST',
     path: '/api/contact',
     headers: ['json'],
@@ -13,11 +14,12 @@ export const contactUs = (message: ContactMessage) =>
 
 /** `response[0].commission` is the app's commission in percent. */
 export const commission = () =>
-  request<Envelope<{ commission: Loose }[]>>({
+  request({
     errorLine: errorLineOf('commission'),
+    reply: CommissionReplySchema,
     method: 'GET',
     path: '/api/options',
   });
 
 export const banks = () =>
-  request<Envelope<BankAccount[]>>({ errorLine: errorLineOf('banks'), method: 'GET', path: '/api/banks' });
+  request({ errorLine: errorLineOf('banks'), reply: BanksReplySchema, method: 'GET', path: '/api/banks' });

@@ -1,4 +1,9 @@
-import type { AvatarUpload } from '@manzilo/contract';
+import {
+  AvatarUploadSchema,
+  PhotoUploadReplySchema,
+  type AvatarUpload,
+  type PhotoUploadReply,
+} from '@manzilo/contract';
 
 import { appendMedia } from './appendMedia';
 import { request } from './http';
@@ -6,7 +11,7 @@ import { request } from './http';
 const ERROR_LINE = '========= Media Upload ERROR========';
 
 /** Reply of an ad photo upload: the first element's `name` is the stored file name. */
-export type PhotoUpload = { name: string }[];
+export type PhotoUpload = PhotoUploadReply;
 
 /**
  * Uploads one picture as the only part of a multipart form: "avatar" for a member's picture,
@@ -40,6 +45,7 @@ export async function uploadMedia(
   }
   return request<AvatarUpload | PhotoUpload>({
     errorLine: ERROR_LINE,
+    reply: kind === 'avatar' ? AvatarUploadSchema : PhotoUploadReplySchema,
     method: 'POST',
     path: '/api/media',
     headers: ['bearer'],

@@ -1,21 +1,22 @@
-import type {
-  Envelope,
-  Loose,
-  LoginReply,
-  Member,
-  MemberType,
-  ProfileUpdateRecord,
-  Rating,
-  RegistrationRecord,
-  VerifyReply,
+import {
+  LoginReplySchema,
+  MemberReplySchema,
+  MemberTypesReplySchema,
+  MessageReplySchema,
+  VerifyReplySchema,
+  type Loose,
+  type ProfileUpdateRecord,
+  type Rating,
+  type RegistrationRecord,
 } from '@manzilo/contract';
 
 import { errorLineOf, part, request } from './http';
 
 /** `loginName` is what the member typed in the e-mail field. */
 export const logUserIn = (loginName: string, password: string) =>
-  request<LoginReply>({
+  request({
     errorLine: errorLineOf('logUserIn'),
+    reply: LoginReplySchema,
     method: 'POST',
     path: '/api/login',
     headers: ['json'],
@@ -23,8 +24,9 @@ export const logUserIn = (loginName: string, password: string) =>
   });
 
 export const newAccount = (registration: RegistrationRecord) =>
-  request<Envelope<unknown>>({
+  request({
     errorLine: '========= New Account ERROR========',
+    reply: MemberReplySchema,
     method: 'POST',
     path: '/api/register',
     headers: ['json'],
@@ -33,8 +35,9 @@ export const newAccount = (registration: RegistrationRecord) =>
 
 /** Asks the back end to send a code by SMS to the typed number; the reply's `request_id` names it for the check. */
 export const sendVerifyCode = (phone: string) =>
-  request<VerifyReply>({
+  request({
     errorLine: 'error',
+    reply: VerifyReplySchema,
     method: 'POST',
     path: '/api/register/send-code',
     headers: ['json'],
@@ -43,8 +46,9 @@ export const sendVerifyCode = (phone: string) =>
 
 /** Checks the typed code against the verification that sent it. */
 export const verificationCheck = (requestId: string, code: string) =>
-  request<VerifyReply>({
+  request({
     errorLine: 'error',
+    reply: VerifyReplySchema,
     method: 'POST',
     path: '/api/register/check-code',
     headers: ['json'],
@@ -52,8 +56,9 @@ export const verificationCheck = (requestId: string, code: string) =>
   });
 
 export const resetPwd = (email: string) =>
-  request<Envelope<unknown>>({
+  request({
     errorLine: errorLineOf('resetPwd'),
+    reply: MessageReplySchema,
     method: 'POST',
     path: '/api/sendPassword',
     headers: ['json'],
@@ -69,8 +74,9 @@ function withoutKeptAvatar(profile: ProfileUpdateRecord): ProfileUpdateRecord {
 
 /** `status` 200 (number or numeric text) means done; `response` is the updated member. */
 export const updateUserData = (profile: ProfileUpdateRecord, token: string | null | undefined) =>
-  request<Envelope<Member>>({
+  request({
     errorLine: errorLineOf('updateUserData'),
+    reply: MemberReplySchema,
     method: 'POST',
     path: '/api/users',
     headers: ['json', 'bearer'],
@@ -79,11 +85,17 @@ export const updateUserData = (profile: ProfileUpdateRecord, token: string | nul
   });
 
 export const usersType = () =>
-  request<Envelope<MemberType[]>>({ errorLine: errorLineOf('usersType'), method: 'GET', path: '/api/users/types' });
+  request({
+    errorLine: errorLineOf('usersType'),
+    reply: MemberTypesReplySchema,
+    method: 'GET',
+    path: '/api/users/types',
+  });
 
 export const rateUser = (rating: Rating, token: string | null | undefined) =>
-  request<Envelope<unknown>>({
+  request({
     errorLine: errorLineOf('rateUser'),
+    reply: MemberReplySchema,
     method: 'POST',
     path: '/api/users/rate',
     headers: ['json', 'bearer'],
@@ -93,4 +105,9 @@ export const rateUser = (rating: Rating, token: string | null | undefined) =>
 
 /** One member as ads show their advertiser; the profile opened by its address loads it. */
 export const getMember = (id: Loose) =>
-  request<Envelope<Member>>({ errorLine: errorLineOf('getMember'), method: 'GET', path: `/api/users/${part(id)}` });
+  request({
+    errorLine: errorLineOf('getMember'),
+    reply: MemberReplySchema,
+    method: 'GET',
+    path: `/api/users/${part(id)}`,
+  });

@@ -1,7 +1,11 @@
+import { z } from 'zod';
+
 import {
+  MessageReplySchema,
   PUSH_CHANNEL_ID,
+  PushRelayReplySchema,
+  UrgentRequestReplySchema,
   type DeviceRegistration,
-  type Envelope,
   type Loose,
   type Member,
   type PushKind,
@@ -18,8 +22,9 @@ import { errorLineOf, request } from './http';
 export const saveDeviceToken = (pushToken: string, userId: Loose = '', bearer?: string | null) => {
   const registration: DeviceRegistration = { token: pushToken, user_id: userId };
   const asMember = userId !== '' && !!bearer;
-  return request<Envelope<unknown>>({
+  return request({
     errorLine: errorLineOf('saveDeviceToken'),
+    reply: MessageReplySchema,
     method: 'POST',
     path: '/api/notifications/save-token',
     headers: asMember ? ['json', 'bearer'] : ['json'],
@@ -30,8 +35,9 @@ export const saveDeviceToken = (pushToken: string, userId: Loose = '', bearer?: 
 
 /** `response.data` is a JSON text whose `recipients` are the members the request was addressed to. */
 export const SendUrgentReq = (urgent: UrgentRequest, token: string | null | undefined) =>
-  request<Envelope<{ data: string }>>({
+  request({
     errorLine: errorLineOf('SendUrgentReq'),
+    reply: UrgentRequestReplySchema,
     method: 'POST',
     path: '/api/notifications/urgent-request',
     headers: ['json', 'bearer'],
@@ -39,15 +45,18 @@ export const SendUrgentReq = (urgent: UrgentRequest, token: string | null | unde
     body: urgent,
   });
 
-/** Relay reply: for one message `data.status` is "ok" when accepted; for a list any reply counts. */
-export interface PushReply {
-  data?: { status?: string } | { status?: string }[];
-}
+/**
+ * Relay reply: for one message `data.status` is "ok" when accepted; for a list any reply counts as
+ * sent, so a reply that is not in the relay's form reads as one without receipts, not as no reply.
+ */
+const PushReplySchema = PushRelayReplySchema.or(z.unknown().transform((): { data?: undefined } => ({})));
+export type PushReply = z.infer<typeof PushReplySchema>;
 
 /** Posts one push message, or a list of them in one request, to the push relay. */
 export const SendNotification = (messages: PushMessage | PushMessage[]) =>
-  request<PushReply>({
+  request({
     errorLine: errorLineOf('SendNotification'),
+    reply: PushReplySchema,
     method: 'POST',
     service: 'relay',
     path: '/--/api/v2/push/send',

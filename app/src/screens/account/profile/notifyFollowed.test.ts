@@ -1,4 +1,4 @@
-import { SendNotification } from '@/api';
+import { SendNotification, type PushReply } from '@/api';
 import { addNotification, findDeviceTokens } from '@/store';
 
 import { notifyFollowed } from './notifyFollowed';
@@ -37,7 +37,7 @@ describe('telling a followed member', () => {
     });
   });
 
-  it.each([
+  it.each<[string, string[], PushReply | undefined, number]>([
     ['the member has no device', [], { data: { status: 'ok' } }, 0],
     ['the relay refuses', ['device'], { data: { status: 'error' } }, 1],
     ['the relay does not answer', ['device'], undefined, 1],
