@@ -33,14 +33,10 @@ export function usePagedAds(restart: readonly unknown[], filterOf: (page: number
   return { ...pages, refresh };
 }
 
-/** One answer of ads (one page, no paging); a new `filter` asks again. */
-export function useAds(filter: AdsFilter | undefined, enabled = true) {
-  const queryKey = useOwnKey('ads', filter ?? null);
-  return useQuery({
-    queryKey,
-    enabled,
-    queryFn: async () => picked('ads', await getAds(filter), pageAds),
-  });
+/** One answer of ads (one page, no paging); a new `filter`, or a new `restart` value, asks again. */
+export function useAds(filter: AdsFilter | undefined, restart: unknown = 0) {
+  const queryKey = useOwnKey('ads', filter ?? null, restart);
+  return useQuery({ queryKey, queryFn: async () => picked('ads', await getAds(filter), pageAds) });
 }
 
 /** A collection of ads picked out of its own operation's answer. */

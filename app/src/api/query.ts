@@ -1,5 +1,5 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useId } from 'react';
+import { useId, useState } from 'react';
 
 /**
  * The query client of the app. Nothing outlives the screen that loaded it (`gcTime` 0), nothing is
@@ -43,4 +43,11 @@ export function picked<R, T>(what: string, reply: R | undefined, pick: (reply: R
 export function useOwnKey(...parts: unknown[]): QueryKey {
   const owner = useId();
   return [...parts, owner];
+}
+
+/** The value, or while it is missing (loading again, or failed), the last one that came. */
+export function useLastLoaded<T>(value: T | undefined): T | undefined {
+  const [last, setLast] = useState(value);
+  if (value !== undefined && value !== last) setLast(value);
+  return value ?? last;
 }

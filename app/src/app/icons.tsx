@@ -38,6 +38,7 @@ const GLYPHS = {
   'md-time': ['ion', 'time'],
   'ios-keypad': ['ion', 'keypad'],
   search1: ['ion', 'search'],
+  refresh: ['ion', 'refresh'],
   'location-history': ['mci', 'crosshairs-gps'],
   percent: ['mci', 'percent'],
   'map-search': ['mci', 'map-search'],

@@ -1,44 +1,33 @@
-import type { Category } from '@manzilo/contract';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '@/app/icons';
 import { openRoute } from '@/app/navigation';
 import { Text } from '@/components/Text';
-import { getAllCategories } from '@/api';
+import { useCategories } from '@/api/catalogueQueries';
 
 /** The owner's handler for a choice in the bar: a category id, 0 for all ads. */
 export type CategoryHandler = (id: number) => void;
 
-type Entry = { kind: 'search' } | { kind: 'category'; id: number; title: string };
+type Entry = { kind: 'search' } | { kind: 'retry' } | { kind: 'category'; id: number; title: string };
 
 const SEARCH: Entry = { kind: 'search' };
 const ALL: Entry = { kind: 'category', id: 0, title: 'الكل' };
+/** After "الكل" when the categories could not be loaded: asks for them again. */
+const RETRY: Entry = { kind: 'retry' };
 
 /** The horizontal category bar: search, "الكل", then the back end's categories in their order. */
 export function HeaderCats({ getAds }: { getAds: CategoryHandler }) {
-  const [categories, setCategories] = useState<Category[] | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
+  const categories = useCategories();
   const [activeId, setActiveId] = useState(0);
 
-  useEffect(() => {
-    let alive = true;
-    getAllCategories().then((answer) => {
-      if (!alive) return;
-      setCategories(Array.isArray(answer?.response) ? answer.response : undefined);
-      setLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  if (loading) return <View style={styles.bar} />;
+  if (categories.isFetching && !categories.data) return <View style={styles.bar} />;
   const entries: Entry[] = [
     SEARCH,
     ALL,
-    ...(categories ?? []).map((category): Entry => ({ kind: 'category', id: category.id, title: category.title })),
+    ...(categories.data ?? []).map((category): Entry => ({ kind: 'category', id: category.id, title: category.title })),
+    ...(categories.isError ? [RETRY] : []),
   ];
   const choose = (id: number) => {
     setActiveId(id);
@@ -49,7 +38,7 @@ export function HeaderCats({ getAds }: { getAds: CategoryHandler }) {
       horizontal
       data={entries}
       extraData={activeId}
-      keyExtractor={(entry) => (entry.kind === 'search' ? 'search' : String(entry.id))}
+      keyExtractor={(entry) => (entry.kind === 'category' ? String(entry.id) : entry.kind)}
       showsHorizontalScrollIndicator={false}
       removeClippedSubviews
       accessibilityRole="tablist"
@@ -65,6 +54,15 @@ export function HeaderCats({ getAds }: { getAds: CategoryHandler }) {
             accessibilityLabel="البحث"
           >
             <Icon name="search1" size={24} color="black" />
+          </TouchableRipple>
+        ) : item.kind === 'retry' ? (
+          <TouchableRipple
+            onPress={() => void categories.refetch()}
+            style={styles.entry}
+            accessibilityRole="tab"
+            accessibilityLabel="اعادة تحميل الاقسام"
+          >
+            <Icon name="refresh" size={22} color="black" />
           </TouchableRipple>
         ) : (
           <TouchableRipple

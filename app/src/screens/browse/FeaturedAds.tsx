@@ -4,5 +4,12 @@ import { AdCollection, pageAds } from './collections/AdCollection';
 
 /** The featured ads. */
 export default function FeaturedAds() {
-  return <AdCollection load={(session) => getFeaturedAds(session.token)} adsOf={pageAds} emptyText="لا يوجد اعلانات" />;
+  return (
+    <AdCollection
+      name="FEATURED ADS"
+      load={(session) => getFeaturedAds(session.token)}
+      adsOf={pageAds}
+      emptyText="لا يوجد اعلانات"
+    />
+  );
 }

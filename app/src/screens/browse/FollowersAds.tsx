@@ -4,5 +4,12 @@ import { AdCollection, pageAds } from './collections/AdCollection';
 
 /** The timeline of ads of the members that the logged-in member follows. */
 export default function FollowersAds() {
-  return <AdCollection load={(session) => followersAds(session.token)} adsOf={pageAds} emptyText="لا يوجد اعلانات" />;
+  return (
+    <AdCollection
+      name="FOLLOWERS ADS"
+      load={(session) => followersAds(session.token)}
+      adsOf={pageAds}
+      emptyText="لا يوجد اعلانات"
+    />
+  );
 }

@@ -1,9 +1,10 @@
-import type { Ad, Banner } from '@manzilo/contract';
-import { useEffect, useMemo, useState } from 'react';
+import type { Ad } from '@manzilo/contract';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { getAds, getAllLocations, getBanners } from '@/api';
+import { getAds, getAllLocations } from '@/api';
+import { useCityBanner } from '@/api/catalogueQueries';
 import type { CityParams, ScreenProps } from '@/app/routes';
 import { showAlert } from '@/components/alert';
 import { FollowStrip } from '@/components/list';
@@ -87,22 +88,9 @@ function CityAds({ city }: { city: CityParams }) {
 
 /** The city's advertising banner, shown once in a dialog when the back end has one. */
 function CityBanner({ cityId }: { cityId: number }) {
-  const [banner, setBanner] = useState<Banner | undefined>(undefined);
-  const [open, setOpen] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    getBanners(cityId).then((answer) => {
-      const first = answer?.success === true && Array.isArray(answer.response) ? answer.response[0] : undefined;
-      if (alive && first) {
-        setBanner(first);
-        setOpen(true);
-      }
-    });
-    return () => {
-      alive = false;
-    };
-  }, [cityId]);
+  const banner = useCityBanner(cityId).data;
+  // The dialog opens once the banner has come, and stays closed once closed.
+  const [closed, setClosed] = useState(false);
 
   if (!banner) return null;
   const follow = async () => {
@@ -110,7 +98,7 @@ function CityBanner({ cityId }: { cityId: number }) {
   };
   return (
     <Portal>
-      <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+      <Dialog visible={!closed} onDismiss={() => setClosed(true)} style={styles.dialog}>
         <Pressable onPress={follow} accessibilityRole="link" accessibilityLabel="فتح رابط الاعلان">
           <Image
             source={{ uri: banner.image }}
@@ -122,7 +110,7 @@ function CityBanner({ cityId }: { cityId: number }) {
         <View style={styles.closeRow}>
           <Button
             mode="outlined"
-            onPress={() => setOpen(false)}
+            onPress={() => setClosed(true)}
             style={styles.close}
             textColor="#000"
             accessibilityLabel="اغلاق"

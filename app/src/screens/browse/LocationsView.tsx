@@ -1,13 +1,13 @@
 import type { City } from '@manzilo/contract';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { getAds, getAllLocations } from '@/api';
+import { getAds } from '@/api';
+import { useCities } from '@/api/catalogueQueries';
 import { openRoute } from '@/app/navigation';
-import { Colors } from '@/app/theme';
 import { showAlert } from '@/components/alert';
 import { Layout } from '@/components/list';
+import { Loaded, Loading } from '@/components/ui';
 import { toPosition } from '@/helpers';
 import { Map, SAUDI_REGION, type MapMarker, type Region } from '@/platform/maps';
 
@@ -39,25 +39,15 @@ export function citiesRegion(cities: City[] | undefined): Region {
 
 /** The cities tab: one marker per city; a tap loads the city's ads and opens its screen. */
 export default function LocationsView() {
-  const [loading, setLoading] = useState(true);
-  const [cities, setCities] = useState<City[] | undefined>(undefined);
-
-  const loadCities = useCallback(async () => {
-    setLoading(true);
-    const answer = await getAllLocations();
-    setCities(Array.isArray(answer) ? answer : undefined);
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    loadCities();
-  }, [loadCities]);
+  const cities = useCities();
+  // A tapped city's ads are loading: the spinner takes the map's place.
+  const [opening, setOpening] = useState(false);
 
   const markers = useMemo<MapMarker[]>(() => {
     const openCity = async (city: City, lat: number, long: number) => {
-      setLoading(true);
+      setOpening(true);
       const answer = await getAds({ city: city.id });
-      setLoading(false);
+      setOpening(false);
       const ads = answer?.response?.data;
       if (!Array.isArray(ads)) {
         showAlert('خطا', 'تعذر تحميل اعلانات المدينه برجاء المحاوله مره اخري');
@@ -65,7 +55,7 @@ export default function LocationsView() {
       }
       openRoute('LocationAds', { ads, lat, long, name: city.name, id: city.id });
     };
-    return (cities ?? []).flatMap((city) => {
+    return (cities.data ?? []).flatMap((city) => {
       const centre = cityCentre(city);
       if (!centre) return [];
       return [
@@ -78,36 +68,25 @@ export default function LocationsView() {
         },
       ];
     });
-  }, [cities]);
+  }, [cities.data]);
 
+  const spinner = <Loading color="black" />;
   return (
     <Layout locationsScreen>
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color="black" accessibilityLabel="جاري التحميل" />
-        </View>
+      {opening ? (
+        spinner
       ) : (
-        <View style={styles.fill}>
-          <Map
-            style={styles.fill}
-            initialRegion={citiesRegion(cities)}
-            markers={markers}
-            keepLabelsApart
-            accessibilityLabel="خريطه المدن"
-          />
-          {cities === undefined ? (
-            <View style={styles.retry}>
-              <Button
-                mode="contained"
-                buttonColor={Colors.primary}
-                onPress={loadCities}
-                accessibilityLabel="اعاده تحميل المدن"
-              >
-                اعاده تحميل المدن
-              </Button>
-            </View>
-          ) : null}
-        </View>
+        <Loaded query={cities} loading={spinner}>
+          {(list) => (
+            <Map
+              style={styles.fill}
+              initialRegion={citiesRegion(list)}
+              markers={markers}
+              keepLabelsApart
+              accessibilityLabel="خريطه المدن"
+            />
+          )}
+        </Loaded>
       )}
     </Layout>
   );
@@ -115,6 +94,4 @@ export default function LocationsView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retry: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
 });

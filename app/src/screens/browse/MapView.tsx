@@ -1,13 +1,14 @@
 import type { Ad } from '@manzilo/contract';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getAds } from '@/api';
+import { useAds } from '@/api/adsQueries';
 import { Icon } from '@/app/icons';
 import { openRoute } from '@/app/navigation';
 import { photoAddress } from '@/app/settings';
 import { showAlert } from '@/components/alert';
 import { Layout } from '@/components/list';
+import { Loaded, Loading } from '@/components/ui';
 import { price, toPosition } from '@/helpers';
 import { askLocationPermission, readCurrentPosition } from '@/platform/location';
 import { Map, SAUDI_REGION, type MapMarker, type Region } from '@/platform/maps';
@@ -49,26 +50,18 @@ const mapCallout = (ad: Ad) => (
 
 /** The ads of the chosen category as price markers on the country's map. */
 export default function MapView() {
-  const [loading, setLoading] = useState(true);
-  const [ads, setAds] = useState<Ad[]>([]);
+  const [choice, setChoice] = useState({ category: 0, serial: 0 });
+  const filter = choice.category === 0 ? undefined : { category: choice.category, limit: CATEGORY_PAGE };
+  const ads = useAds(filter, choice.serial);
   const [held, setHeld] = useState<Region | undefined>(undefined);
-  const generation = useRef(0);
 
-  const load = useCallback(async (id: number) => {
-    const mine = ++generation.current;
-    setLoading(true);
-    const answer = await getAds(id === 0 ? undefined : { category: id, limit: CATEGORY_PAGE });
-    if (mine !== generation.current) return;
-    const data = answer?.response?.data;
-    setAds(Array.isArray(data) ? data : []);
-    setLoading(false);
-  }, []);
+  // Choosing the active entry again loads it again.
+  const choose = useCallback(
+    (id: number) => setChoice((current) => ({ category: id, serial: current.serial + 1 })),
+    [],
+  );
 
-  useEffect(() => {
-    load(0);
-  }, [load]);
-
-  const markers = useMemo(() => adMarkers(ads, mapCallout), [ads]);
+  const markers = useMemo(() => adMarkers(ads.data ?? [], mapCallout), [ads.data]);
 
   const goToUser = async () => {
     if (!(await askLocationPermission())) {
@@ -80,39 +73,36 @@ export default function MapView() {
   };
 
   return (
-    <Layout getAds={load}>
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color="black" accessibilityLabel="جاري تحميل الخريطه" />
-        </View>
-      ) : (
-        <View style={styles.fill}>
-          <Map
-            style={styles.fill}
-            initialRegion={SAUDI_REGION}
-            region={held}
-            onRegionChangeComplete={() => setHeld(undefined)}
-            markers={markers}
-            cluster
-            accessibilityLabel="خريطه الاعلانات"
-          />
-          <Pressable
-            onPress={goToUser}
-            style={styles.locate}
-            accessibilityRole="button"
-            accessibilityLabel="موقعي الحالي"
-          >
-            <Icon name="location-history" size={40} color="black" />
-          </Pressable>
-        </View>
-      )}
+    <Layout getAds={choose}>
+      <Loaded query={ads} loading={<Loading color="black" label="جاري تحميل الخريطه" />}>
+        {() => (
+          <View style={styles.fill}>
+            <Map
+              style={styles.fill}
+              initialRegion={SAUDI_REGION}
+              region={held}
+              onRegionChangeComplete={() => setHeld(undefined)}
+              markers={markers}
+              cluster
+              accessibilityLabel="خريطه الاعلانات"
+            />
+            <Pressable
+              onPress={goToUser}
+              style={styles.locate}
+              accessibilityRole="button"
+              accessibilityLabel="موقعي الحالي"
+            >
+              <Icon name="location-history" size={40} color="black" />
+            </Pressable>
+          </View>
+        )}
+      </Loaded>
     </Layout>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   locate: {
     position: 'absolute',
     bottom: 16,

@@ -6,6 +6,7 @@ import { AdCollection, pageAds } from './collections/AdCollection';
 export default function MyAds() {
   return (
     <AdCollection
+      name="MY ADS"
       load={(session) => getCurrentUserAds(session.profile?.id ?? '')}
       adsOf={pageAds}
       emptyText="لا يوجد اعلانات"

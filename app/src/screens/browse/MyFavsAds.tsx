@@ -6,6 +6,7 @@ import { AdCollection, topAds } from './collections/AdCollection';
 export default function MyFavsAds() {
   return (
     <AdCollection
+      name="FAVORITE ADS"
       load={(session) => favoriteAds(session.token)}
       adsOf={topAds}
       emptyText=" لم تقم باضافه اي علان للمفضله بعد "

@@ -1,12 +1,15 @@
-import type { Area, Category, City, FieldDefinition, Loose } from '@manzilo/contract';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { Area, FieldDefinition, Loose } from '@manzilo/contract';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { openRoute } from '@/app/navigation';
 import { Colors } from '@/app/theme';
-import { getAllCategories, getAllLocations, getAreas, getSearchResult } from '@/api';
+import { getSearchResult } from '@/api';
+import { useAreas, useCategories, useCities } from '@/api/catalogueQueries';
+import { useLastLoaded } from '@/api/query';
 import { showAlert } from '@/components/alert';
+import { LoadFailure, Loading } from '@/components/ui';
 import { Dropdown, withFieldValue } from '@/components/wizard';
 
 import { AreaField } from './search/AreaField';
@@ -28,31 +31,25 @@ import { SearchTextField } from './search/SearchTextField';
 
 /** Words, city, area, category with its own fields, and price and space ranges: one search request. */
 export default function SearchForm() {
-  const [loading, setLoading] = useState(true);
+  const [searching, setSearching] = useState(false);
   const [form, setForm] = useState<SearchFormRecord>(INITIAL_SEARCH_FORM);
-  const [cities, setCities] = useState<City[]>();
-  const [categories, setCategories] = useState<Category[]>();
+  // Both lists are asked for at once.
+  const cityList = useCities();
+  const categoryList = useCategories();
+  const cities = cityList.data;
+  const categories = categoryList.data;
   const [definitions, setDefinitions] = useState<FieldDefinition[]>([]);
-  const [areas, setAreas] = useState<Area[]>();
+  // Each choice of a city asks for its areas; until they come, or when they fail, the areas stay as they were.
+  const [areasOf, setAreasOf] = useState<{ city: Loose; serial: number }>();
+  const areas = useLastLoaded(useAreas(areasOf?.city, areasOf?.serial).data);
   const [suggestions, setSuggestions] = useState<Area[]>([]);
-
-  useEffect(() => {
-    (async () => {
-      const cityList = await getAllLocations();
-      if (Array.isArray(cityList)) setCities(cityList);
-      const categoryAnswer = await getAllCategories();
-      if (Array.isArray(categoryAnswer?.response)) setCategories(categoryAnswer.response);
-      setLoading(false);
-    })();
-  }, []);
 
   const set = <K extends keyof SearchFormRecord>(key: K, value: SearchFormRecord[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
 
-  const chooseCity = async (value: Loose) => {
+  const chooseCity = (value: Loose) => {
     set('location', value);
-    const answer = await getAreas(value);
-    if (answer?.success === true && Array.isArray(answer.response)) setAreas(answer.response);
+    setAreasOf((current) => ({ city: value, serial: (current?.serial ?? 0) + 1 }));
   };
 
   const chooseCategory = (value: Loose) => {
@@ -77,7 +74,7 @@ export default function SearchForm() {
       showAlert('خطا', negative);
       return;
     }
-    setLoading(true);
+    setSearching(true);
     const criteria = searchRequest(form);
     const answer = await getSearchResult(criteria);
     const found = answer?.response?.data;
@@ -86,16 +83,11 @@ export default function SearchForm() {
     } else {
       showAlert(NO_RESULTS_TITLE, NO_RESULTS_MESSAGE);
     }
-    setLoading(false);
+    setSearching(false);
   };
 
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري التحميل" />
-      </View>
-    );
-  }
+  const firstLoad = (cityList.isFetching && !cities) || (categoryList.isFetching && !categories);
+  if (searching || firstLoad) return <Loading style={styles.centre} />;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -107,6 +99,7 @@ export default function SearchForm() {
           onChangeText={(text) => set('title', text)}
         />
       </SearchBlock>
+      {cityList.isError && !cities ? <ListFailure onRetry={() => void cityList.refetch()} /> : null}
       {cities ? (
         <SearchBlock title=" مكان البحث ">
           <Dropdown<Loose>
@@ -120,6 +113,7 @@ export default function SearchForm() {
       <SearchBlock>
         <AreaField value={form.area} suggestions={suggestions} onChangeText={typeArea} onPick={pickArea} />
       </SearchBlock>
+      {categoryList.isError && !categories ? <ListFailure onRetry={() => void categoryList.refetch()} /> : null}
       {categories ? (
         <SearchBlock title=" القسم ">
           <Dropdown<Loose>
@@ -183,8 +177,17 @@ export default function SearchForm() {
   );
 }
 
+/** In place of a drop-down whose choices could not be loaded; the rest of the form works. */
+function ListFailure({ onRetry }: { onRetry(): void }) {
+  return (
+    <SearchBlock>
+      <LoadFailure onRetry={onRetry} compact />
+    </SearchBlock>
+  );
+}
+
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  centre: { backgroundColor: '#fff' },
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 30 },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 14, paddingTop: 16 },

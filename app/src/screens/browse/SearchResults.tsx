@@ -1,11 +1,12 @@
 import type { Ad, Loose, SearchCriteria } from '@manzilo/contract';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { useMostViewedAd } from '@/api/adsQueries';
 import { openRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
 import { searchFromQuery } from '@/app/searchAddress';
-import { getSearchResult, mostViewedAd } from '@/api';
+import { getSearchResult } from '@/api';
 import { AdCard } from '@/components/list';
 import { Text } from '@/components/Text';
 import { lookupFrom, OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
@@ -38,24 +39,16 @@ export default function SearchResults({ route, navigation }: ScreenProps<'Search
   return <Results data={data} category_id={category_id} city_id={city_id} />;
 }
 
+const renderCard = ({ item }: { item: Ad }) => <AdCard ad={item} />;
+const cardKey = (ad: Ad) => String(ad.id);
+
 /** The ads a search found, exactly as answered, under the most viewed ad of their category and city. */
 function Results({ data, category_id, city_id }: { data: Ad[]; category_id: Loose; city_id: Loose }) {
-  const [loading, setLoading] = useState(true);
-  const [mostViewed, setMostViewed] = useState<Ad>();
+  // The banner is asked for once, when the results first show; without one the results show alone.
+  const mostViewed = useMostViewedAd(category_id, city_id);
   const [bannerShown, setBannerShown] = useState(true);
 
-  useEffect(() => {
-    mostViewedAd(category_id, city_id).then((answer) => {
-      if (answer?.success === true && Array.isArray(answer.response) && answer.response.length > 0) {
-        setMostViewed(answer.response[0]);
-      }
-      setLoading(false);
-    });
-    // The banner is asked for once, when the results first show.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (loading) {
+  if (mostViewed.isPending) {
     return (
       <View style={styles.page}>
         <ActivityIndicator style={styles.spinner} accessibilityLabel="جاري التحميل" />
@@ -63,20 +56,25 @@ function Results({ data, category_id, city_id }: { data: Ad[]; category_id: Loos
     );
   }
 
+  const banner = mostViewed.data;
   return (
-    <ScrollView style={styles.page} testID="search-results">
-      {mostViewed && bannerShown ? (
-        <MostViewedBanner
-          ad={mostViewed}
-          onShow={() => openRoute('Details', { ...mostViewed })}
-          onClose={() => setBannerShown(false)}
-        />
-      ) : null}
-      {data.length === 0 ? <Text style={styles.none}>{NO_RESULTS_MESSAGE}</Text> : null}
-      {data.map((ad) => (
-        <AdCard key={ad.id} ad={ad} />
-      ))}
-    </ScrollView>
+    <FlatList
+      style={styles.page}
+      testID="search-results"
+      data={data}
+      renderItem={renderCard}
+      keyExtractor={cardKey}
+      ListHeaderComponent={
+        banner && bannerShown ? (
+          <MostViewedBanner
+            ad={banner}
+            onShow={() => openRoute('Details', { ...banner })}
+            onClose={() => setBannerShown(false)}
+          />
+        ) : null
+      }
+      ListEmptyComponent={<Text style={styles.none}>{NO_RESULTS_MESSAGE}</Text>}
+    />
   );
 }
 

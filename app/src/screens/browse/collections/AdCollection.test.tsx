@@ -1,58 +1,84 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { openRoute } from '@/app/navigation';
 import { adFixture } from '@/test/adFixture';
+import { misbehavingBackEnd, TEST_TIME_LIMIT_MS } from '@/test/realBackEnd';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
-import { AdCollection, pageAds, topAds } from './AdCollection';
+import FeaturedAds from '../FeaturedAds';
+import FollowersAds from '../FollowersAds';
+import MyAds from '../MyAds';
+import MyFavsAds from '../MyFavsAds';
 
 jest.mock('@/app/navigation');
 
+const backEnd = misbehavingBackEnd();
 const session = { token: 'tok-1', profile: memberFixture() };
 
-describe('AdCollection', () => {
-  it('shows every ad of the answer in the order received; a card opens that ad', async () => {
-    const ads = [
-      adFixture({ id: 1, title: 'اول' }),
-      adFixture({ id: 2, title: 'ثاني' }),
-      adFixture({ id: 3, title: 'ثالث' }),
-    ];
-    const load = jest.fn().mockResolvedValue({ success: true, response: { data: ads } });
-    renderWithProviders(<AdCollection load={load} adsOf={pageAds} emptyText="لا يوجد اعلانات" />, { session });
+const ads = [
+  adFixture({ id: 1, title: 'اول' }),
+  adFixture({ id: 2, title: 'ثاني' }),
+  adFixture({ id: 3, title: 'ثالث' }),
+];
+const asPage = (list: unknown[]) => ({ success: true, response: { data: list } });
+const asFavourites = (list: unknown[]) => ({ success: true, data: list });
 
+const SCREENS: [string, ComponentType, string, (list: unknown[]) => unknown, string][] = [
+  ['MyAds', MyAds, '/api/items', asPage, 'لا يوجد اعلانات'],
+  ['FeaturedAds', FeaturedAds, '/api/items/featured', asPage, 'لا يوجد اعلانات'],
+  ['FollowersAds', FollowersAds, '/api/users/timeline', asPage, 'لا يوجد اعلانات'],
+  ['myFavsAds', MyFavsAds, '/api/favorites', asFavourites, ' لم تقم باضافه اي علان للمفضله بعد '],
+];
+
+describe.each(SCREENS)('%s', (_route, Screen, path, reply, emptyText) => {
+  test('shows every ad in the order received, leaves out one that cannot be drawn; a card opens its ad', async () => {
+    backEnd().answer(path, { kind: 'json', body: reply([ads[0], { ...ads[1], user: 'x' }, ads[2]]) });
+    renderWithProviders(<Screen />, { session });
     const cards = await screen.findAllByTestId('ad-card');
-    expect(cards).toHaveLength(3);
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['اعلان اول', 'اعلان ثاني', 'اعلان ثالث']);
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['اعلان اول', 'اعلان ثالث']);
     fireEvent.press(cards[1]!);
-    expect(openRoute).toHaveBeenCalledWith('Details', ads[1]);
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(load).toHaveBeenCalledWith(session);
+    expect(openRoute).toHaveBeenCalledWith('Details', ads[2]);
   });
 
-  it.each([
-    ['an empty page', pageAds, { success: true, response: { data: [] } }],
-    ['a failed request', pageAds, undefined],
-    ['an answer without its list', pageAds, { success: false, message: 'برجاء تسجيل الدخول اولاً' }],
-    ['a favourites answer read at its top', topAds, { success: true, response: { data: [adFixture()] }, data: [] }],
-  ])('%s ends in the empty text', async (_case, adsOf, answer) => {
-    renderWithProviders(
-      <AdCollection
-        load={() => Promise.resolve(answer)}
-        adsOf={adsOf}
-        emptyText=" لم تقم باضافه اي علان للمفضله بعد "
-      />,
-      { session },
-    );
-    expect(await screen.findByText(' لم تقم باضافه اي علان للمفضله بعد ')).toBeTruthy();
-    expect(screen.queryByTestId('ad-card')).toBeNull();
+  test('an empty collection shows its empty text', async () => {
+    backEnd().answer(path, { kind: 'json', body: reply([]) });
+    renderWithProviders(<Screen />, { session });
+    expect(await screen.findByText(emptyText)).toBeTruthy();
   });
 
-  it('leaves the spinner when the request throws', async () => {
-    renderWithProviders(
-      <AdCollection load={() => Promise.reject(new Error('offline'))} adsOf={pageAds} emptyText="لا يوجد اعلانات" />,
-      { session },
-    );
-    expect(await screen.findByText('لا يوجد اعلانات')).toBeTruthy();
-    expect(screen.queryByLabelText('جاري التحميل')).toBeNull();
-  });
+  test.each([
+    ['never answers', { kind: 'silent' } as const],
+    [
+      'answers without its list',
+      { kind: 'json', body: { success: false, message: 'برجاء تسجيل الدخول اولاً' } } as const,
+    ],
+  ])(
+    'a back end that %s: the failure state within the time limit, then the retry shows the ads',
+    async (_name, behaviour) => {
+      backEnd().answer(path, behaviour);
+      renderWithProviders(<Screen />, { session });
+      expect(await screen.findByText('تعذر الاتصال بالخادم', {}, { timeout: TEST_TIME_LIMIT_MS + 2_000 })).toBeTruthy();
+      expect(screen.queryByText(emptyText)).toBeNull();
+
+      backEnd().answer(path, { kind: 'json', body: reply(ads) });
+      fireEvent.press(screen.getByLabelText('اعادة المحاوله'));
+      expect(await screen.findAllByTestId('ad-card')).toHaveLength(3);
+    },
+  );
+});
+
+test('the collections ask with the session: the member id or the bearer token', async () => {
+  for (const [, Screen, path, reply] of SCREENS) backEnd().answer(path, { kind: 'json', body: reply([]) });
+  for (const [, Screen] of SCREENS) {
+    const { unmount } = renderWithProviders(<Screen />, { session });
+    await screen.findByTestId('ad-collection');
+    unmount();
+  }
+  expect(backEnd().asked).toEqual([
+    '/api/items?user_id=7',
+    '/api/items/featured',
+    '/api/users/timeline',
+    '/api/favorites',
+  ]);
 });

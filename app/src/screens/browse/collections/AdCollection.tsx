@@ -1,74 +1,71 @@
-import type { Ad, SessionRecord } from '@manzilo/contract';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { Ad, AdsPageReply, FavoritesReply, SessionRecord } from '@manzilo/contract';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
+import { useAdCollection } from '@/api/adsQueries';
 import { useSession } from '@/app/session';
 import { Colors } from '@/app/theme';
 import { AdCard } from '@/components/list';
 import { Text } from '@/components/Text';
+import { Loaded, Loading } from '@/components/ui';
 
-export interface CollectionConfig {
+export interface CollectionConfig<R> {
+  /** Names the collection in the log when it cannot be loaded. */
+  name: string;
   /** Asks the back end for the collection of the logged-in member. */
-  load(session: SessionRecord): Promise<unknown>;
-  /** Picks the ads out of the answer; an answer without its list counts as an empty collection. */
-  adsOf(answer: unknown): Ad[] | undefined;
+  load(session: SessionRecord): Promise<R | undefined>;
+  /** Picks the ads out of the answer; an answer without its list counts as a failed load. */
+  adsOf(answer: R): Ad[] | undefined;
   emptyText: string;
   /** The favourites keep the plain look: a small default spinner and the empty text at the top. */
   plain?: boolean;
 }
 
+const renderCard = ({ item }: { item: Ad }) => <AdCard ad={item} />;
+const cardKey = (ad: Ad) => String(ad.id);
+
 /**
- * One collection of the member's ads, loaded once when the screen opens, as a column of ad cards.
- * A failed request ends in the empty text like an empty answer: never an endless spinner.
+ * One collection of the member's ads, loaded when the screen opens, as a column of ad cards. A
+ * failed load shows the failure state with its retry; pulling the list down asks again.
  */
-export function AdCollection({ load, adsOf, emptyText, plain = false }: CollectionConfig) {
+export function AdCollection<R>({ name, load, adsOf, emptyText, plain = false }: CollectionConfig<R>) {
   const { session } = useSession();
-  const [ads, setAds] = useState<Ad[]>();
-
-  useEffect(() => {
-    load(session)
-      .then((answer) => setAds(adsOf(answer) ?? []))
-      .catch(() => setAds([]));
-    // The collection is loaded once per opening; later changes show the next time it opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (!ads) {
-    return (
-      <View style={[styles.fill, !plain && styles.centre]}>
-        <ActivityIndicator
-          size={plain ? 'small' : 'large'}
-          color={plain ? undefined : Colors.primary}
-          accessibilityLabel="جاري التحميل"
-        />
-      </View>
-    );
-  }
+  const ads = useAdCollection(name, () => load(session), adsOf);
+  const spinner = plain ? <Loading size="small" color={undefined} style={styles.plainSpinner} /> : <Loading />;
 
   return (
-    <ScrollView style={styles.fill} showsVerticalScrollIndicator={plain} testID="ad-collection">
-      {ads.length === 0 ? (
-        <Text style={plain ? styles.plainEmpty : styles.empty}>{emptyText}</Text>
-      ) : (
-        ads.map((ad) => <AdCard key={ad.id} ad={ad} />)
+    <Loaded query={ads} loading={spinner} failureStyle={styles.fill}>
+      {(list) => (
+        <FlatList
+          style={styles.fill}
+          data={list}
+          renderItem={renderCard}
+          keyExtractor={cardKey}
+          showsVerticalScrollIndicator={plain}
+          testID="ad-collection"
+          ListEmptyComponent={<Text style={plain ? styles.plainEmpty : styles.empty}>{emptyText}</Text>}
+          refreshControl={
+            <RefreshControl
+              refreshing={ads.isRefetching}
+              onRefresh={() => void ads.refetch()}
+              colors={[Colors.primary]}
+              tintColor={Colors.primary}
+            />
+          }
+        />
       )}
-    </ScrollView>
+    </Loaded>
   );
 }
 
 /** The list of a page answer, `response.data`. */
-export const pageAds = (answer: unknown): Ad[] | undefined =>
-  listOrUndefined((answer as { response?: { data?: unknown } } | undefined)?.response?.data);
+export const pageAds = (answer: AdsPageReply): Ad[] | undefined => answer.response?.data;
 
 /** The list at the top of the answer, `data` (the favourites). */
-export const topAds = (answer: unknown): Ad[] | undefined =>
-  listOrUndefined((answer as { data?: unknown } | undefined)?.data);
-
-const listOrUndefined = (value: unknown): Ad[] | undefined => (Array.isArray(value) ? (value as Ad[]) : undefined);
+export const topAds = (answer: FavoritesReply): Ad[] | undefined => answer.data;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  plainSpinner: { backgroundColor: '#fff', justifyContent: 'flex-start' },
   empty: { color: '#000', fontSize: 30, textAlign: 'center', marginTop: 40 },
   plainEmpty: { padding: 10 },
 });

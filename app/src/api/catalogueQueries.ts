@@ -1,0 +1,49 @@
+import type { Loose } from '@manzilo/contract';
+import { useQuery } from '@tanstack/react-query';
+
+import { getAllCategories, getAllLocations, getAreas, getBanners } from './catalogue';
+import { picked, useOwnKey } from './query';
+
+/** The categories, in the back end's order. */
+export function useCategories() {
+  const queryKey = useOwnKey('categories');
+  return useQuery({
+    queryKey,
+    queryFn: async () => picked('the categories', await getAllCategories(), (reply) => reply.response),
+  });
+}
+
+/** The cities (a bare list). */
+export function useCities() {
+  const queryKey = useOwnKey('cities');
+  return useQuery({ queryKey, queryFn: async () => picked('the cities', await getAllLocations(), (cities) => cities) });
+}
+
+/**
+ * The areas of the chosen city; none is asked for before a city is chosen, and a new `choice`
+ * asks again. An answer whose `success` is not true counts as a failure. Answers belong to the
+ * choice they were asked for, so an earlier city's areas can never take the place of a later one's.
+ */
+export function useAreas(cityId: Loose | undefined, choice: unknown = 0) {
+  const queryKey = useOwnKey('areas', cityId ?? null, choice);
+  return useQuery({
+    queryKey,
+    enabled: cityId !== undefined,
+    queryFn: async () =>
+      picked('the areas', await getAreas(cityId ?? ''), (reply) =>
+        reply.success === true ? reply.response : undefined,
+      ),
+  });
+}
+
+/** The city's first banner, or null when the back end has none for it (or cannot say). */
+export function useCityBanner(cityId: Loose) {
+  const queryKey = useOwnKey('banner', cityId);
+  return useQuery({
+    queryKey,
+    queryFn: async () => {
+      const reply = await getBanners(cityId);
+      return (reply?.success === true ? reply.response?.[0] : undefined) ?? null;
+    },
+  });
+}
