@@ -69,7 +69,7 @@ describe.each(SCREENS)('%s', (_route, Screen, path, reply, emptyText) => {
 });
 
 test('the collections ask with the session: the member id or the bearer token', async () => {
-  for (const [, Screen, path, reply] of SCREENS) backEnd().answer(path, { kind: 'json', body: reply([]) });
+  for (const [, , path, reply] of SCREENS) backEnd().answer(path, { kind: 'json', body: reply([]) });
   for (const [, Screen] of SCREENS) {
     const { unmount } = renderWithProviders(<Screen />, { session });
     await screen.findByTestId('ad-collection');
