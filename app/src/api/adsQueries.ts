@@ -1,7 +1,8 @@
 import type { Ad, AdsFilter, Loose } from '@manzilo/contract';
 import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 
-import { avgPrice, getAd, getAds, mostViewedAd, type AdsPage } from './ads';
+// Operations come through the index, as screens call them.
+import { avgPrice, getAd, getAds, mostViewedAd, type AdsPage } from '.';
 import { picked, useOwnKey } from './query';
 
 const pageAds = (reply: AdsPage) => (Array.isArray(reply.response?.data) ? reply.response.data : undefined);
@@ -62,8 +63,8 @@ export function useAd(id: Loose) {
  * The average price of ads like this one, or null when the back end has none to give
  * (`success` not true): that leaves the item out, as a failed request does.
  */
-export function useAveragePrice(id: Loose) {
-  const queryKey = useOwnKey('avgPrice', id);
+export function useAveragePrice(id: Loose, showing: unknown = 0) {
+  const queryKey = useOwnKey('avgPrice', id, showing);
   return useQuery({
     queryKey,
     queryFn: async () => {

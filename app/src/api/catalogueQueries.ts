@@ -1,7 +1,8 @@
 import type { Loose } from '@manzilo/contract';
 import { useQuery } from '@tanstack/react-query';
 
-import { getAllCategories, getAllLocations, getAreas, getBanners } from './catalogue';
+// Operations come through the index, as screens call them.
+import { getAllCategories, getAllLocations, getAreas, getBanners } from '.';
 import { picked, useOwnKey } from './query';
 
 /** The categories, in the back end's order. */

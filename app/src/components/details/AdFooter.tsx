@@ -1,38 +1,38 @@
-import type { Ad, Loose } from '@manzilo/contract';
-import { useEffect, useState } from 'react';
+import type { Loose } from '@manzilo/contract';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getAds } from '@/api';
+import { useAds } from '@/api/adsQueries';
 import { detailsBox, detailsBoxTitle } from '@/app/theme';
 import { AdCard } from '@/components/list';
 import { Text } from '@/components/Text';
+import { LoadFailure } from '@/components/ui';
 
 export const RELATED_LIMIT = 3;
 
-/** The advertiser's other ads (the one shown may be among them); a tap shows that ad on this screen. */
+/**
+ * The advertiser's other ads (the one shown may be among them); a tap shows that ad on this screen.
+ * When they cannot be loaded the box says so, with its retry, instead of staying empty.
+ */
 export function AdFooter({ id }: { id: Loose }) {
-  const [related, setRelated] = useState<Ad[]>([]);
-  useEffect(() => {
-    let current = true;
-    setRelated([]);
-    getAds({ user: id, limit: RELATED_LIMIT }).then((reply) => {
-      const ads = reply?.response?.data;
-      if (!Array.isArray(ads)) {
-        console.log("CAN'T GET RELATED ADS IN AD FOOTER", reply);
-        return;
-      }
-      if (current) setRelated(ads);
-    });
-    return () => {
-      current = false;
-    };
-  }, [id]);
+  const related = useAds({ user: id, limit: RELATED_LIMIT });
 
-  if (related.length === 0) return <View style={styles.box} />;
+  useEffect(() => {
+    if (related.error) console.log("CAN'T GET RELATED ADS IN AD FOOTER", related.error);
+  }, [related.error]);
+
+  if (related.isError && !related.isFetching) {
+    return (
+      <View style={[detailsBox, styles.box]}>
+        <LoadFailure onRetry={() => void related.refetch()} compact />
+      </View>
+    );
+  }
+  if (!related.data?.length) return <View style={styles.box} />;
   return (
     <View style={[detailsBox, styles.box]} testID="related-ads">
       <Text style={[detailsBoxTitle, styles.title]}> اعلانات متعلقه </Text>
-      {related.map((ad) => (
+      {related.data.map((ad) => (
         <AdCard key={ad.id} ad={ad} />
       ))}
     </View>

@@ -86,14 +86,18 @@ interface LoadedProps<T> {
   loading?: ReactNode;
   /** Style of the failure's area. */
   failureStyle?: StyleProp<ViewStyle>;
+  /** The failure as a small row, for a part of a screen. */
+  compact?: boolean;
   children(data: T): ReactNode;
 }
 
 /** A query's spinner, its failure with the retry button, or what its data draws. */
-export function Loaded<T>({ query, loading, failureStyle, children }: LoadedProps<T>) {
+export function Loaded<T>({ query, loading, failureStyle, compact, children }: LoadedProps<T>) {
   const state = loadStateOf(query);
   if (state === 'ready') return <>{children(query.data as T)}</>;
-  if (state === 'failed') return <LoadFailure onRetry={() => void query.refetch()} style={failureStyle} />;
+  if (state === 'failed') {
+    return <LoadFailure onRetry={() => void query.refetch()} style={failureStyle} compact={compact} />;
+  }
   return <>{loading ?? <Loading />}</>;
 }
 

@@ -1,13 +1,14 @@
-import { RatingSchema, type Ad, type Member } from '@manzilo/contract';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { RatingSchema, type Member } from '@manzilo/contract';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
 import { useSession } from '@/app/session';
 import { Colors, FONT_BOLD } from '@/app/theme';
-import { followRequest, getAds, getMember, rateUser, unFollowRequest } from '@/api';
+import { followRequest, getMember, rateUser, unFollowRequest } from '@/api';
+import { useAds } from '@/api/adsQueries';
 import { showAlert } from '@/components/alert';
 import { RatingDialog } from '@/components/account';
 import { BackButton } from '@/components/ui/BackButton';
@@ -15,6 +16,7 @@ import { lookupFrom, OpenByAddress, type Lookup } from '@/components/ui/OpenByAd
 import { AdCard } from '@/components/list/AdCard';
 import { UserInfoCard } from '@/components/list/UserInfoCard';
 import { Text } from '@/components/Text';
+import { Loaded, Loading } from '@/components/ui';
 import { NO_REPLY } from '@/components/wizard/submit';
 
 import { AboutMember } from './profile/AboutMember';
@@ -45,21 +47,11 @@ export default function UserProfile({ route, navigation }: ScreenProps<'UserProf
 function MemberProfile({ user }: { user: Member }) {
   const insets = useSafeAreaInsets();
   const { session, loggedIn, replaceAndStore, withListChange } = useSession();
-  const [ads, setAds] = useState<Ad[]>();
+  const ads = useAds({ user: user.id });
   const [idle, setIdle] = useState(true);
   const [following, setFollowing] = useState(() => loggedIn && (session.profile?.friends ?? []).includes(user.id));
   const [rating, setRating] = useState(false);
   const canAct = loggedIn && session.profile?.id !== user.id;
-
-  useEffect(() => {
-    let open = true;
-    void getAds({ user: user.id }).then((reply) => {
-      if (open) setAds(reply?.response?.data ?? []);
-    });
-    return () => {
-      open = false;
-    };
-  }, [user.id]);
 
   const toggleFollow = async () => {
     setIdle(false);
@@ -100,17 +92,24 @@ function MemberProfile({ user }: { user: Member }) {
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <AboutMember user={user} />
-        {ads === undefined ? (
-          <ActivityIndicator color={Colors.primary} style={styles.loading} accessibilityLabel="جاري تحميل الاعلانات" />
-        ) : ads.length === 0 ? (
-          <Text style={styles.none}>{' لايوجد اعلانات '}</Text>
-        ) : (
-          <View style={styles.ads}>
-            {ads.map((ad) => (
-              <AdCard key={ad.id} ad={ad} />
-            ))}
-          </View>
-        )}
+        <Loaded
+          query={ads}
+          loading={<Loading size="small" fill={false} style={styles.loading} label="جاري تحميل الاعلانات" />}
+          failureStyle={styles.loading}
+          compact
+        >
+          {(list) =>
+            list.length === 0 ? (
+              <Text style={styles.none}>{' لايوجد اعلانات '}</Text>
+            ) : (
+              <View style={styles.ads}>
+                {list.map((ad) => (
+                  <AdCard key={ad.id} ad={ad} />
+                ))}
+              </View>
+            )
+          }
+        </Loaded>
       </ScrollView>
       <RatingDialog visible={rating} onDismiss={() => setRating(false)} onRate={rate} />
     </View>

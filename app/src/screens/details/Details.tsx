@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { avgPrice, getAdViews } from '@/api';
+import { getAdViews } from '@/api';
+import { useAveragePrice } from '@/api/adsQueries';
 import { isWholeAd, type ScreenProps } from '@/app/routes';
 import { Colors } from '@/app/theme';
 import {
@@ -22,11 +23,6 @@ import { toNumber } from '@/helpers';
 
 import { AD_MISSING, lookupAd } from './lookupAd';
 
-interface AveragePrice {
-  value: number | undefined;
-  loading: boolean;
-}
-
 /**
  * Reports a view and loads the average price each time an ad is shown. The caller hands a fresh
  * record object for every showing (the pager and related ads merge a new record into the route).
@@ -34,23 +30,13 @@ interface AveragePrice {
 function useShownAd(ad: Ad) {
   const [shown, setShown] = useState({ ad, serial: 0 });
   if (shown.ad !== ad) setShown({ ad, serial: shown.serial + 1 });
-  const [average, setAverage] = useState<AveragePrice>({ value: undefined, loading: true });
+  const averagePrice = useAveragePrice(ad.id, shown.serial);
 
   useEffect(() => {
-    let current = true;
-    setAverage({ value: undefined, loading: true });
     void getAdViews(ad.id);
-    if (ad.id !== undefined && ad.id !== null) {
-      avgPrice(ad.id).then((reply) => {
-        if (!current) return;
-        setAverage({ value: reply?.success ? toNumber(reply.response) : undefined, loading: false });
-      });
-    }
-    return () => {
-      current = false;
-    };
   }, [ad]);
 
+  const average = { value: toNumber(averagePrice.data ?? undefined), loading: averagePrice.isPending };
   return { serial: shown.serial, average };
 }
 

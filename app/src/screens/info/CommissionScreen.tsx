@@ -1,12 +1,12 @@
-import type { BankAccount } from '@manzilo/contract';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/app/theme';
-import { banks, commission } from '@/api';
+import { useBanks, useCommission } from '@/api/infoQueries';
 import { Divider } from '@/components/list';
 import { FormInput } from '@/components/wizard';
 import { Text } from '@/components/Text';
+import { Loaded, LoadFailure, Loading, loadStateOf } from '@/components/ui';
 
 import { NEGATIVE_PRICE } from '@/helpers';
 
@@ -18,21 +18,12 @@ export const NO_PERCENTAGE_TEXT = 'تعذر تحميل نسبه العموله �
 
 /** The app's commission: its percentage, a calculator on a typed sale price, and the bank accounts. */
 export default function CommissionScreen() {
-  const [loading, setLoading] = useState(true);
-  const [percentage, setPercentage] = useState<number>();
-  const [accounts, setAccounts] = useState<BankAccount[]>();
+  // Both are asked for at once; the page waits for the percentage only.
+  const commission = useCommission();
+  const accounts = useBanks();
+  const percentage = percentageOf(commission.data);
   const [priceText, setPriceText] = useState('');
   const [result, setResult] = useState<number>();
-
-  useEffect(() => {
-    commission().then((answer) => {
-      if (answer?.success) setPercentage(percentageOf(answer.response?.[0]?.commission));
-      setLoading(false);
-    });
-    banks().then((answer) => {
-      if (answer?.success && Array.isArray(answer.response)) setAccounts(answer.response);
-    });
-  }, []);
 
   const onPriceChange = (text: string) => {
     setPriceText(text);
@@ -41,19 +32,16 @@ export default function CommissionScreen() {
     setResult(commissionOn(text, percentage));
   };
 
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري التحميل" />
-      </View>
-    );
-  }
+  const commissionState = loadStateOf(commission);
+  if (commissionState === 'loading') return <Loading style={styles.centre} />;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.calculator}>
         <Text style={styles.title}> حساب العموله </Text>
-        {percentage === undefined ? (
+        {commissionState === 'failed' ? (
+          <LoadFailure onRetry={() => void commission.refetch()} compact />
+        ) : percentage === undefined ? (
           <Text style={styles.sentence}>{NO_PERCENTAGE_TEXT}</Text>
         ) : (
           <>
@@ -74,13 +62,15 @@ export default function CommissionScreen() {
         )}
       </View>
       <Divider />
-      {accounts ? <BankAccounts accounts={accounts} /> : null}
+      <Loaded query={accounts} loading={null} compact>
+        {(list) => <BankAccounts accounts={list} />}
+      </Loaded>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  centre: { backgroundColor: '#fff' },
   page: { flex: 1, backgroundColor: '#fff' },
   content: { padding: 20, gap: 12 },
   calculator: { alignItems: 'center', gap: 12, paddingBottom: 12 },
