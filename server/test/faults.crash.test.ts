@@ -191,28 +191,38 @@ describe('SIGKILL in the middle of a burst of acknowledged writes', () => {
     );
   });
 
-  test('a live query opened while the stack is down delivers nothing after a pause, then the real result', async () => {
+  test('a live query opened while the stack is down is told at once it is offline, then gets the real result', async () => {
     const phone = createLocalStore({
       address: stack.url,
       WebSocket: WebSocket as unknown as SocketConstructor,
       requestTimeoutMs: 5_000,
-      offlineAfterMs: 300,
+      offlineAfterMs: 5_000,
     });
     await phone.setIdentity(B.token);
     stack.child.kill('SIGKILL');
     await stack.exited;
     const opened = Date.now();
+    const offline: boolean[] = [];
     const offlineFeed = record<StoreDoc>((next, fail) =>
-      phone.listen({ path: [NOTIFICATION], where: [{ field: 'toUser', op: '==', value: B.id }] }, next, fail),
+      phone.listen(
+        { path: [NOTIFICATION], where: [{ field: 'toUser', op: '==', value: B.id }] },
+        (docs, delivery) => {
+          offline.push(delivery.offline);
+          next(docs);
+        },
+        fail,
+      ),
     );
     assert.deepEqual(await offlineFeed.until(() => true), [], 'an empty result while the store cannot be reached');
-    assert.ok(Date.now() - opened >= 250, 'only after the offline pause');
+    assert.deepEqual(offline, [true], 'marked offline');
+    assert.ok(Date.now() - opened < 2_000, 'as soon as the connection attempt failed, not after the offline pause');
     stack = await startStackProcess(dataDir, { port });
     const real = await offlineFeed.until((docs) => docs.length > 0, 15_000);
     assert.ok(
       acked.notifications.every((id) => real.some((doc) => doc.id === id)),
       'the real result once the store is back',
     );
+    assert.equal(offline.at(-1), false, 'the real result is not marked offline');
     assert.equal(offlineFeed.failure, undefined);
     offlineFeed.stop();
     await phone.setIdentity(null);

@@ -1,5 +1,10 @@
-import type WebSocket from 'ws';
+import assert from 'node:assert/strict';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
+import { describe, test } from 'node:test';
 
+import WebSocket from 'ws';
+
+import { createLocalStore, type SocketConstructor } from '../../app/src/store/adapters/local';
 import { buildStack } from '../src/stack';
 import { describeStoreBehaviours } from './storeBehaviours';
 import { localStore } from './storeHarness';
@@ -55,4 +60,55 @@ describeStoreBehaviours('local adapter on the local stack', async () => {
       await stack.close();
     },
   };
+});
+
+describe('local adapter without a store to reach', () => {
+  test('a live query whose connection neither opens nor fails is told it is offline after the pause', async () => {
+    // Accepts the connection and never answers its handshake.
+    const held = new Set<Socket>();
+    const silent = createServer((socket) => held.add(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    const store = createLocalStore({
+      address: `http://127.0.0.1:${port}`,
+      WebSocket: WebSocket as unknown as SocketConstructor,
+      offlineAfterMs: 300,
+    });
+    void store.setIdentity('some-token');
+    const opened = Date.now();
+    const delivered = await new Promise<{ docs: unknown[]; offline: boolean }>((resolve) => {
+      const stop = store.listen({ path: ['THREADS'] }, (docs, delivery) => {
+        stop();
+        resolve({ docs, offline: delivery.offline });
+      });
+    });
+    assert.deepEqual(delivered, { docs: [], offline: true });
+    assert.ok(Date.now() - opened >= 250);
+    await store.setIdentity(null);
+    for (const socket of held) socket.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  test('a live query while the store refuses connections is told it is offline at once', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const store = createLocalStore({
+      address: `http://127.0.0.1:${port}`,
+      WebSocket: WebSocket as unknown as SocketConstructor,
+      offlineAfterMs: 10_000,
+    });
+    void store.setIdentity('some-token');
+    const opened = Date.now();
+    const offline = await new Promise<boolean>((resolve) => {
+      const stop = store.listen({ path: ['THREADS'] }, (_docs, delivery) => {
+        stop();
+        resolve(delivery.offline);
+      });
+    });
+    assert.equal(offline, true);
+    assert.ok(Date.now() - opened < 2_000);
+    await store.setIdentity(null);
+  });
 });

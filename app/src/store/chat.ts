@@ -2,7 +2,7 @@ import type { Loose, MessageDoc, ThreadDoc } from '@manzilo/contract';
 
 import { messagesPath, threadPath, threadsPath, toMemberId } from './collections';
 import { currentStore } from './current';
-import type { StoreData, StoreDoc, StoreFailure } from './port';
+import type { Delivery, StoreData, StoreDoc, StoreFailure } from './port';
 
 export interface ChatMember {
   id: Loose;
@@ -59,12 +59,12 @@ export async function openChatThread(me: ChatMember, other: ChatMember): Promise
 /** The thread's messages, newest first, live until stopped. */
 export function listenToMessages(
   threadId: string,
-  onNext: (messages: StoreDoc<Partial<MessageDoc>>[]) => void,
+  onNext: (messages: StoreDoc<Partial<MessageDoc>>[], delivery: Delivery) => void,
   onError: (failure: StoreFailure) => void = logFailure('messages'),
 ): () => void {
   return currentStore().listen(
     { path: messagesPath(threadId), where: [], orderBy: { field: 'createdAt', direction: 'desc' } },
-    onNext as (docs: StoreDoc[]) => void,
+    onNext as (docs: StoreDoc[], delivery: Delivery) => void,
     onError,
   );
 }
@@ -92,7 +92,7 @@ export async function getThreadOf(
 /** The member's threads, most recently active first, live until stopped. */
 export function listenToThreads(
   memberId: Loose,
-  onNext: (threads: StoreDoc<Partial<ThreadDoc>>[]) => void,
+  onNext: (threads: StoreDoc<Partial<ThreadDoc>>[], delivery: Delivery) => void,
   onError: (failure: StoreFailure) => void = logFailure('threads'),
 ): () => void {
   return currentStore().listen(
@@ -101,7 +101,7 @@ export function listenToThreads(
       where: [{ field: 'betweenArray', op: 'array-contains', value: toMemberId(memberId) }],
       orderBy: { field: 'latestMessage.createdAt', direction: 'desc' },
     },
-    onNext as (docs: StoreDoc[]) => void,
+    onNext as (docs: StoreDoc[], delivery: Delivery) => void,
     onError,
   );
 }

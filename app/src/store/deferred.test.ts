@@ -12,7 +12,7 @@ function fakePort(log: string[]): StorePort {
     get: async () => [{ id: 'a' }],
     listen: (_query, onNext) => {
       log.push('listen');
-      onNext([{ id: 'a' }]);
+      onNext([{ id: 'a' }], { offline: false });
       return () => log.push('stop');
     },
   };
@@ -44,7 +44,7 @@ describe('a store loaded on first use', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     stop();
     expect(log).toEqual(['listen', 'stop']);
-    expect(onNext).toHaveBeenCalledWith([{ id: 'a' }]);
+    expect(onNext).toHaveBeenCalledWith([{ id: 'a' }], { offline: false });
   });
 
   it('a failed load reaches the live query as its error and rejects the reads', async () => {

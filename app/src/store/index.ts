@@ -1,4 +1,4 @@
 /** What the screens use of the document store. */
 export { connectStore } from './client';
 export * from './functions';
-export type { StoreDoc, StoreFailure } from './port';
+export type { Delivery, StoreDoc, StoreFailure } from './port';

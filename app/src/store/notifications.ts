@@ -3,7 +3,7 @@ import type { Loose, NotificationDoc } from '@manzilo/contract';
 import { logFailure } from './chat';
 import { deviceTokensPath, notificationPath, notificationsPath, toMemberId } from './collections';
 import { currentStore } from './current';
-import type { StoreData, StoreDoc, StoreFailure } from './port';
+import type { Delivery, StoreData, StoreDoc, StoreFailure } from './port';
 
 /** How many of the member's notifications are still unseen (read once). */
 export async function countUnseen(memberId: Loose): Promise<number> {
@@ -20,7 +20,7 @@ export async function countUnseen(memberId: Loose): Promise<number> {
 /** The member's notifications, newest first, live until stopped. */
 export function listenToFeed(
   memberId: Loose,
-  onNext: (feed: StoreDoc<NotificationDoc>[]) => void,
+  onNext: (feed: StoreDoc<NotificationDoc>[], delivery: Delivery) => void,
   onError: (failure: StoreFailure) => void = logFailure('feed'),
 ): () => void {
   return currentStore().listen(
@@ -29,7 +29,7 @@ export function listenToFeed(
       where: [{ field: 'toUser', op: '==', value: toMemberId(memberId) }],
       orderBy: { field: 'created_at', direction: 'desc' },
     },
-    onNext as unknown as (docs: StoreDoc[]) => void,
+    onNext as unknown as (docs: StoreDoc[], delivery: Delivery) => void,
     onError,
   );
 }

@@ -5,6 +5,15 @@ export type { StoreData, StoreQuery, StoreFilter, StoreOrder, FilterOp } from '@
 /** A document as the app reads it: its id beside its fields. */
 export type StoreDoc<T = StoreData> = { id: string } & T;
 
+/**
+ * How a live query's delivery stands: `offline` when the store could not be reached and the
+ * delivery is only what is known without it (nothing, for a query never answered). The query keeps
+ * trying and delivers the store's own result once it can.
+ */
+export interface Delivery {
+  offline: boolean;
+}
+
 /** What a failed store access rejects with: an Error carrying the store's code. */
 export interface StoreFailure extends Error {
   code: StoreErrorCode;
@@ -28,7 +37,12 @@ export interface StorePort {
   get(query: StoreQuery): Promise<StoreDoc[]>;
   /**
    * Delivers the query's result at once and again after every change until the returned stop
-   * function is called. After a failure (`onError`) nothing more is delivered.
+   * function is called. While the store cannot be reached it delivers what it knows, marked
+   * offline. After a failure (`onError`) nothing more is delivered.
    */
-  listen(query: StoreQuery, onNext: (docs: StoreDoc[]) => void, onError?: (failure: StoreFailure) => void): () => void;
+  listen(
+    query: StoreQuery,
+    onNext: (docs: StoreDoc[], delivery: Delivery) => void,
+    onError?: (failure: StoreFailure) => void,
+  ): () => void;
 }

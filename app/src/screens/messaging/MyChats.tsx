@@ -1,5 +1,5 @@
 import type { ThreadDoc } from '@manzilo/contract';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import { useSession } from '@/app/session';
@@ -7,6 +7,7 @@ import { Colors } from '@/app/theme';
 import { Divider } from '@/components/list';
 import { useLiveList } from '@/components/messaging';
 import { Text } from '@/components/Text';
+import { LoadFailure, Loading } from '@/components/ui';
 import { listenToThreads, type StoreDoc } from '@/store';
 
 type ThreadRow = StoreDoc<Partial<ThreadDoc>> & { latestMessage: { text: string; createdAt?: number } };
@@ -26,15 +27,10 @@ function titleFor(row: ThreadRow, memberId: number): string {
 export default function MyChats() {
   const { profile } = useSession();
   const memberId = Number(profile?.id);
-  const { threads, loading } = useThreads(profile ? memberId : undefined);
+  const { threads, loading, failed, retry } = useThreads(profile ? memberId : undefined);
 
-  if (loading) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري تحميل المحادثات" />
-      </View>
-    );
-  }
+  if (loading) return <Loading label="جاري تحميل المحادثات" style={styles.centred} />;
+  if (failed) return <LoadFailure onRetry={retry} style={styles.centred} />;
   return (
     <FlatList
       style={styles.list}
@@ -68,16 +64,17 @@ function ThreadItem({ row, memberId }: { row: ThreadRow; memberId: number }) {
 }
 
 function useThreads(memberId: number | undefined) {
-  const { items, loading } = useLiveList<ThreadRow>(
+  const { items, ...state } = useLiveList<ThreadRow>(
     memberId,
-    (onNext, onError) => listenToThreads(memberId!, (docs) => onNext(docs.map(toThreadRow)), onError),
+    (onNext, onError) =>
+      listenToThreads(memberId!, (docs, delivery) => onNext(docs.map(toThreadRow), delivery), onError),
     "CAN'T LISTEN TO CHAT THREADS",
   );
-  return { threads: items, loading };
+  return { threads: items, ...state };
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.lightGray },
+  centred: { backgroundColor: Colors.lightGray },
   list: { flex: 1, backgroundColor: Colors.lightGray },
   row: { paddingHorizontal: 16, paddingVertical: 10 },
   pressed: { backgroundColor: '#ececec' },

@@ -1,6 +1,6 @@
 import type { Member, NotificationDoc } from '@manzilo/contract';
 import { useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import { useSession } from '@/app/session';
@@ -8,6 +8,7 @@ import { Colors } from '@/app/theme';
 import { Divider } from '@/components/list';
 import { SenderAvatar, useLiveList } from '@/components/messaging';
 import { Text } from '@/components/Text';
+import { LoadFailure, Loading } from '@/components/ui';
 import { listenToFeed, markSeen, openChatThread, type StoreDoc } from '@/store';
 
 type FeedItem = StoreDoc<NotificationDoc>;
@@ -21,16 +22,11 @@ const ACTION_LABELS: Partial<Record<string, string>> = {
 /** The member's notifications, live and newest first; every delivery marks them seen. */
 export default function Notifications() {
   const { profile } = useSession();
-  const { feed, loading } = useFeed(profile?.id);
+  const { feed, loading, failed, retry } = useFeed(profile?.id);
   const answer = useAnswer();
 
-  if (loading) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري تحميل الاشعارات" />
-      </View>
-    );
-  }
+  if (loading) return <Loading label="جاري تحميل الاشعارات" style={styles.centred} />;
+  if (failed) return <LoadFailure onRetry={retry} style={styles.centred} />;
   if (feed.length === 0) {
     return (
       <View style={styles.centred}>
@@ -103,22 +99,22 @@ function useAnswer() {
 }
 
 function useFeed(memberId: number | string | undefined) {
-  const { items, loading } = useLiveList<FeedItem>(
+  const { items, ...state } = useLiveList<FeedItem>(
     memberId,
     (onNext, onError) =>
       listenToFeed(
         memberId!,
-        (docs) => {
+        (docs, delivery) => {
           // Only the unseen ones are written: a write of an unchanged value would bring yet another delivery.
           const unseen = docs.filter((doc) => doc.seen !== true).map((doc) => doc.id);
           if (unseen.length) void markSeen(unseen);
-          onNext(docs);
+          onNext(docs, delivery);
         },
         onError,
       ),
     "CAN'T LISTEN TO NOTIFICATIONS",
   );
-  return { feed: items, loading };
+  return { feed: items, ...state };
 }
 
 const styles = StyleSheet.create({

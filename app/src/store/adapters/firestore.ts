@@ -117,7 +117,12 @@ export function createFirestoreStore(options: FirestoreStoreOptions): StorePort 
       try {
         return onSnapshot(
           toQuery(spec),
-          (snapshot) => onNext(snapshot.docs.map((d) => ({ id: d.id, ...d.data() }) as StoreDoc)),
+          (snapshot) =>
+            onNext(
+              snapshot.docs.map((d) => ({ id: d.id, ...d.data() }) as StoreDoc),
+              // What the SDK delivers from its cache while it cannot reach the store.
+              { offline: snapshot.metadata.fromCache },
+            ),
           (error) => onError?.(asFailure(error)),
         );
       } catch (error) {

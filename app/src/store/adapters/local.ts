@@ -10,7 +10,7 @@ import {
 } from '@manzilo/contract';
 
 import { storeFailure } from '../failure';
-import type { StoreDoc, StoreFailure, StorePort } from '../port';
+import type { Delivery, StoreDoc, StoreFailure, StorePort } from '../port';
 
 /** The part of a WebSocket the adapter uses: the browser's and the `ws` package's both fit. */
 interface SocketLike {
@@ -31,8 +31,9 @@ export interface LocalStoreOptions {
   requestTimeoutMs?: number;
   /**
    * A live query the store has not answered after this long delivers what it knows (nothing, for
-   * a new one), as the hosted store's client does from its cache when it cannot reach the store,
-   * so a screen never waits on it for ever. It keeps trying and delivers the real result later.
+   * a new one) marked offline, as the hosted store's client does from its cache when it cannot
+   * reach the store, so a screen never waits on it for ever. It does so at once when a connection
+   * attempt fails. It keeps trying and delivers the real result later.
    */
   offlineAfterMs?: number;
 }
@@ -51,9 +52,12 @@ interface Pending {
 interface Listener {
   query: StoreQuery;
   docs: StoreDoc[];
+  /** The store has answered it. */
   delivered: boolean;
+  /** It was told, once, that the store cannot be reached. */
+  toldOffline: boolean;
   offlineTimer?: ReturnType<typeof setTimeout>;
-  onNext(docs: StoreDoc[]): void;
+  onNext(docs: StoreDoc[], delivery: Delivery): void;
   onError?(failure: StoreFailure): void;
 }
 
@@ -117,8 +121,17 @@ export function createLocalStore(options: LocalStoreOptions): StorePort {
       releaseWaiters();
       return;
     }
+    for (const listener of listeners.values()) tellOffline(listener);
     retryTimer = setTimeout(connect, retryMs);
     retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+  }
+
+  /** A query the store has not answered learns, once, that it cannot be reached for now. */
+  function tellOffline(listener: Listener): void {
+    if (listener.delivered || listener.toldOffline) return;
+    listener.toldOffline = true;
+    clearTimeout(listener.offlineTimer);
+    listener.onNext(listener.docs.slice(), { offline: true });
   }
 
   function receive(message: StoreServerMessage): void {
@@ -150,7 +163,7 @@ export function createLocalStore(options: LocalStoreOptions): StorePort {
     update(listener);
     listener.delivered = true;
     clearTimeout(listener.offlineTimer);
-    listener.onNext(listener.docs.slice());
+    listener.onNext(listener.docs.slice(), { offline: false });
   }
 
   function failListener(rid: number, failure: StoreFailure): void {
@@ -258,11 +271,13 @@ export function createLocalStore(options: LocalStoreOptions): StorePort {
         onError?.(storeFailure('unauthenticated', 'No member is signed in to the store.'));
         return () => undefined;
       }
-      const listener: Listener = { query, docs: [], delivered: false, onNext, onError };
+      const listener: Listener = { query, docs: [], delivered: false, toldOffline: false, onNext, onError };
       listeners.set(rid, listener);
       if (ready) transmit({ t: 'listen', rid, query });
+      // Between two connection attempts a new query does not wait for the next one: it tries now.
+      else if (!socket) connect();
       listener.offlineTimer = setTimeout(() => {
-        if (listeners.get(rid) === listener && !listener.delivered) onNext([]);
+        if (listeners.get(rid) === listener) tellOffline(listener);
       }, offlineAfterMs);
       return () => {
         clearTimeout(listener.offlineTimer);
