@@ -77,7 +77,7 @@ describe('local adapter without a store to reach', () => {
     void store.setIdentity('some-token');
     const opened = Date.now();
     const delivered = await new Promise<{ docs: unknown[]; offline: boolean }>((resolve) => {
-      const stop = store.listen({ path: ['THREADS'] }, (docs, delivery) => {
+      const stop = store.listen({ path: ['THREADS'], where: [] }, (docs, delivery) => {
         stop();
         resolve({ docs, offline: delivery.offline });
       });
@@ -102,7 +102,7 @@ describe('local adapter without a store to reach', () => {
     void store.setIdentity('some-token');
     const opened = Date.now();
     const offline = await new Promise<boolean>((resolve) => {
-      const stop = store.listen({ path: ['THREADS'] }, (_docs, delivery) => {
+      const stop = store.listen({ path: ['THREADS'], where: [] }, (_docs, delivery) => {
         stop();
         resolve(delivery.offline);
       });
