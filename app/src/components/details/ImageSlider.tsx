@@ -1,9 +1,9 @@
-import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import { photoAddress } from '@/app/settings';
+import { Photo } from '@/components/ui/Photo';
 
-const DEFAULT_THUMB = require('../../../assets/default_thumb.png');
 const PHOTO_HEIGHT = 250;
 const GAP = 20;
 
@@ -14,14 +14,7 @@ const GAP = 20;
 export function ImageSlider({ images, adId }: { images: string[] | undefined | null; adId?: number }) {
   const { width } = useWindowDimensions();
   if (!images?.length) {
-    return (
-      <Image
-        source={DEFAULT_THUMB}
-        style={[styles.placeholder, { width }]}
-        resizeMode="cover"
-        accessibilityLabel="لا توجد صور للاعلان"
-      />
-    );
+    return <Photo uri={undefined} style={[styles.placeholder, { width }]} accessibilityLabel="لا توجد صور للاعلان" />;
   }
   const photoWidth = width - GAP;
   return (
@@ -41,7 +34,7 @@ export function ImageSlider({ images, adId }: { images: string[] | undefined | n
           accessibilityLabel={`صوره ${index + 1} من ${images.length}، اضغط للتكبير`}
         >
           <View style={[styles.frame, { width: photoWidth }]}>
-            <Image source={{ uri: photoAddress(item) }} style={styles.photo} resizeMode="cover" />
+            <Photo uri={photoAddress(item)} style={styles.photo} />
           </View>
         </Pressable>
       )}

@@ -1,18 +1,17 @@
 import type { Ad } from '@manzilo/contract';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/app/icons';
 import { openRoute } from '@/app/navigation';
 import { photoAddress } from '@/app/settings';
 import { ACCENT, Colors } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { Photo } from '@/components/ui/Photo';
 import { price } from '@/helpers';
 
 import { Divider } from './Divider';
 import { showsViews, UserInfoCard } from './UserInfoCard';
-
-const DEFAULT_THUMB = require('../../../assets/default_thumb.png');
 
 export const AD_CARD_PHOTO_HEIGHT = 150;
 
@@ -32,10 +31,9 @@ export const AdCard = memo(function AdCard({ ad }: { ad: Ad }) {
         testID="ad-card"
       >
         <View style={styles.photoColumn}>
-          <Image
-            source={photo ? { uri: photoAddress(photo) } : DEFAULT_THUMB}
+          <Photo
+            uri={photo ? photoAddress(photo) : undefined}
             style={styles.photo}
-            resizeMode="cover"
             accessibilityLabel={`صوره ${ad.title}`}
           />
           {/* A large avatar without a name stands over the photo's foot; a name goes under the photo. */}

@@ -10,3 +10,4 @@ export {
   RETRY_TEXT,
 } from './LoadState';
 export type { LoadingQuery } from './LoadState';
+export { Photo } from './Photo';

@@ -1,6 +1,6 @@
 import type { Ad } from '@manzilo/contract';
 import { useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { getAds, getAllLocations } from '@/api';
@@ -9,6 +9,7 @@ import type { CityParams, ScreenProps } from '@/app/routes';
 import { showAlert } from '@/components/alert';
 import { FollowStrip } from '@/components/list';
 import { OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
+import { Photo } from '@/components/ui/Photo';
 import { toNumber } from '@/helpers';
 import { openLink } from '@/platform/links';
 import { Map, type Region } from '@/platform/maps';
@@ -100,12 +101,7 @@ function CityBanner({ cityId }: { cityId: number }) {
     <Portal>
       <Dialog visible={!closed} onDismiss={() => setClosed(true)} style={styles.dialog}>
         <Pressable onPress={follow} accessibilityRole="link" accessibilityLabel="فتح رابط الاعلان">
-          <Image
-            source={{ uri: banner.image }}
-            style={styles.banner}
-            resizeMode="contain"
-            accessibilityLabel="اعلان المدينه"
-          />
+          <Photo uri={banner.image} style={styles.banner} contentFit="contain" accessibilityLabel="اعلان المدينه" />
         </Pressable>
         <View style={styles.closeRow}>
           <Button

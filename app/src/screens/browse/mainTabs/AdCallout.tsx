@@ -1,6 +1,7 @@
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Text } from '@/components/Text';
+import { Photo } from '@/components/ui/Photo';
 
 /** The bubble of an ad marker: the title over a short text and, when given, the ad's first photo. */
 export function AdCallout({
@@ -23,7 +24,7 @@ export function AdCallout({
         </Text>
         <Text style={styles.text}>{text}</Text>
       </View>
-      {photo ? <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel={`صوره ${title}`} /> : null}
+      {photo ? <Photo uri={photo} style={styles.photo} accessibilityLabel={`صوره ${title}`} /> : null}
     </View>
   );
 }

@@ -1,15 +1,15 @@
 import type { Ad } from '@manzilo/contract';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { photoAddress } from '@/app/settings';
 import { Colors } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { Photo } from '@/components/ui/Photo';
 
 import { bannerDescription } from './searchForm';
 
 const ICON_SIZE = 40;
-const PLACEHOLDER = require('../../../../assets/default_thumb.png');
 
 interface MostViewedBannerProps {
   ad: Ad;
@@ -23,8 +23,8 @@ export function MostViewedBanner({ ad, onShow, onClose }: MostViewedBannerProps)
   return (
     <View style={styles.banner} testID="most-viewed-banner">
       <View style={styles.body}>
-        <Image
-          source={photo ? { uri: photoAddress(photo) } : PLACEHOLDER}
+        <Photo
+          uri={photo ? photoAddress(photo) : undefined}
           style={styles.icon}
           accessibilityLabel={`صوره ${ad.title}`}
         />
