@@ -35,6 +35,46 @@ export default tseslint.config(
       'no-empty-pattern': 'off',
     },
   },
+  // Typed rules: a promise is awaited, handled or marked `void`, never handed where nothing waits for it.
+  {
+    files: ['app/**/*.{ts,tsx}', 'packages/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  // Text and alerts go through the app's own wrappers, which hold what the platforms get wrong.
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    // Tests may watch the system alert that showAlert opens on phones.
+    ignores: ['app/src/components/Text.tsx', 'app/src/components/alert.tsx', 'app/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Use the app's Text (@/components/Text): start-aligned right to left, in the Arabic font.",
+            },
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Use showAlert (@/components/alert): react-native-web draws no Alert.',
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Text'],
+              message: "Use the app's Text (@/components/Text): the kit's forces left alignment on the web.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import 'react-native-gesture-handler/jestSetup';
 // Shared set-up of the app's unit tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -32,3 +33,7 @@ jest.mock('expo-constants', () => {
   };
 });
 
+
+// Query updates reach the screen in a microtask instead of on a timer: the testing library's waits
+// could otherwise time out before a timer-scheduled update was drawn.
+notifyManager.setScheduler(queueMicrotask);

@@ -61,13 +61,13 @@ test.describe('search', () => {
     expect(ads.length).toBeGreaterThan(0);
     const cards = page.getByTestId('search-results').getByTestId('ad-card');
     await expect(cards).toHaveCount(ads.length);
-    await expect(cards.first()).toHaveAccessibleName(`اعلان ${ads[0]!.title}`);
+    await expect(cards.first()).toHaveAccessibleName(`اعلان ${ads[0].title}`);
     for (const ad of ads) expect(ad.title).toContain('فيلا');
     await shot(page, 'results');
 
     await cards.nth(1).click();
     await expect(page.getByTestId('details-screen')).toBeVisible();
-    await expect(page.getByTestId('details-screen').getByText(ads[1]!.title, { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('details-screen').getByText(ads[1].title, { exact: true }).first()).toBeVisible();
   });
 
   test('a category word and an upper price in Arabic-Indic digits find the apartments under it', async ({
@@ -195,7 +195,7 @@ test.describe("the member's collections", () => {
       if (entry === 'اعلاناتي') expect(ads.every((ad) => ad.user.email === 'omar@manzilo.sa')).toBe(true);
       const cards = page.getByTestId('ad-collection').getByTestId('ad-card');
       await expect(cards).toHaveCount(ads.length);
-      await expect(cards.first()).toHaveAccessibleName(`اعلان ${ads[0]!.title}`);
+      await expect(cards.first()).toHaveAccessibleName(`اعلان ${ads[0].title}`);
       await expect(cards.last()).toHaveAccessibleName(`اعلان ${ads.at(-1)!.title}`);
       await shot(page, `collection-${entry}`);
     }
@@ -222,8 +222,8 @@ test.describe("the member's collections", () => {
       ['المفضله', ' لم تقم باضافه اي علان للمفضله بعد '],
       ['اعلانات المتابعيين', 'لا يوجد اعلانات'],
     ]) {
-      await openFromDrawer(page, entry!);
-      await expect(page.getByText(empty!, { exact: true })).toBeVisible();
+      await openFromDrawer(page, entry);
+      await expect(page.getByText(empty, { exact: true })).toBeVisible();
       await expect(page.getByTestId('ad-collection').getByTestId('ad-card')).toHaveCount(0);
       await shot(page, `empty-${entry}`);
     }
@@ -273,7 +273,7 @@ test.describe('contact form', () => {
       ['رقم الجوال', '561234567'],
       ['رسالتك', 'سؤال'],
     ]) {
-      await page.getByLabel(label!).fill(value!);
+      await page.getByLabel(label).fill(value);
     }
     await page.route('**/api/contact', (route) => route.abort('connectionfailed'));
     await page.getByRole('button', { name: 'ارسال' }).click();
@@ -296,7 +296,7 @@ test('the commission calculator works out the examples beside the bank accounts'
     ['١٢٠٠', '30'],
     ['12abc', '0.3'],
   ]) {
-    await price.fill(typed!);
+    await price.fill(typed);
     await expect(result).toHaveText(`عموله التطبيق هي ${shown} ريال`);
   }
   await price.fill('-100');

@@ -35,7 +35,7 @@ test('a visitor browses, searches, opens an ad and its contacts, uses the calcul
   await page.getByTestId('tab-mapView').click();
   await expect(page.getByTestId('ad-card').first()).toBeVisible();
   const categories = (await (await request.get('/api/categories')).json()).response as { title: string }[];
-  await page.getByRole('tab', { name: categories[0]!.title, exact: true }).click();
+  await page.getByRole('tab', { name: categories[0].title, exact: true }).click();
   await expect(page.getByText(' تابع القسم لارسال احدث الاعلانات ')).toBeVisible();
   await checkScreen(page, 'Main-category');
   await page.getByRole('button', { name: 'متابعه', exact: true }).filter({ visible: true }).first().click();

@@ -34,10 +34,24 @@ export function usePagedAds(restart: readonly unknown[], filterOf: (page: number
   return { ...pages, refresh };
 }
 
-/** One answer of ads (one page, no paging); a new `filter`, or a new `restart` value, asks again. */
-export function useAds(filter: AdsFilter | undefined, restart: unknown = 0) {
+/**
+ * One answer of ads (one page, no paging); a new `filter`, or a new `restart` value, asks again.
+ * A `failureLine` is logged with what went wrong when the answer has no ads to show.
+ */
+export function useAds(filter: AdsFilter | undefined, restart: unknown = 0, failureLine?: string) {
   const queryKey = useOwnKey('ads', filter ?? null, restart);
-  return useQuery({ queryKey, queryFn: async () => picked('ads', await getAds(filter), pageAds) });
+  return useQuery({
+    queryKey,
+    queryFn: async () => {
+      const reply = await getAds(filter);
+      try {
+        return picked('ads', reply, pageAds);
+      } catch (failure) {
+        if (failureLine) console.log(failureLine, reply);
+        throw failure;
+      }
+    },
+  });
 }
 
 /** A collection of ads picked out of its own operation's answer. */

@@ -451,7 +451,7 @@ describe('replies', () => {
       '========= contactUs ERROR========',
     ],
     ['newAccount', () => api.newAccount({} as never), '========= New Account ERROR========'],
-    ['getSearchResult', () => api.getSearchResult({} as never), '========= GET SEARCH RESULT ERROR========'],
+    ['getSearchResult', () => api.getSearchResult({}), '========= GET SEARCH RESULT ERROR========'],
     ['SendNotification', () => api.SendNotification(push), '========= SendNotification ERROR========'],
   ])('a reply that is not JSON: %s gives its error line and undefined', async (_name, call, line) => {
     reply = { status: 500, body: '<html>Server Error</html>' };

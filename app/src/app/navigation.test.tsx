@@ -47,7 +47,7 @@ const top = () => {
   return state.routes[state.index];
 };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const open = (name: string, params?: object) => act(() => (openRoute as any)(name, params));
+const open = (name: string, params?: object) => void act(() => (openRoute as any)(name, params));
 
 describe('openRoute', () => {
   beforeEach(renderStack);

@@ -1,9 +1,4 @@
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  type NavigationState,
-} from '@react-navigation/native';
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -29,8 +24,8 @@ export function openRoute<R extends OpenableRoute>(
       : [params: ParamsOf<R>]
 ) {
   if (!navigationRef.isReady()) return;
-  const params = args[0] as object | undefined;
-  const state = navigationRef.getRootState() as NavigationState | undefined;
+  const params = args[0];
+  const state = navigationRef.getRootState();
   if (!state) return;
   if (name === 'Home') {
     if (state.routes.length > 1) navigationRef.dispatch({ ...StackActions.popTo('Main'), target: state.key });

@@ -20,7 +20,7 @@ jest.mock('@/platform/secureStorage', () => ({
 
 // The store's identity follows the session; here only the calls are recorded.
 jest.mock('@/store', () => ({ connectStore: jest.fn(async () => undefined) }));
-const { connectStore } = jest.requireMock('@/store') as { connectStore: jest.Mock };
+const { connectStore } = jest.requireMock<{ connectStore: jest.Mock }>('@/store');
 
 const KEY = '@userTokenDetails';
 const stored = { token: 'tok-1', profile: memberFixture({ id: 12, name: 'سارة القحطاني' }) };
@@ -32,8 +32,8 @@ function Probe() {
     <>
       <Text testID="state">{record.token ? `in:${record.profile?.name}` : 'out'}</Text>
       <Text testID="profile">{JSON.stringify(record.profile ?? null)}</Text>
-      <Pressable testID="logout" onPress={() => logout()} />
-      <Pressable testID="follow-city" onPress={() => replaceAndStore(withListChange('cities', 3, true))} />
+      <Pressable testID="logout" onPress={() => void logout()} />
+      <Pressable testID="follow-city" onPress={() => void replaceAndStore(withListChange('cities', 3, true))} />
     </>
   );
 }

@@ -86,7 +86,7 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let active = true;
-    readStoredSession()
+    void readStoredSession()
       .catch(() => null)
       .then((stored) => {
         if (active && stored) replace(stored);

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { PermissionStatus, PushLayer } from './push.types';
+import type { PushLayer } from './push.types';
 
 export const push: PushLayer = {
   installForegroundHandler() {
@@ -18,10 +18,10 @@ export const push: PushLayer = {
     });
   },
   async getPermission() {
-    return (await Notifications.getPermissionsAsync()).status as PermissionStatus;
+    return (await Notifications.getPermissionsAsync()).status;
   },
   async requestPermission() {
-    return (await Notifications.requestPermissionsAsync()).status as PermissionStatus;
+    return (await Notifications.requestPermissionsAsync()).status;
   },
   async getDeviceToken() {
     const projectId = Constants.expoConfig?.extra?.eas?.projectId as string | undefined;

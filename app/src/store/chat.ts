@@ -52,7 +52,7 @@ export async function openChatThread(me: ChatMember, other: ChatMember): Promise
   };
   const id = await store.add(threadsPath(), thread as StoreData);
   const opening: MessageDoc = { text, createdAt: Date.now(), system: true };
-  store.add(messagesPath(id), opening as unknown as StoreData).catch(logFailure('opening message'));
+  store.add(messagesPath(id), opening).catch(logFailure('opening message'));
   return { id, ...(thread as StoreData) };
 }
 
@@ -64,7 +64,7 @@ export function listenToMessages(
 ): () => void {
   return currentStore().listen(
     { path: messagesPath(threadId), where: [], orderBy: { field: 'createdAt', direction: 'desc' } },
-    onNext as (docs: StoreDoc[], delivery: Delivery) => void,
+    onNext,
     onError,
   );
 }
@@ -73,7 +73,7 @@ export function listenToMessages(
 export async function sendChatMessage(threadId: string, text: string, me: { id: Loose; email: string }): Promise<void> {
   const store = currentStore();
   const message: MessageDoc = { text, createdAt: Date.now(), user: { _id: toMemberId(me.id), email: me.email } };
-  store.add(messagesPath(threadId), message as unknown as StoreData).catch(logFailure('message'));
+  store.add(messagesPath(threadId), message).catch(logFailure('message'));
   await store.setMerged(threadPath(threadId), { latestMessage: { text, createdAt: Date.now() } });
 }
 
@@ -101,7 +101,7 @@ export function listenToThreads(
       where: [{ field: 'betweenArray', op: 'array-contains', value: toMemberId(memberId) }],
       orderBy: { field: 'latestMessage.createdAt', direction: 'desc' },
     },
-    onNext as (docs: StoreDoc[], delivery: Delivery) => void,
+    onNext,
     onError,
   );
 }

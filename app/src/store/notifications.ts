@@ -3,7 +3,7 @@ import type { Loose, NotificationDoc } from '@manzilo/contract';
 import { logFailure } from './chat';
 import { deviceTokensPath, notificationPath, notificationsPath, toMemberId } from './collections';
 import { currentStore } from './current';
-import type { Delivery, StoreData, StoreDoc, StoreFailure } from './port';
+import type { Delivery, StoreDoc, StoreFailure } from './port';
 
 /** How many of the member's notifications are still unseen (read once). */
 export async function countUnseen(memberId: Loose): Promise<number> {
@@ -50,7 +50,7 @@ export function addNotification(notification: Omit<NotificationDoc, 'seen' | 'cr
     seen: false,
     created_at: Date.now(),
   };
-  return currentStore().add(notificationsPath(), doc as unknown as StoreData);
+  return currentStore().add(notificationsPath(), doc);
 }
 
 /** The store's "in" filter takes at most 10 member ids from the app. */
@@ -65,7 +65,7 @@ export async function findDeviceTokens(memberIds: Loose[]): Promise<string[]> {
   if (ids.length === 0) return [];
   const filter =
     ids.length === 1
-      ? { field: 'user.id', op: '==' as const, value: ids[0]! }
+      ? { field: 'user.id', op: '==' as const, value: ids[0] }
       : { field: 'user.id', op: 'in' as const, value: ids };
   const docs = await currentStore().get({ path: deviceTokensPath(), where: [filter] });
   return docs.map((doc) => doc.ravoPushToken).filter((token): token is string => typeof token === 'string');

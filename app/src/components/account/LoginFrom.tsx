@@ -81,7 +81,7 @@ export function LoginFrom({ next }: { next?: string }) {
       >
         <Text style={styles.reset}>{' استرجاع كلمه المرور '}</Text>
       </Pressable>
-      <AccountButton label="دخول" busy={busy} onPress={submit} />
+      <AccountButton label="دخول" busy={busy} onPress={() => void submit()} />
     </>
   );
 }

@@ -61,7 +61,7 @@ export function RatingDialog({ visible, onDismiss, onRate }: RatingDialogProps) 
             الغاء
           </Button>
           <Button
-            onPress={add}
+            onPress={() => void add()}
             loading={sending}
             disabled={sending}
             textColor={Colors.primary}

@@ -1,5 +1,4 @@
 import type { Loose } from '@manzilo/contract';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAds } from '@/api/adsQueries';
@@ -15,11 +14,7 @@ export const RELATED_LIMIT = 3;
  * When they cannot be loaded the box says so, with its retry, instead of staying empty.
  */
 export function AdFooter({ id }: { id: Loose }) {
-  const related = useAds({ user: id, limit: RELATED_LIMIT });
-
-  useEffect(() => {
-    if (related.error) console.log("CAN'T GET RELATED ADS IN AD FOOTER", related.error);
-  }, [related.error]);
+  const related = useAds({ user: id, limit: RELATED_LIMIT }, 0, "CAN'T GET RELATED ADS IN AD FOOTER");
 
   if (related.isError && !related.isFetching) {
     return (

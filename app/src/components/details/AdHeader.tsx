@@ -40,14 +40,18 @@ export function AdHeader({ user, title, start }: AdHeaderProps) {
   const buttons = (then: () => void = () => {}) => (
     <>
       {showChat ? (
-        <ContactButton label="محادثه مع المعلن" onPress={() => (then(), contact.chat())} busy={contact.chatStarting}>
+        <ContactButton
+          label="محادثه مع المعلن"
+          onPress={() => (then(), void contact.chat())}
+          busy={contact.chatStarting}
+        >
           <Icon name="md-chatbubbles" size={22} color="black" />
         </ContactButton>
       ) : null}
-      <ContactButton label="مراسله المعلن عبر واتساب" onPress={() => (then(), contact.whatsApp())}>
+      <ContactButton label="مراسله المعلن عبر واتساب" onPress={() => (then(), void contact.whatsApp())}>
         <Icon name="logo-whatsapp" size={22} color="green" />
       </ContactButton>
-      <ContactButton label="اتصال بالمعلن" onPress={() => (then(), contact.call())}>
+      <ContactButton label="اتصال بالمعلن" onPress={() => (then(), void contact.call())}>
         <Icon name="ios-call" size={22} color="black" />
       </ContactButton>
     </>

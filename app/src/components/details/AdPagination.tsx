@@ -94,14 +94,14 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
       {
         text: 'حذف الاعلان',
         style: 'destructive',
-        onPress: async () => {
-          const reply = await removeAd(id, session.token);
-          if (!reply) {
-            showAlert('خطا', 'تعذر حذف الاعلان، حاول مره اخري');
-            return;
-          }
-          showAlert('', reply.message ?? '', [{ text: 'موافق', onPress: () => openRoute('newAdRedirect') }]);
-        },
+        onPress: () =>
+          void removeAd(id, session.token).then((reply) => {
+            if (!reply) {
+              showAlert('خطا', 'تعذر حذف الاعلان، حاول مره اخري');
+              return;
+            }
+            showAlert('', reply.message ?? '', [{ text: 'موافق', onPress: () => openRoute('newAdRedirect') }]);
+          }),
       },
     ]);
 
@@ -122,7 +122,7 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
       ) : null}
       <Control
         label={favourite ? 'ازاله من المفضله' : 'اضافه الي المفضله'}
-        onPress={toggleFavourite}
+        onPress={() => void toggleFavourite()}
         selected={favourite}
       >
         <Icon name={favourite ? 'heart' : 'heart-outline'} size={24} color="red" />

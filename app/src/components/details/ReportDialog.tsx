@@ -70,7 +70,7 @@ export function ReportDialog({ adId, token, visible, onClose }: ReportDialogProp
         ) : null}
         {showForm ? (
           <Dialog.Actions style={styles.actions}>
-            <Button onPress={send} textColor={Colors.primary} accessibilityLabel="تقديم الابلاغ">
+            <Button onPress={() => void send()} textColor={Colors.primary} accessibilityLabel="تقديم الابلاغ">
               تقديم الابلاغ
             </Button>
             <Button onPress={close} textColor="grey" accessibilityLabel="الغاء">

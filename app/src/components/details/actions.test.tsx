@@ -77,7 +77,7 @@ describe('AdPagination controls', () => {
       ['الاعلان التالي', 'الابلاغ عن الاعلان', 'اضافه الي المفضله', 'مشاركه الاعلان', 'الاعلان السابق'],
     ],
   ])('for %s', (_case, session, overrides, labels) => {
-    renderPager(session as SessionRecord, overrides);
+    renderPager(session, overrides);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(labels);
   });
 
@@ -187,7 +187,7 @@ describe('AdHeader', () => {
     ['a member', member(), ['بيانات سارة الغامدي', 'محادثه مع المعلن', 'مراسله المعلن عبر واتساب', 'اتصال بالمعلن']],
     ['the advertiser', { token: 't', profile: memberFixture({ id: 9 }) }, ['بيانات سارة الغامدي']],
   ])('offers %s the right contact buttons', (_case, session, labels) => {
-    renderWithProviders(<AdHeader user={ad.user} title={ad.title} />, { session: session as SessionRecord });
+    renderWithProviders(<AdHeader user={ad.user} title={ad.title} />, { session: session });
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(labels);
     fireEvent.press(screen.getByLabelText('بيانات سارة الغامدي'));
     expect(openRoute).toHaveBeenCalledWith('UserProfile', { user: ad.user });

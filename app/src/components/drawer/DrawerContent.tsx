@@ -102,12 +102,12 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           ))}
         </View>
         <View style={styles.section}>
-          <MenuRow label="سناب شات" glyph="logo-snapchat" onPress={() => openLink(settings.snapchatProfileLink)} />
+          <MenuRow label="سناب شات" glyph="logo-snapchat" onPress={() => void openLink(settings.snapchatProfileLink)} />
         </View>
       </DrawerContentScrollView>
       <View style={styles.bottom}>
         {loggedIn ? (
-          <MenuRow label="تسجيل خروج" glyph="ios-log-out" onPress={() => logout()} />
+          <MenuRow label="تسجيل خروج" glyph="ios-log-out" onPress={() => void logout()} />
         ) : (
           <MenuRow label="تسجيل دخول/تسجيل جديد" glyph="ios-log-out" onPress={() => open('MyAccount')} />
         )}

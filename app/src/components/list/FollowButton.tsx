@@ -45,7 +45,7 @@ export function FollowButton({ type, id }: { type: FollowType; id: number }) {
   return (
     <Button
       mode="contained"
-      onPress={press}
+      onPress={() => void press()}
       loading={!idle}
       disabled={!idle}
       buttonColor={Colors.primary}

@@ -58,7 +58,7 @@ it('offers the way back to the newest message once scrolled away from it', () =>
 });
 
 it('turns a delivered document into a shown message, filling a missing text and time', () => {
-  expect(toChatMessage({ id: 'm1', user: { _id: 7, email: 'a@b.sa' } } as never, 1234)).toEqual({
+  expect(toChatMessage({ id: 'm1', user: { _id: 7, email: 'a@b.sa' } }, 1234)).toEqual({
     _id: 'm1',
     text: '',
     createdAt: 1234,

@@ -143,7 +143,7 @@ export default function NewAccount() {
           ) : null}
         </>
       ) : null}
-      <AccountButton label={step === 1 && !busy ? 'التالي' : 'تسجيل'} busy={busy} onPress={press} />
+      <AccountButton label={step === 1 && !busy ? 'التالي' : 'تسجيل'} busy={busy} onPress={() => void press()} />
     </AccountFrame>
   );
 }

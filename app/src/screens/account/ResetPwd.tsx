@@ -28,7 +28,7 @@ export default function ResetPwd() {
   return (
     <AccountFrame title=" استرجاع كلمه المرور ">
       <FormInput label="البريد الإلكتروني" value={email} keyboardType="email-address" onChangeText={setEmail} />
-      <AccountButton label=" ارسال كلمه المرور " busy={busy} onPress={send} />
+      <AccountButton label=" ارسال كلمه المرور " busy={busy} onPress={() => void send()} />
       <Text style={styles.note}>برجاء كتابه البريد الالكتروني و سيتم ارسال كلمه المرور في رساله</Text>
     </AccountFrame>
   );

@@ -85,7 +85,11 @@ function MemberProfile({ user }: { user: Member }) {
         </View>
         {canAct ? (
           <View style={styles.actions}>
-            <ActionButton label={following ? 'الغاء المتابعه' : 'متابعه'} idle={idle} onPress={toggleFollow} />
+            <ActionButton
+              label={following ? 'الغاء المتابعه' : 'متابعه'}
+              idle={idle}
+              onPress={() => void toggleFollow()}
+            />
             <ActionButton label="تقييم" idle={idle} onPress={() => setRating(true)} />
           </View>
         ) : null}

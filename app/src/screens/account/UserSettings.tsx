@@ -84,7 +84,7 @@ export default function UserSettings() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={[detailsBox, styles.box]}>
-        <AccountButton label=" أختر صوره البروفايل " look="primary" onPress={choosePicture} />
+        <AccountButton label=" أختر صوره البروفايل " look="primary" onPress={() => void choosePicture()} />
         <View style={styles.pictureArea}>
           {uploading ? (
             <ActivityIndicator color={Colors.primary} accessibilityLabel="جاري رفع الصوره" />
@@ -112,7 +112,7 @@ export default function UserSettings() {
         <FormInput label="كلمه المرور" secureTextEntry {...field('password')} />
         <Text style={styles.note}>اتركها فارغه اذا تريد الحفاظ علي كلمه المرور الحاليه </Text>
         <FormInput label="تاكيد كلمة المرور" secureTextEntry {...field('rePassword')} />
-        <AccountButton label="تعديل بياناتي" look="primary" busy={saving} onPress={save} />
+        <AccountButton label="تعديل بياناتي" look="primary" busy={saving} onPress={() => void save()} />
       </View>
     </ScrollView>
   );

@@ -42,7 +42,7 @@ function openProfile(session: SessionRecord, onReplace = jest.fn()) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(getAds).mockResolvedValue({ success: true, response: { data: [] } } as never);
+  jest.mocked(getAds).mockResolvedValue({ success: true, response: { data: [] } });
 });
 
 describe('login form', () => {
@@ -91,7 +91,7 @@ describe('member profile', () => {
   });
 
   it('still flips a refused unfollow and removes the member from friends', async () => {
-    jest.mocked(unFollowRequest).mockResolvedValue({ success: false, message: 'غير متابع' } as never);
+    jest.mocked(unFollowRequest).mockResolvedValue({ success: false, message: 'غير متابع' });
     const onReplace = openProfile(viewer([4, 9]));
     fireEvent.press(screen.getByLabelText('الغاء المتابعه'));
     await screen.findByLabelText('متابعه');

@@ -100,7 +100,7 @@ function CityBanner({ cityId }: { cityId: number }) {
   return (
     <Portal>
       <Dialog visible={!closed} onDismiss={() => setClosed(true)} style={styles.dialog}>
-        <Pressable onPress={follow} accessibilityRole="link" accessibilityLabel="فتح رابط الاعلان">
+        <Pressable onPress={() => void follow()} accessibilityRole="link" accessibilityLabel="فتح رابط الاعلان">
           <Photo uri={banner.image} style={styles.banner} contentFit="contain" accessibilityLabel="اعلان المدينه" />
         </Pressable>
         <View style={styles.closeRow}>

@@ -44,7 +44,7 @@ export default function MainTabs() {
     const stop = onSessionReplaced((record) => {
       latestSession.current = record;
     });
-    registerForPush(() => latestSession.current);
+    void registerForPush(() => latestSession.current);
     return stop;
   }, []);
 

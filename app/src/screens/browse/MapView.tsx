@@ -87,7 +87,7 @@ export default function MapView() {
               accessibilityLabel="خريطه الاعلانات"
             />
             <Pressable
-              onPress={goToUser}
+              onPress={() => void goToUser()}
               style={styles.locate}
               accessibilityRole="button"
               accessibilityLabel="موقعي الحالي"

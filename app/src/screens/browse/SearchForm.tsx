@@ -157,7 +157,7 @@ export default function SearchForm() {
           mode="contained"
           buttonColor={Colors.darkGray}
           textColor="#fff"
-          onPress={search}
+          onPress={() => void search()}
           style={styles.button}
           accessibilityLabel="بحث"
         >

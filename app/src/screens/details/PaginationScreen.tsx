@@ -18,7 +18,7 @@ export default function PaginationScreen({ route }: ScreenProps<'PaginationScree
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    getAd(id).then((reply) => {
+    void getAd(id).then((reply) => {
       if (reply?.response) {
         if (isOnStack('Details')) openRoute('Details', reply.response);
         else replaceTop('Details', reply.response);

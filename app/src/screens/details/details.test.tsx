@@ -20,7 +20,7 @@ const detailsProps = (ad: Ad) => ({ route: { params: ad } }) as unknown as Scree
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(getAds).mockResolvedValue({ success: true, response: { data: [] } } as never);
+  jest.mocked(getAds).mockResolvedValue({ success: true, response: { data: [] } });
 });
 
 describe('Details', () => {
@@ -126,7 +126,7 @@ describe('PaginationScreen', () => {
     ['no reply', undefined],
     ['a reply without the ad', { success: false, message: 'not found' }],
   ])('goes back with a message on %s', async (_case, reply) => {
-    jest.mocked(getAd).mockResolvedValue(reply as never);
+    jest.mocked(getAd).mockResolvedValue(reply);
     renderWithProviders(<PaginationScreen {...props} />);
     await waitFor(() => expect(goBack).toHaveBeenCalled());
     expect(alertSpy).toHaveBeenCalledWith('خطا', 'تعذر تحميل الاعلان، حاول مره اخري', undefined);

@@ -66,7 +66,7 @@ export default function ContactUs() {
         mode="contained"
         buttonColor={Colors.darkGray}
         textColor="#fff"
-        onPress={send}
+        onPress={() => void send()}
         style={styles.button}
         labelStyle={styles.buttonLabel}
         accessibilityLabel="ارسال"

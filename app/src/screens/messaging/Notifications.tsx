@@ -40,7 +40,7 @@ export default function Notifications() {
       data={feed}
       keyExtractor={(item) => item.id}
       ItemSeparatorComponent={Divider}
-      renderItem={({ item }) => <FeedRow item={item} onPress={() => answer(item)} />}
+      renderItem={({ item }) => <FeedRow item={item} onPress={() => void answer(item)} />}
     />
   );
 }

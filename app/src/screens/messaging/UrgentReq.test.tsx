@@ -38,9 +38,9 @@ it('sends the kinds in the order chosen with the member’s city, then delivers 
     'member-token',
   );
   expect(deliverUrgentRequest).toHaveBeenCalledWith(profile, 'مطلوب فيلا في جده', recipients);
-  const [title, text, buttons] = jest.mocked(showAlert).mock.calls[0]!;
+  const [title, text, buttons] = jest.mocked(showAlert).mock.calls[0];
   expect([title, text]).toEqual(['', 'تم الارسال بنجاح']);
-  buttons![0]!.onPress!();
+  buttons![0].onPress!();
   expect(openRoute).toHaveBeenCalledWith('Home');
 });
 
@@ -48,7 +48,7 @@ it.each([
   ['no reply', undefined],
   ['an unreadable response.data', { success: true, response: { data: 'not json' } }],
 ])('with %s the sending ends, the member is told and the form keeps its text', async (_case, reply) => {
-  jest.mocked(SendUrgentReq).mockResolvedValue(reply as never);
+  jest.mocked(SendUrgentReq).mockResolvedValue(reply);
   fillAndSend(['مكتب هندسي']);
 
   await waitFor(() => expect(showAlert).toHaveBeenCalledWith('خطا', NOT_SENT_MESSAGE));

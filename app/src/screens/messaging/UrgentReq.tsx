@@ -89,7 +89,7 @@ export default function UrgentReq() {
         />
         <Button
           mode="contained"
-          onPress={send}
+          onPress={() => void send()}
           loading={sending}
           disabled={sending}
           buttonColor={Colors.primary}

@@ -39,7 +39,7 @@ describe('recipientsOf', () => {
       [{ id: 4, name: 'أ' }, { id: '9' }],
     ],
   ])('%s', (_case, answer, expected) => {
-    expect(recipientsOf(answer as never)).toEqual(expected);
+    expect(recipientsOf(answer)).toEqual(expected);
   });
 });
 

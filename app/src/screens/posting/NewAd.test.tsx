@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { addNewAd, getAllCategories, getAllLocations, getNewAdFields } from '@/api';
 import { openRoute } from '@/app/navigation';
-import { showAlert, type AlertButton } from '@/components/alert';
+import { showAlert } from '@/components/alert';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
 import NewAd from './NewAd';
@@ -31,7 +31,7 @@ async function press(label: string) {
 }
 const title = (text: string) => expect(screen.getByRole('header')).toHaveTextContent(text);
 function answerLastAlert(text: string) {
-  const buttons = (alerts.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  const buttons = alerts.mock.calls.at(-1)?.[2] ?? [];
   act(() => buttons.find((button) => button.text === text)?.onPress?.());
 }
 

@@ -93,7 +93,7 @@ export default function NewAd() {
       setStep(6);
       void withLoading(async () => {
         const fields = await getNewAdFields(placement.category_id ?? 0);
-        if (Array.isArray(fields)) setLists((current) => ({ ...current, fields: fields as FieldDefinition[] }));
+        if (Array.isArray(fields)) setLists((current) => ({ ...current, fields: fields }));
       });
     });
 
@@ -196,7 +196,7 @@ export default function NewAd() {
     <NewAdLayout
       title={STEP_TITLES[step]}
       submitText={STEP_BUTTON}
-      onSubmit={onSubmit}
+      onSubmit={() => void onSubmit()}
       loading={loading}
       mapScreen={step === 4}
       submitDisabled={step === 5 && photos.uploading}
@@ -230,7 +230,7 @@ export default function NewAd() {
         <PhotoPicker
           photos={photos.photos}
           uploading={photos.uploading}
-          onAdd={photos.addPhoto}
+          onAdd={() => void photos.addPhoto()}
           onRemove={photos.askRemove}
         />
       ) : null}

@@ -35,7 +35,7 @@ function NewAdCategory({ route }: Pick<ScreenProps<'NewAdCategory'>, 'route'>) {
   };
 
   return (
-    <NewAdLayout title="اختر القسم" submitText="استمرار" onSubmit={onSubmit} loading={loading}>
+    <NewAdLayout title="اختر القسم" submitText="استمرار" onSubmit={() => void onSubmit()} loading={loading}>
       <RadioList
         choices={categories.map((category) => ({ id: category.id, label: category.title }))}
         selectedId={chosenId}

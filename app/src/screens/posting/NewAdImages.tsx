@@ -20,7 +20,7 @@ function NewAdImages({ route }: Pick<ScreenProps<'NewAdImages'>, 'route'>) {
 
   return (
     <NewAdLayout title="صور العقار" submitText="استمرار" onSubmit={onSubmit} submitDisabled={uploading}>
-      <PhotoPicker photos={photos} uploading={uploading} onAdd={addPhoto} onRemove={askRemove} />
+      <PhotoPicker photos={photos} uploading={uploading} onAdd={() => void addPhoto()} onRemove={askRemove} />
     </NewAdLayout>
   );
 }

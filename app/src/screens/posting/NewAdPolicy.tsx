@@ -68,7 +68,7 @@ function Terms({ params }: { params: ScreenProps<'NewAdPolicy'>['route']['params
   };
 
   return (
-    <NewAdLayout title="شروط اضافه اعلان" submitText="استمرار" onSubmit={onSubmit} loading={loading}>
+    <NewAdLayout title="شروط اضافه اعلان" submitText="استمرار" onSubmit={() => void onSubmit()} loading={loading}>
       <Text style={styles.terms}>{TERMS_TEXT}</Text>
       <Text
         style={styles.link}

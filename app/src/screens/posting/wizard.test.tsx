@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { addNewAd, editAd, getAllLocations, uploadMedia } from '@/api';
 import { openRoute } from '@/app/navigation';
-import { showAlert, type AlertButton } from '@/components/alert';
+import { showAlert } from '@/components/alert';
 import { pickImage } from '@/platform/imagePicker';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
@@ -26,7 +26,7 @@ beforeEach(() => jest.clearAllMocks());
 
 /** Presses a button of the last alert shown. */
 function pressAlertButton(text: string) {
-  const buttons = (alerts.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  const buttons = alerts.mock.calls.at(-1)?.[2] ?? [];
   act(() => buttons.find((button) => button.text === text)?.onPress?.());
 }
 

@@ -27,7 +27,7 @@ import {
 import type { StoreErrorCode, StoreQuery } from '@manzilo/contract';
 
 import { storeFailure } from '../failure';
-import type { StoreDoc, StoreFailure, StorePort } from '../port';
+import type { StoreFailure, StorePort } from '../port';
 
 /** The project settings of the build (never written into the logic). */
 export interface FirebaseProject {
@@ -111,7 +111,7 @@ export function createFirestoreStore(options: FirestoreStoreOptions): StorePort 
     },
     async get(spec) {
       const snapshot = await guarded(() => getDocs(toQuery(spec)));
-      return snapshot.docs.map((d) => ({ id: d.id, ...d.data() }) as StoreDoc);
+      return snapshot.docs.map((d) => ({ id: d.id, ...d.data() }));
     },
     listen(spec, onNext, onError) {
       try {
@@ -119,7 +119,7 @@ export function createFirestoreStore(options: FirestoreStoreOptions): StorePort 
           toQuery(spec),
           (snapshot) =>
             onNext(
-              snapshot.docs.map((d) => ({ id: d.id, ...d.data() }) as StoreDoc),
+              snapshot.docs.map((d) => ({ id: d.id, ...d.data() })),
               // What the SDK delivers from its cache while it cannot reach the store.
               { offline: snapshot.metadata.fromCache },
             ),

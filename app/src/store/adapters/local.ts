@@ -3,7 +3,6 @@ import {
   STORE_PATH,
   type StoreChange,
   type StoreClientMessage,
-  type StoreData,
   type StoredDocument,
   type StoreQuery,
   type StoreServerMessage,
@@ -211,7 +210,7 @@ export function createLocalStore(options: LocalStoreOptions): StorePort {
         () => settle(rid)?.reject(storeFailure('unavailable', 'The store did not answer in time.')),
         timeoutMs,
       );
-      const request: Pending = { message: { ...body, rid } as Request, sent: false, resolve, reject, timer };
+      const request: Pending = { message: { ...body, rid }, sent: false, resolve, reject, timer };
       pending.set(rid, request);
       sendPending(request);
     });
@@ -295,7 +294,6 @@ function toDoc(doc: StoredDocument): StoreDoc {
 function applyChanges(docs: StoreDoc[], changes: StoreChange[]): void {
   for (const change of changes) {
     if (change.kind !== 'added') docs.splice(change.oldIndex, 1);
-    if (change.kind !== 'removed')
-      docs.splice(change.newIndex, 0, toDoc({ id: change.id, data: change.data as StoreData }));
+    if (change.kind !== 'removed') docs.splice(change.newIndex, 0, toDoc({ id: change.id, data: change.data }));
   }
 }

@@ -20,7 +20,7 @@ describe('telling a followed member', () => {
     await notifyFollowed(follower, 9);
     expect(tokens).toHaveBeenCalledWith([9]);
     expect(send).toHaveBeenCalledTimes(1);
-    const message = send.mock.calls[0]![0] as unknown as Record<string, unknown>;
+    const message = send.mock.calls[0][0] as unknown as Record<string, unknown>;
     expect(message).toMatchObject({
       to: 'first-device',
       title: 'قام عضو بمتابعه حسابك',

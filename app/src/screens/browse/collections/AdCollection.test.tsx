@@ -37,7 +37,7 @@ describe.each(SCREENS)('%s', (_route, Screen, path, reply, emptyText) => {
     renderWithProviders(<Screen />, { session });
     const cards = await screen.findAllByTestId('ad-card');
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['اعلان اول', 'اعلان ثالث']);
-    fireEvent.press(cards[1]!);
+    fireEvent.press(cards[1]);
     expect(openRoute).toHaveBeenCalledWith('Details', ads[2]);
   });
 

@@ -78,12 +78,12 @@ describe('area suggestions', () => {
     ['a text no area holds', 'العليا', AREAS, []],
     ['an emptied field', '', AREAS, []],
   ])('%s', (_case, text, areas, expected) => {
-    expect(areaSuggestions(text, areas, [AREAS[1]!])).toEqual(expected);
+    expect(areaSuggestions(text, areas, [AREAS[1]])).toEqual(expected);
   });
 
   it('keeps the chips as they were while no areas have loaded', () => {
-    expect(areaSuggestions('المل', undefined, [AREAS[1]!])).toEqual([AREAS[1]]);
-    expect(areaSuggestions('المل', [], [AREAS[1]!])).toEqual([]);
+    expect(areaSuggestions('المل', undefined, [AREAS[1]])).toEqual([AREAS[1]]);
+    expect(areaSuggestions('المل', [], [AREAS[1]])).toEqual([]);
   });
 });
 
