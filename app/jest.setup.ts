@@ -33,7 +33,6 @@ jest.mock('expo-constants', () => {
   };
 });
 
-
 // Query updates reach the screen in a microtask instead of on a timer: the testing library's waits
 // could otherwise time out before a timer-scheduled update was drawn.
 notifyManager.setScheduler(queueMicrotask);
