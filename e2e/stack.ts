@@ -8,15 +8,28 @@ export const repoRoot = resolve(__dirname, '..');
 export interface RunningStack {
   url: string;
   dataDir: string;
-  stop(): Promise<void>;
+  /** Stops the stack; its data folder goes too unless it is kept for a restart. */
+  stop(options?: { keepData?: boolean }): Promise<void>;
+}
+
+export interface StackOptions {
+  /** The data folder of a stack stopped before: the restarted stack finds its data again. */
+  dataDir?: string;
+  /** The port of a stack stopped before, so that pages already open reach it again. */
+  port?: number;
 }
 
 /**
  * Starts the stack as `npm start` does (fresh data folder, sample data), on a free port; later
- * arguments win over the same earlier ones, `extraEnv` adds server settings.
+ * arguments win over the same earlier ones, `extraEnv` adds server settings. Given a stopped
+ * stack's data folder and port, it starts that stack again on them.
  */
-export function startStack(extraArgs: string[] = [], extraEnv: Record<string, string> = {}): Promise<RunningStack> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'manzilo-e2e-'));
+export function startStack(
+  extraArgs: string[] = [],
+  extraEnv: Record<string, string> = {},
+  options: StackOptions = {},
+): Promise<RunningStack> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'manzilo-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
     [
@@ -24,10 +37,10 @@ export function startStack(extraArgs: string[] = [], extraEnv: Record<string, st
       'tsx',
       join(repoRoot, 'server', 'src', 'main.ts'),
       '--port',
-      '0',
+      String(options.port ?? 0),
       '--data',
       dataDir,
-      '--seed',
+      ...(options.dataDir ? [] : ['--seed']),
       '--web',
       join(repoRoot, 'app', 'dist'),
       ...extraArgs,
@@ -49,10 +62,10 @@ export function startStack(extraArgs: string[] = [], extraEnv: Record<string, st
         resolvePromise({
           url: match[1].replace(/\/$/, ''),
           dataDir,
-          stop: () =>
+          stop: ({ keepData = false } = {}) =>
             new Promise((done) => {
               child.once('exit', () => {
-                rmSync(dataDir, { recursive: true, force: true });
+                if (!keepData) rmSync(dataDir, { recursive: true, force: true });
                 done();
               });
               child.kill('SIGTERM');

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -18,9 +18,16 @@ const ALL: Entry = { kind: 'category', id: 0, title: 'الكل' };
 const RETRY: Entry = { kind: 'retry' };
 
 /** The horizontal category bar: search, "الكل", then the back end's categories in their order. */
-export function HeaderCats({ getAds }: { getAds: CategoryHandler }) {
+export function HeaderCats({ getAds, loadedAt }: { getAds: CategoryHandler; loadedAt?: number }) {
   const categories = useCategories();
   const [activeId, setActiveId] = useState(0);
+
+  // The owner's list loaded again (its own retry reached the back end): failed categories follow.
+  const { isError, refetch } = categories;
+  useEffect(() => {
+    if (loadedAt && isError) void refetch();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadedAt]);
 
   if (categories.isFetching && !categories.data) return <View style={styles.bar} />;
   const entries: Entry[] = [

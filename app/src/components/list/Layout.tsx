@@ -9,11 +9,17 @@ interface FrameProps {
   getAds?: CategoryHandler;
   /** The cities tab: the frame keeps only the top gap, without the category bar. */
   locationsScreen?: boolean;
+  /** When the owner's content last loaded; categories that failed are asked again then. */
+  loadedAt?: number;
 }
 
 /** The top of the front page: a gap and, except on the cities tab, the category bar. */
-export function Header({ getAds, locationsScreen }: FrameProps) {
-  return <View style={styles.header}>{locationsScreen ? null : <HeaderCats getAds={getAds ?? (() => {})} />}</View>;
+export function Header({ getAds, locationsScreen, loadedAt }: FrameProps) {
+  return (
+    <View style={styles.header}>
+      {locationsScreen ? null : <HeaderCats getAds={getAds ?? (() => {})} loadedAt={loadedAt} />}
+    </View>
+  );
 }
 
 /** The white safe-area frame of the list, the map and the cities: `Header`, then the content. */

@@ -1,10 +1,12 @@
 import type { Member } from '@manzilo/contract';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
 import { Icon } from '@/app/icons';
 import { Colors } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { Photo } from '@/components/ui/Photo';
 import { initials } from '@/helpers';
 
 import { Stars } from './Stars';
@@ -62,7 +64,9 @@ export function UserInfoCard({ user, views, likes, adScreen, onPress }: UserInfo
 }
 
 function MemberAvatar({ avatar, name, large }: { avatar: string; name: string; large: boolean }) {
-  if (avatar === '') {
+  // A picture that cannot load gives way to the initials, as no picture does.
+  const [failed, setFailed] = useState<string>();
+  if (avatar === '' || failed === avatar) {
     return (
       <Avatar.Text
         size={large ? 50 : 30}
@@ -75,12 +79,11 @@ function MemberAvatar({ avatar, name, large }: { avatar: string; name: string; l
     );
   }
   return (
-    <Avatar.Image
-      size={50}
-      source={{ uri: avatar }}
-      style={styles.avatar}
-      accessibilityRole="image"
+    <Photo
+      uri={avatar}
+      style={[styles.avatar, styles.picture]}
       accessibilityLabel={`صوره ${name}`}
+      onFailed={() => setFailed(avatar)}
     />
   );
 }
@@ -99,6 +102,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   pressable: { flexShrink: 1 },
   avatar: { backgroundColor: Colors.primary },
+  picture: { width: 50, height: 50, borderRadius: 25 },
   initialsSmall: { fontSize: 12, fontFamily: 'Cairo_700Bold' },
   initialsLarge: { fontSize: 18, fontFamily: 'Cairo_700Bold' },
   details: { flexShrink: 1 },

@@ -14,6 +14,8 @@ interface PhotoProps {
   accessibilityLabel?: string;
   /** Shown while the photo loads and, quietly, in its place when it cannot load. */
   placeholder?: ImageSourcePropType;
+  /** Told when the photo cannot load, for an owner that shows something else in its place. */
+  onFailed?: () => void;
 }
 
 /**
@@ -27,6 +29,7 @@ export function Photo({
   contentFit = 'cover',
   accessibilityLabel,
   placeholder = DEFAULT_THUMB,
+  onFailed,
 }: PhotoProps) {
   const [failed, setFailed] = useState<string>();
   const shown = uri && failed !== uri ? { uri } : placeholder;
@@ -44,7 +47,10 @@ export function Photo({
         contentFit={contentFit}
         cachePolicy="memory-disk"
         transition={150}
-        onError={() => setFailed(uri)}
+        onError={() => {
+          setFailed(uri);
+          onFailed?.();
+        }}
         style={styles.fill}
         // The frame speaks for it; an empty text keeps the picture itself out of the way.
         accessibilityLabel=""

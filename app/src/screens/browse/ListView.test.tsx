@@ -43,6 +43,24 @@ describe('the first page', () => {
     expect(screen.queryByText('تعذر الاتصال بالخادم')).toBeNull();
   });
 
+  test('a category bar that failed comes back with the list, or by its own retry', async () => {
+    backEnd().answer('/api/categories', { kind: 'html' });
+    backEnd().answer('/api/items', { kind: 'html' });
+    renderWithProviders(<ListView />);
+    await expectFailureState();
+    expect(screen.queryByLabelText('شقق')).toBeNull();
+
+    backEnd().answer('/api/categories', { kind: 'json', body: CATEGORIES });
+    backEnd().answer('/api/items', { kind: 'json', body: page(1) });
+    fireEvent.press(screen.getByLabelText('اعادة المحاوله'));
+    expect(await screen.findByLabelText('شقق')).toBeTruthy();
+
+    backEnd().answer('/api/categories', { kind: 'html' });
+    renderWithProviders(<ListView />);
+    fireEvent.press(await screen.findByLabelText('اعادة تحميل الاقسام'));
+    await waitFor(() => expect(backEnd().asked.filter((path) => path === '/api/categories')).toHaveLength(4));
+  });
+
   test('a category whose first page failed keeps its follow strip over the failure state', async () => {
     backEnd().answer('/api/items', { kind: 'json', body: page(1) });
     renderWithProviders(<ListView />);

@@ -35,7 +35,7 @@ export default function ListView() {
 
   const firstPageFailed = !pages.data && pages.isError && !pages.isFetching;
   return (
-    <Layout getAds={choose}>
+    <Layout getAds={choose} loadedAt={pages.dataUpdatedAt}>
       {!pages.data && !firstPageFailed ? (
         <Loading />
       ) : (

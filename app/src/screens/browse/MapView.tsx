@@ -73,7 +73,7 @@ export default function MapView() {
   };
 
   return (
-    <Layout getAds={choose}>
+    <Layout getAds={choose} loadedAt={ads.dataUpdatedAt}>
       <Loaded query={ads} loading={<Loading color="black" label="جاري تحميل الخريطه" />}>
         {() => (
           <View style={styles.fill}>
