@@ -102,11 +102,13 @@ test.describe('search', () => {
     await expect(banner.getByText('الاكثر مشاهده خلال 24 ساعه')).toBeVisible();
     const results = page.getByTestId('search-results').getByTestId('ad-card');
     await expect(results.first()).toBeVisible();
-    const count = await results.count();
+    // The list draws its cards as they near the screen: the first card tells that they stay.
+    const first = await results.first().getAttribute('aria-label');
     await shot(page, 'banner');
     await page.getByRole('button', { name: 'اغلاق' }).click();
     await expect(banner).toHaveCount(0);
-    await expect(results).toHaveCount(count);
+    await expect(results.first()).toHaveAttribute('aria-label', first!);
+    await expect(results.first()).toBeVisible();
   });
 
   test('a search without results says so and keeps the form', async ({ page }) => {
@@ -320,11 +322,24 @@ test('the commission calculator works out the examples beside the bank accounts'
   await shot(page, 'commission');
 });
 
-test('without a percentage the calculator says so, and the bank accounts still show', async ({ page }) => {
+test('a percentage that cannot be loaded shows the failure state beside the bank accounts; its retry brings the calculator', async ({
+  page,
+}) => {
   await page.route('**/api/options', (route) => route.abort('connectionfailed'));
   await openFromDrawer(page, 'حساب العموله وارقام الحسابات');
-  await expect(page.getByText('تعذر تحميل نسبه العموله حاليا .. برجاء المحاوله لاحقا', { exact: true })).toBeVisible();
+  await expect(page.getByText('تعذر الاتصال بالخادم', { exact: true })).toBeVisible();
   await expect(page.getByLabel('ادخل سعر البيع')).toHaveCount(0);
   await expect(page.getByText(' ارقام الحسابات البنكيه ', { exact: true })).toBeVisible();
   await shot(page, 'commission-without-percentage');
+
+  await page.unroute('**/api/options');
+  await page.getByRole('button', { name: 'اعادة المحاوله', exact: true }).click();
+  await expect(page.getByLabel('ادخل سعر البيع')).toBeVisible();
+});
+
+test('a back end that has no percentage to give: the calculator says so', async ({ page }) => {
+  await page.route('**/api/options', (route) => route.fulfill({ json: { success: false, message: '' } }));
+  await openFromDrawer(page, 'حساب العموله وارقام الحسابات');
+  await expect(page.getByText('تعذر تحميل نسبه العموله حاليا .. برجاء المحاوله لاحقا', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('ادخل سعر البيع')).toHaveCount(0);
 });
