@@ -58,6 +58,12 @@ async function recoverOnce(journey: Journey, name: string, reach: () => Promise<
   expect(journey.errors, `${name}: uncaught errors`).toEqual([]);
 }
 
+/** A screen that loads two things shows a failure for each; the first retry brought back one. */
+async function retryWhatStillFailed(page: Page) {
+  const remaining = page.getByRole('button', { name: RETRY, exact: true }).filter({ visible: true });
+  if ((await remaining.count()) > 0) await remaining.first().click();
+}
+
 async function scrollListToEnd(page: Page) {
   await page.getByTestId('ad-list').filter({ visible: true }).hover();
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 2500);
@@ -109,8 +115,7 @@ test.describe('with the stack stopped and started again', () => {
       () => openDrawerEntry(page, 'البحث'),
       // Cities and categories failed alike; one retry at a time brings each back.
       async () => {
-        const remaining = page.getByRole('button', { name: RETRY, exact: true }).filter({ visible: true });
-        if ((await remaining.count()) > 0) await remaining.first().click();
+        await retryWhatStillFailed(page);
         await expect(page.getByLabel(/^مكان البحث:/)).toBeVisible();
         await expect(page.getByLabel(/^القسم:/)).toBeVisible();
       },
@@ -123,8 +128,7 @@ test.describe('with the stack stopped and started again', () => {
       'commission',
       () => openDrawerEntry(page, 'حساب العموله وارقام الحسابات'),
       async () => {
-        const remaining = page.getByRole('button', { name: RETRY, exact: true }).filter({ visible: true });
-        if ((await remaining.count()) > 0) await remaining.first().click();
+        await retryWhatStillFailed(page);
         await expect(page.getByLabel('ادخل سعر البيع')).toBeVisible();
         await expect(visible(page, ' ارقام الحسابات البنكيه ')).toBeVisible();
       },

@@ -62,29 +62,34 @@ describeStoreBehaviours('local adapter on the local stack', async () => {
   };
 });
 
+/** The first delivery of a live query on a store at this port, and how long it took. */
+async function firstDelivery(port: number, offlineAfterMs: number) {
+  const store = createLocalStore({
+    address: `http://127.0.0.1:${port}`,
+    WebSocket: WebSocket as unknown as SocketConstructor,
+    offlineAfterMs,
+  });
+  void store.setIdentity('some-token');
+  const opened = Date.now();
+  const delivered = await new Promise<{ docs: unknown[]; offline: boolean }>((resolve) => {
+    const stop = store.listen({ path: ['THREADS'], where: [] }, (docs, delivery) => {
+      stop();
+      resolve({ docs, offline: delivery.offline });
+    });
+  });
+  await store.setIdentity(null);
+  return { ...delivered, afterMs: Date.now() - opened };
+}
+
 describe('local adapter without a store to reach', () => {
   test('a live query whose connection neither opens nor fails is told it is offline after the pause', async () => {
     // Accepts the connection and never answers its handshake.
     const held = new Set<Socket>();
     const silent = createServer((socket) => held.add(socket));
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    const { port } = silent.address() as AddressInfo;
-    const store = createLocalStore({
-      address: `http://127.0.0.1:${port}`,
-      WebSocket: WebSocket as unknown as SocketConstructor,
-      offlineAfterMs: 300,
-    });
-    void store.setIdentity('some-token');
-    const opened = Date.now();
-    const delivered = await new Promise<{ docs: unknown[]; offline: boolean }>((resolve) => {
-      const stop = store.listen({ path: ['THREADS'], where: [] }, (docs, delivery) => {
-        stop();
-        resolve({ docs, offline: delivery.offline });
-      });
-    });
-    assert.deepEqual(delivered, { docs: [], offline: true });
-    assert.ok(Date.now() - opened >= 250);
-    await store.setIdentity(null);
+    const { docs, offline, afterMs } = await firstDelivery((silent.address() as AddressInfo).port, 300);
+    assert.deepEqual({ docs, offline }, { docs: [], offline: true });
+    assert.ok(afterMs >= 250);
     for (const socket of held) socket.destroy();
     await new Promise((resolve) => silent.close(resolve));
   });
@@ -94,21 +99,8 @@ describe('local adapter without a store to reach', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
-    const store = createLocalStore({
-      address: `http://127.0.0.1:${port}`,
-      WebSocket: WebSocket as unknown as SocketConstructor,
-      offlineAfterMs: 10_000,
-    });
-    void store.setIdentity('some-token');
-    const opened = Date.now();
-    const offline = await new Promise<boolean>((resolve) => {
-      const stop = store.listen({ path: ['THREADS'], where: [] }, (_docs, delivery) => {
-        stop();
-        resolve(delivery.offline);
-      });
-    });
+    const { offline, afterMs } = await firstDelivery(port, 10_000);
     assert.equal(offline, true);
-    assert.ok(Date.now() - opened < 2_000);
-    await store.setIdentity(null);
+    assert.ok(afterMs < 2_000);
   });
 });
