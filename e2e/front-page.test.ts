@@ -222,10 +222,10 @@ test('on the cities map every city is in the first view, no label hides another,
       const frame = (await map.boundingBox())!;
       const boxes = await Promise.all(cities.map(async (city) => (await label(city.name).boundingBox())!));
       for (const [i, box] of boxes.entries()) {
-        expect(box.x, cities[i]!.name).toBeGreaterThanOrEqual(frame.x);
-        expect(box.y, cities[i]!.name).toBeGreaterThanOrEqual(frame.y);
-        expect(box.x + box.width, cities[i]!.name).toBeLessThanOrEqual(frame.x + frame.width);
-        expect(box.y + box.height, cities[i]!.name).toBeLessThanOrEqual(frame.y + frame.height);
+        expect(box.x, cities[i].name).toBeGreaterThanOrEqual(frame.x);
+        expect(box.y, cities[i].name).toBeGreaterThanOrEqual(frame.y);
+        expect(box.x + box.width, cities[i].name).toBeLessThanOrEqual(frame.x + frame.width);
+        expect(box.y + box.height, cities[i].name).toBeLessThanOrEqual(frame.y + frame.height);
         for (const [j, other] of boxes.entries()) {
           if (j <= i) continue;
           const apart =
@@ -233,7 +233,7 @@ test('on the cities map every city is in the first view, no label hides another,
             other.x + other.width <= box.x ||
             box.y + box.height <= other.y ||
             other.y + other.height <= box.y;
-          expect(apart, `${cities[i]!.name} / ${cities[j]!.name}`).toBe(true);
+          expect(apart, `${cities[i].name} / ${cities[j].name}`).toBe(true);
         }
       }
     }).toPass();

@@ -8,7 +8,7 @@ export default async function globalSetup() {
   const newest = (await (await fetch(`${stack.url}/api/items?limit=1`)).json()) as {
     response: { data: { id: number }[] };
   };
-  process.env.MANZILO_E2E_LAST_SAMPLE_AD = String(newest.response.data[0]!.id);
+  process.env.MANZILO_E2E_LAST_SAMPLE_AD = String(newest.response.data[0].id);
   return async () => {
     await stack.stop();
   };

@@ -38,6 +38,6 @@ describe('labels kept apart', () => {
 
   test('a label with room keeps its usual place above its point', () => {
     const [alone] = boxes([label('الرياض', 200, 300)], { width: 390, height: 700 });
-    expect(alone!.place).toEqual({ dx: 0, dy: -(6 + 14), moved: false });
+    expect(alone.place).toEqual({ dx: 0, dy: -(6 + 14), moved: false });
   });
 });

@@ -82,7 +82,7 @@ export function placeLabels(labels: Label[], view: { width: number; height: numb
       inside(box) &&
       !taken.some((other) => overlaps(box, other)) &&
       !points.some((point, other) => other !== index && overlaps(box, point));
-    const place = candidates(label).find((candidate) => free(boxAt(label, candidate))) ?? candidates(label)[0]!;
+    const place = candidates(label).find((candidate) => free(boxAt(label, candidate))) ?? candidates(label)[0];
     taken.push(boxAt(label, place));
     placed.set(label.key, place);
   });
