@@ -39,6 +39,7 @@ test('a list with one ad the app cannot draw shows the others', async ({ page })
     });
   });
   await openApp(page);
+  await expect.poll(() => ids.length).toBe(2);
   await expect(page.getByText(`رقم الاعلان : ${ids[1]}`, { exact: true })).toBeVisible();
   await expect(page.getByText(`رقم الاعلان : ${ids[0]}`, { exact: true })).toHaveCount(0);
   expect(errors).toEqual([]);

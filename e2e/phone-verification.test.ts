@@ -80,7 +80,9 @@ test('no web or phone build carries the verification credentials', async () => {
 
   const phoneOut = mkdtempSync(join(tmpdir(), 'manzilo-phone-verify-'));
   try {
-    const exported = expo(['export', '--platform', 'android', '--output-dir', phoneOut], BUILD.env);
+    // A phone build has to name its back end; a documentation address serves for bundling.
+    const phoneEnv = { ...BUILD.env, EXPO_PUBLIC_API_BASE_ADDRESS: 'http://192.0.2.1:8080' };
+    const exported = expo(['export', '--platform', 'android', '--output-dir', phoneOut], phoneEnv);
     expect(exported.status, exported.stderr).toBe(0);
     const phone = filesUnder(phoneOut);
     expect(holding(phone, '/api/register/send-code').length).toBeGreaterThan(0);
