@@ -37,10 +37,18 @@ export default tseslint.config(
   },
   // Typed rules: a promise is awaited, handled or marked `void`, never handed where nothing waits for it.
   {
-    files: ['app/**/*.{ts,tsx}', 'packages/**/*.ts', 'e2e/**/*.ts'],
+    files: ['app/**/*.{ts,tsx}', 'packages/**/*.ts', 'e2e/**/*.ts', 'server/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
-      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node's test runner collects the suites and tests these return; nothing is left unhandled.
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after'] },
+          ],
+        },
+      ],
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
     },

@@ -230,7 +230,7 @@ describe('access matrix of the document store: visitor, member A, member B', () 
     });
   });
   after(async () => {
-    await Promise.all(Object.values(stores).map((store) => store!.setIdentity(null)));
+    await Promise.all(Object.values(stores).map((store) => store.setIdentity(null)));
   });
 
   const message = (writer: number) => ({ text: 'مرحبا', createdAt: Date.now(), user: { _id: writer, email: 'x@y.z' } });

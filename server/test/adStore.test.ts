@@ -74,10 +74,10 @@ test('range pages equal a plain newest-first OFFSET listing after any inserts, m
           store.insert({ ...base, user_id: step.user, category_id: step.category, city_id: step.city });
         else if (existing.length === 0) continue;
         else if (step.kind === 'move') {
-          const id = existing[step.pick % existing.length]!;
+          const id = existing[step.pick % existing.length];
           const user = db.prepare('SELECT user_id FROM ads WHERE id = ?').pluck().get(id) as number;
           store.update(id, { ...base, user_id: user, category_id: step.category, city_id: step.city });
-        } else store.remove(existing[step.pick % existing.length]!);
+        } else store.remove(existing[step.pick % existing.length]);
       }
       for (const filter of filters) {
         for (const [page, limit] of [

@@ -217,8 +217,8 @@ describe('replies are checked against their schemas', () => {
         ['GET /api/page', 200],
       ],
     );
-    assert.match(found[0]!.problem, /"path":\["response","data"\]/);
-    assert.equal(found[1]!.problem, 'no reply schema');
-    assert.match(found[2]!.problem, /^not JSON/);
+    assert.match(found[0].problem, /"path":\["response","data"\]/);
+    assert.equal(found[1].problem, 'no reply schema');
+    assert.match(found[2].problem, /^not JSON/);
   });
 });

@@ -103,7 +103,7 @@ describe('SIGKILL in the middle of a burst of acknowledged writes', () => {
       ),
       ...Array.from({ length: 2 }, () =>
         loop(async () => {
-          const ad = adIds[favouriteAt++ % adIds.length]!;
+          const ad = adIds[favouriteAt++ % adIds.length];
           const reply = await json(`${stack.url}/api/favorites`, A.token, { action: 'add', item_id: ad });
           if (reply.ok) acked.favourites.push(ad);
         }),

@@ -364,7 +364,7 @@ describe('uploads under generated bad input', () => {
           return;
         }
         const json = reply.json as { name: string } | { name: string }[];
-        assert.match(Array.isArray(json) ? json[0]!.name : json.name, PHOTO_NAME);
+        assert.match(Array.isArray(json) ? json[0].name : json.name, PHOTO_NAME);
         assert.ok(sniffPicture(p.bytes), 'only a real picture is stored');
       }),
       { numRuns: RUNS },

@@ -306,7 +306,7 @@ describe("the store's WebSocket messages under generated bad input", () => {
         },
       }),
     );
-    const change = ((await delivered).changes as { kind: string; data: Message }[])[0]!;
+    const change = ((await delivered).changes as { kind: string; data: Message }[])[0];
     assert.deepEqual([change.kind, change.data.message], ['added', 'بعد']);
     watcher.ws.close();
     writer.ws.close();

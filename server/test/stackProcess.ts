@@ -43,7 +43,7 @@ export function startStackProcess(
       if (!match) return;
       clearTimeout(timer);
       child.stdout?.off('data', onData);
-      resolve({ url: match[1]!.replace('localhost', '127.0.0.1').replace(/\/$/, ''), child, exited });
+      resolve({ url: match[1].replace('localhost', '127.0.0.1').replace(/\/$/, ''), child, exited });
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -115,7 +115,7 @@ describe('store service connections', () => {
     const ok = await ask(ws, add(note(1, 2)));
     assert.equal(ok.t, 'ok', 'the same connection still serves');
     const delivered = await feed.until((docs) => docs.length === 1);
-    assert.equal(delivered[0]!.toUser, 2, "another client's live query kept running");
+    assert.equal(delivered[0].toUser, 2, "another client's live query kept running");
     feed.stop();
   });
 
@@ -126,12 +126,12 @@ describe('store service connections', () => {
     await store.setIdentity(tokenOf(3));
     const feed = record<StoreDoc>((next, fail) => store.listen(feedQuery(3), next, fail));
     await feed.until(() => true);
-    sockets[0]!.terminate();
+    sockets[0].terminate();
     await new Promise((resolve) => setTimeout(resolve, 50));
     const writer = await harness.storeFor(4);
     await writer.add(['NOTIFICATION'], note(4, 3));
     const delivered = await feed.until((docs) => docs.length === 1, 5_000);
-    assert.equal(delivered[0]!.toUser, 3);
+    assert.equal(delivered[0].toUser, 3);
     assert.ok(sockets.length >= 2, 'a new connection was made');
     feed.stop();
     await store.setIdentity(null);

@@ -109,9 +109,9 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
       const messages = record<StoreDoc>((next, fail) => as(ten, () => listenToMessages(created.id, next, fail)));
       const [opening] = await messages.until((docs) => docs.length === 1);
       messages.stop();
-      assert.equal(opening!.system, true);
-      assert.equal(opening!.user, undefined);
-      assert.equal(opening!.text, 'محادثه بين  طارق و نورة');
+      assert.equal(opening.system, true);
+      assert.equal(opening.user, undefined);
+      assert.equal(opening.text, 'محادثه بين  طارق و نورة');
     });
 
     it('delivers a message live to both members, newest first, and moves the thread to the top', async () => {
@@ -134,15 +134,15 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
         'وعليكم السلام',
         'السلام عليكم',
       ]);
-      assert.equal(seen[2]!.system, true, 'the thread found is the one opened before, with its opening line last');
-      assert.deepEqual(seen[0]!.user, { _id: 9, email: 'a@example.sa' });
-      assert.equal(seen[0]!.system, undefined);
+      assert.equal(seen[2].system, true, 'the thread found is the one opened before, with its opening line last');
+      assert.deepEqual(seen[0].user, { _id: 9, email: 'a@example.sa' });
+      assert.equal(seen[0].system, undefined);
       // The writer's own live query has its message as soon as the write is confirmed.
-      assert.equal((await mine.until((d) => d.length === 3))[0]!.text, 'وعليكم السلام');
+      assert.equal((await mine.until((d) => d.length === 3))[0].text, 'وعليكم السلام');
 
       const top = await threads.until((d) => (d[0]?.latestMessage as { text?: string })?.text === 'وعليكم السلام');
-      assert.equal(top[0]!.id, quiet.id);
-      assert.equal(top[0]!['10'], 'نورة', 'the merged latestMessage leaves the title fields alone');
+      assert.equal(top[0].id, quiet.id);
+      assert.equal(top[0]['10'], 'نورة', 'the merged latestMessage leaves the title fields alone');
 
       theirs.stop();
       const count = theirs.deliveries.length;

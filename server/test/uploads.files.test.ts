@@ -111,7 +111,7 @@ describe('uploads on disk', () => {
     assert.equal(reply.status, 200);
     const added = filesOnDisk().filter((file) => !before.has(file));
     assert.deepEqual(added, [storedName(reply.body)]);
-    assert.match(added[0]!, /\.png$/);
+    assert.match(added[0], /\.png$/);
   });
 
   test('stored files never overwrite each other: 40 uploads of one name at once give 40 files', async () => {

@@ -228,7 +228,7 @@ export class AdStore {
     if (keys.length <= 1) {
       const partition = keys.length === 0 ? PARTITIONS[0] : PARTITIONS.find((p) => p.key === keys[0])!;
       const ops = this.partitionOps.get(partition.seq)!;
-      const key = keys.length === 0 ? null : filter[keys[0]!];
+      const key = keys.length === 0 ? null : filter[keys[0]];
       const total = ops.total.get({ key }) as number;
       const high = total - (page - 1) * limit;
       const low = Math.max(1, high - limit + 1);

@@ -77,7 +77,7 @@ export class ApiContext {
   memberOf(request: FastifyRequest): number | null {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer (.+)$/.exec(header);
-    return match ? this.authenticate(match[1]!.trim()) : null;
+    return match ? this.authenticate(match[1].trim()) : null;
   }
 
   /** Hook of member-only routes: refuses with 401 before validation, so no input is looked at. */

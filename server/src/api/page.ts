@@ -36,7 +36,7 @@ const RECORDS_MARK = '\u0000records\u0000';
  */
 export function withRecords(records: Buffer, envelope: (records: unknown) => object): Buffer {
   const [head, tail] = JSON.stringify(envelope(RECORDS_MARK)).split(JSON.stringify(RECORDS_MARK));
-  return Buffer.concat([Buffer.from(head!), records, Buffer.from(tail!)]);
+  return Buffer.concat([Buffer.from(head), records, Buffer.from(tail)]);
 }
 
 export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {

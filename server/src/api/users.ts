@@ -208,7 +208,7 @@ export function registerUserRoutes(app: WireServer, ctx: ApiContext): void {
         });
         // A new password signs out every other device of the member.
         if (passwordHash) {
-          const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')![1]!.trim();
+          const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')![1].trim();
           dropOtherSessions.run(memberId, hashToken(token));
         }
       })();
@@ -238,7 +238,7 @@ export function registerUserRoutes(app: WireServer, ctx: ApiContext): void {
   );
 
   const followTarget = (body: FollowTarget): { kind: keyof typeof follow; id: number } => {
-    const kind = (Object.keys(body) as (keyof typeof follow)[])[0]!;
+    const kind = (Object.keys(body) as (keyof typeof follow)[])[0];
     const id = Number(Object.values(body)[0]);
     const known =
       kind === 'recipient_id'

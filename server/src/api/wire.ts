@@ -81,7 +81,7 @@ function problemOf(schema: z.ZodType | undefined, type: string, body: string): s
  */
 export function checkEveryReply(app: FastifyInstance, report: (mismatch: ReplyMismatch) => void): void {
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    const path = request.url.split('?')[0]!;
+    const path = request.url.split('?')[0];
     if (!CHECKED_PATH.test(path)) return payload;
     const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : '';
     const type = String(reply.getHeader('content-type') ?? '');

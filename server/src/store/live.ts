@@ -31,7 +31,7 @@ export class LiveQueries {
     const compare = rankComparator(query);
     const docs = candidates.filter((doc) => matches(query, doc.data));
     const ranked = docs.map((doc) => rankOf(query, doc.id, doc.data));
-    const order = ranked.map((rank, i) => ({ rank, doc: docs[i]! })).sort((a, b) => compare(a.rank, b.rank));
+    const order = ranked.map((rank, i) => ({ rank, doc: docs[i] })).sort((a, b) => compare(a.rank, b.rank));
     const subscription: Subscription = {
       query,
       collection,
@@ -88,7 +88,7 @@ function position(sub: Subscription, rank: Ranked): number {
   let high = sub.ranked.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (sub.compare(sub.ranked[middle]!, rank) < 0) low = middle + 1;
+    if (sub.compare(sub.ranked[middle], rank) < 0) low = middle + 1;
     else high = middle;
   }
   return low;

@@ -30,5 +30,5 @@ export const collectionKey = (path: string[]): string => path.join('/');
 
 /** Splits a document path into its collection's key and its id. */
 export function splitDocumentPath(path: string[]): { collection: string; id: string } {
-  return { collection: collectionKey(path.slice(0, -1)), id: path[path.length - 1]! };
+  return { collection: collectionKey(path.slice(0, -1)), id: path[path.length - 1] };
 }

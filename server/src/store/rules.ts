@@ -25,7 +25,7 @@ export function authorizeQuery(query: Query, ctx: RuleContext): void {
     return allowIf(hasFilter(query, 'betweenArray', 'array-contains', ctx.memberId), 'threads of another member');
   }
   if (path.length === 3 && path[0] === THREADS && path[2] === MESSAGES) {
-    return allowIf(isThreadMember(ctx.readDocument([THREADS, path[1]!]), ctx.memberId), 'messages of this thread');
+    return allowIf(isThreadMember(ctx.readDocument([THREADS, path[1]]), ctx.memberId), 'messages of this thread');
   }
   if (path.length === 1 && path[0] === NOTIFICATION) {
     return allowIf(hasFilter(query, 'toUser', '==', ctx.memberId), 'notifications of another member');
@@ -46,7 +46,7 @@ export function authorizeWrite(
     return allowIf(isThreadMember(before, me) && onlyChanged(before, after, ['latestMessage']), 'this thread');
   }
   if (path.length === 4 && path[0] === THREADS && path[2] === MESSAGES) {
-    const thread = ctx.readDocument([THREADS, path[1]!]);
+    const thread = ctx.readDocument([THREADS, path[1]]);
     return allowIf(before === undefined && isThreadMember(thread, me) && isOwnMessage(after, me), 'this message');
   }
   if (path.length === 2 && path[0] === NOTIFICATION) {

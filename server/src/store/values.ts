@@ -120,22 +120,22 @@ export function compareValues(a: StoreValue, b: StoreValue): number {
   if (Array.isArray(a)) {
     const other = b as StoreValue[];
     for (let i = 0; i < Math.min(a.length, other.length); i++) {
-      const c = compareValues(a[i]!, other[i]!);
+      const c = compareValues(a[i], other[i]);
       if (c !== 0) return c;
     }
     return Math.sign(a.length - other.length);
   }
   if (a === null) return 0;
-  return compareMaps(a as Record<string, StoreValue>, b as Record<string, StoreValue>);
+  return compareMaps(a, b as Record<string, StoreValue>);
 }
 
 function compareMaps(a: Record<string, StoreValue>, b: Record<string, StoreValue>): number {
   const keysA = Object.keys(a).sort(compareUtf8);
   const keysB = Object.keys(b).sort(compareUtf8);
   for (let i = 0; i < Math.min(keysA.length, keysB.length); i++) {
-    const key = compareUtf8(keysA[i]!, keysB[i]!);
+    const key = compareUtf8(keysA[i], keysB[i]);
     if (key !== 0) return key;
-    const value = compareValues(a[keysA[i]!]!, b[keysB[i]!]!);
+    const value = compareValues(a[keysA[i]], b[keysB[i]]);
     if (value !== 0) return value;
   }
   return Math.sign(keysA.length - keysB.length);

@@ -72,7 +72,7 @@ function fieldValues(category: SeedWorld['categories'][number], random: () => nu
             ? pick(['مطعم', 'صيدلية', 'بقالة', 'مغسلة ملابس', 'محل جوالات', 'صالون'])
             : pick(['مسبح وملعب', 'بيت شعر', 'مسطحات خضراء', 'جلسة خارجية وشواء']);
     }
-    values.push({ field_id: category.fieldIds[field.key]!, field_value: value });
+    values.push({ field_id: category.fieldIds[field.key], field_value: value });
   }
   return values;
 }
@@ -94,12 +94,12 @@ export function* sampleAds(
       ticket -= city.weight;
       if (ticket <= 0) return city;
     }
-    return world.cities[0]!;
+    return world.cities[0];
   };
   for (let i = 0; i < count; i++) {
     const category = pick(world.categories);
     const kind = KIND[category.seed.title as keyof typeof KIND];
-    const noun = CATEGORY_WORDS[category.seed.title]!.one;
+    const noun = CATEGORY_WORDS[category.seed.title].one;
     const city = pickCity();
     const district = pick(city.districts);
     const forSale = category.seed.title === 'أراضي' ? random() < 0.9 : random() < 0.5;

@@ -137,7 +137,7 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
     const membersByCity = new Map<number, number[]>();
     const memberIds = MEMBERS.map((member, i) => {
       const cityId = cityIds.get(member.city)!;
-      const avatar = member.avatar ? pictures.avatars[i]!.name : '';
+      const avatar = member.avatar ? pictures.avatars[i].name : '';
       const id = Number(
         addMember.run(
           member.type,
@@ -151,7 +151,7 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
           now - 400 * DAY,
         ).lastInsertRowid,
       );
-      if (avatar) addUpload.run(avatar, id, 'avatar', pictures.avatars[i]!.bytes.length, now);
+      if (avatar) addUpload.run(avatar, id, 'avatar', pictures.avatars[i].bytes.length, now);
       if (member.type !== MEMBER_TYPE.individual) membersByCity.set(cityId, [...(membersByCity.get(cityId) ?? []), id]);
       return id;
     });
@@ -162,7 +162,7 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
       categories,
       cities,
       membersByCity,
-      allMembers: memberIds.filter((_, i) => MEMBERS[i]!.type !== MEMBER_TYPE.individual),
+      allMembers: memberIds.filter((_, i) => MEMBERS[i].type !== MEMBER_TYPE.individual),
       photos: Object.fromEntries(
         PHOTO_KINDS.map((kind) => [kind, pictures.photos[kind].map((p) => p.name)]),
       ) as SeedWorld['photos'],
@@ -181,8 +181,8 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
 
     const addBanner = db.prepare('INSERT INTO banners (city_id, image, link) VALUES (?, ?, ?)');
     ['الرياض', 'جدة', 'الدمام'].forEach((city, i) => {
-      addBanner.run(cityIds.get(city), pictures.banners[i]!.name, `https://manzilo.sa/offers/${i + 1}`);
-      addUpload.run(pictures.banners[i]!.name, null, 'banner', pictures.banners[i]!.bytes.length, now);
+      addBanner.run(cityIds.get(city), pictures.banners[i].name, `https://manzilo.sa/offers/${i + 1}`);
+      addUpload.run(pictures.banners[i].name, null, 'banner', pictures.banners[i].bytes.length, now);
     });
     const addBank = db.prepare('INSERT INTO banks (bank_name, account_name, iban) VALUES (?, ?, ?)');
     addBank.run('البنك الأهلي السعودي', 'مؤسسة منزلو للخدمات العقارية', 'SA4410000001400012345678');

@@ -47,7 +47,7 @@ class Canvas {
   verticalGradient(top: Rgb, bottom: Rgb, y0: number, y1: number): void {
     for (let y = y0; y < y1; y++) {
       const t = (y - y0) / Math.max(1, y1 - y0);
-      const color: Rgb = [0, 1, 2].map((i) => Math.round(top[i]! + (bottom[i]! - top[i]!) * t)) as Rgb;
+      const color: Rgb = [0, 1, 2].map((i) => Math.round(top[i] + (bottom[i] - top[i]) * t)) as Rgb;
       this.rect(0, y, this.width, 1, color);
     }
   }
@@ -93,7 +93,7 @@ export function propertyPhoto(
   canvas.verticalGradient([110 + random() * 40, 170 + random() * 30, 230], [220, 235, 245], 0, horizon);
   canvas.disc(Math.round(width * (0.1 + random() * 0.8)), Math.round(height * 0.15), 18, [255, 236, 170]);
   canvas.verticalGradient([214, 190, 150], [190, 160, 120], horizon, height);
-  const facade = FACADES[Math.floor(random() * FACADES.length)]!;
+  const facade = FACADES[Math.floor(random() * FACADES.length)];
   const glass: Rgb = [70 + random() * 40, 110 + random() * 40, 150 + random() * 40];
   if (kind === 'land') {
     canvas.rect(40, horizon + 10, width - 80, 4, [120, 90, 60]);
