@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.MANZILO_DEMO_PASSWORD ?? 'manzilo123';
 
@@ -74,4 +74,24 @@ export async function openAdFromList(page: Page, title: string) {
     await expect(card).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 30_000 });
   await card.click();
+}
+
+/**
+ * A phone-sized page in a context of its own on a stack of its own (at `stackUrl`), gathering its
+ * uncaught errors; given back once the front page's list shows.
+ */
+export async function openOnStack(browser: Browser, stackUrl: string): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    baseURL: stackUrl,
+    viewport: { width: 390, height: 844 },
+    locale: 'ar-SA',
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByTestId('ad-card').first()).toBeVisible();
+  return { page, errors };
 }

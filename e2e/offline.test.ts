@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { DEMO_PASSWORD, expect, openOnStack, test } from './fixtures';
 import { closeDrawer, goBack, openDrawerEntry } from './journeys/steps';
 import { startStack, type RunningStack } from './stack';
 
@@ -16,21 +16,7 @@ interface Offline {
   errors: string[];
 }
 
-async function openOn(browser: Browser, stack: RunningStack): Promise<Offline> {
-  const context = await browser.newContext({
-    baseURL: stack.url,
-    viewport: { width: 390, height: 844 },
-    locale: 'ar-SA',
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(page.getByTestId('ad-card').first()).toBeVisible();
-  return { page, errors };
-}
+const openOn = (browser: Browser, stack: RunningStack): Promise<Offline> => openOnStack(browser, stack.url);
 
 /** The screen has settled: no spinner within 15 s, no uncaught error, and the app still drawn. */
 async function settled({ page, errors }: Offline, name: string) {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { expect, loginAs, openOnStack, test } from './fixtures';
 import { closeDrawer, goBack, openDrawerEntry } from './journeys/steps';
 import { startStack, type RunningStack } from './stack';
 
@@ -21,18 +21,7 @@ interface Journey {
 
 async function begin(browser: Browser): Promise<Journey> {
   const stack = await startStack();
-  const context = await browser.newContext({
-    baseURL: stack.url,
-    viewport: { width: 390, height: 844 },
-    locale: 'ar-SA',
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await expect(page.getByTestId('ad-card').first()).toBeVisible();
-  return { page, errors, stack };
+  return { ...(await openOnStack(browser, stack.url)), stack };
 }
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -139,12 +128,7 @@ test.describe('with the stack stopped and started again', () => {
   test('a member: the collections, the chat list and the feed recover', async ({ browser }) => {
     const journey = await begin(browser);
     const { page } = journey;
-    await page.getByTestId('tab-myAccount').click();
-    await page.getByRole('button', { name: 'تسجيل دخول/تسجيل جديد', exact: true }).click();
-    await page.getByLabel('البريد الإلكتروني', { exact: true }).fill('ahmed@manzilo.sa');
-    await page.getByLabel('كلمه المرور', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'دخول', exact: true }).click();
-    await expect(page.getByLabel('البريد الإلكتروني', { exact: true })).toHaveCount(0);
+    await loginAs(page, 'ahmed@manzilo.sa');
 
     for (const entry of ['اعلاناتي', 'المفضله', 'عروض مميزه', 'اعلانات المتابعيين']) {
       await recoverOnce(
