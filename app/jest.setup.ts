@@ -22,13 +22,14 @@ jest.mock('@/store/adapters/firestore', () => ({
   },
 }));
 
-// Unit tests run as a phone build, which has to name the back end's address; nothing listens there.
+// Unit tests run as a phone build, which has to name the back end's address (the app's fetch is a
+// stand-in here; tests that talk to a server point the app at their own).
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants').default;
   return {
     __esModule: true,
     default: Object.create(actual, {
-      expoConfig: { value: { ...actual.expoConfig, extra: { apiBaseAddress: 'http://127.0.0.1:9' } } },
+      expoConfig: { value: { ...actual.expoConfig, extra: { apiBaseAddress: 'http://localhost:8080' } } },
     }),
   };
 });

@@ -159,15 +159,14 @@ function addressParts(state: AnyState): AnyState {
     const nested = route.state ? { state: addressParts(route.state) } : {};
     const address = addressOf(route.name);
     if (!address) return { ...route, ...nested } as AnyRoute;
-    const params =
-      address.toAddress && route.params ? withoutEmpty(address.toAddress(route.params as never)) : undefined;
+    const params = address.toAddress && route.params ? withoutEmpty(address.toAddress(route.params)) : undefined;
     return { ...route, params, ...nested } as AnyRoute;
   });
   return { ...state, routes } as AnyState;
 }
 
 /** The address of a navigation state: the top screen's path and query. */
-export function pathFromState(state: AnyState, options: PathOptions = LINKING_CONFIG as PathOptions): string {
+export function pathFromState(state: AnyState, options: PathOptions = LINKING_CONFIG): string {
   return defaultPathFromState(addressParts(state) as NavigationState, options);
 }
 
@@ -177,7 +176,7 @@ export function pathFromState(state: AnyState, options: PathOptions = LINKING_CO
  */
 export function stateFromPath(
   path: string,
-  options: StateOptions = LINKING_CONFIG as StateOptions,
+  options: StateOptions = LINKING_CONFIG,
 ): PartialState<NavigationState> | undefined {
   const parsed = defaultStateFromPath(path, options);
   if (!parsed) return undefined;
@@ -186,15 +185,15 @@ export function stateFromPath(
     if (!address) return [route];
     const params = address.fromAddress ? address.fromAddress((route.params ?? {}) as AddressValues) : undefined;
     const opened = { name: route.name, ...(params !== undefined && { params }) };
-    const below = address.below?.(params as never);
+    const below = address.below?.(params);
     return below ? [below, opened] : [opened];
   });
-  return { ...parsed, routes, index: routes.length - 1 } as PartialState<NavigationState>;
+  return { ...parsed, routes, index: routes.length - 1 };
 }
 
 /** The address of one screen opened above the front page. */
 export function pathOf<R extends StackRoute>(name: R, params?: RootStackParamList[R]): string {
-  return pathFromState({ index: 1, routes: [{ name: 'Main' }, { name, params: params as object | undefined }] });
+  return pathFromState({ index: 1, routes: [{ name: 'Main' }, { name, params: params }] });
 }
 
 /** The top screen an address opens, or undefined for the front page and for addresses of nothing. */

@@ -49,9 +49,9 @@ export function isOnStack(name: RouteName): boolean {
  */
 export function replaceTop<R extends RouteName>(name: R, params?: RootStackParamList[R]) {
   if (!navigationRef.isReady()) return;
-  const state = navigationRef.getRootState() as NavigationState | undefined;
+  const state = navigationRef.getRootState();
   if (!state) return;
-  navigationRef.dispatch({ ...StackActions.replace(name, params as object | undefined), target: state.key });
+  navigationRef.dispatch({ ...StackActions.replace(name, params), target: state.key });
 }
 
 /** Closes the top screen of the stack (the header's back arrow does the same). */

@@ -86,7 +86,7 @@ export async function getThreadOf(
     path: threadsPath(),
     where: [{ field: 'betweenArray', op: 'array-contains', value: toMemberId(memberId) }],
   });
-  return threads.find((thread) => thread.id === threadId) as StoreDoc<Partial<ThreadDoc>> | undefined;
+  return threads.find((thread) => thread.id === threadId);
 }
 
 /** The member's threads, most recently active first, live until stopped. */

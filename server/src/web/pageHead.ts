@@ -27,7 +27,7 @@ export interface PreviewedAd {
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => ENTITIES[char]!);
+export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
 
 /** Whole riyals, as the ad's own page shows them: the digits before any ".", never rounded. */
 const priceInFull = (price: number | string): string => `${String(price).split('.')[0]} ريال`;

@@ -127,7 +127,7 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
       >
         <Icon name={favourite ? 'heart' : 'heart-outline'} size={24} color="red" />
       </Control>
-      <Control label="مشاركه الاعلان" onPress={shareAd}>
+      <Control label="مشاركه الاعلان" onPress={() => void shareAd()}>
         <Icon name="share" size={24} color="black" />
       </Control>
       {owner ? (

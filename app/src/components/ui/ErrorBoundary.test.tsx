@@ -35,7 +35,7 @@ test('a screen that breaks shows the failure state; the retry draws it again, th
   fireEvent.press(screen.getByLabelText('اعادة المحاوله'));
   expect(screen.getByText('تعذر الاتصال بالخادم')).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('الرئيسيه'));
+  fireEvent.press(screen.getByLabelText('الصفحه الرئيسيه'));
   expect(home).toHaveBeenCalledTimes(1);
 
   broken.now = false;
@@ -50,5 +50,5 @@ test('the whole app has no way home of its own: only the retry', () => {
     </ErrorBoundary>,
   );
   expect(screen.getByLabelText('اعادة المحاوله')).toBeTruthy();
-  expect(screen.queryByLabelText('الرئيسيه')).toBeNull();
+  expect(screen.queryByLabelText('الصفحه الرئيسيه')).toBeNull();
 });

@@ -4,9 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { Colors } from '@/app/theme';
 
-import { LoadFailure } from './LoadState';
-
-export const HOME_TEXT = 'الرئيسيه';
+import { HOME_TEXT, LoadFailure } from './LoadState';
 
 interface ErrorBoundaryProps {
   children: ReactNode;

@@ -7,6 +7,8 @@ import { Text } from '@/components/Text';
 
 export const FAILURE_TEXT = 'تعذر الاتصال بالخادم';
 export const RETRY_TEXT = 'اعادة المحاوله';
+/** The way out of a screen that cannot show what it was opened for. */
+export const HOME_TEXT = 'الصفحه الرئيسيه';
 
 interface LoadingProps {
   /** What screen readers hear: what is loading. */

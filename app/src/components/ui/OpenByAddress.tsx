@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,13 +8,10 @@ import { Colors } from '@/app/theme';
 import { Text } from '@/components/Text';
 
 import { BackButton } from './BackButton';
+import { HOME_TEXT, LoadFailure, Loading } from './LoadState';
 
 /** What looking up the record behind an address found: the record, nothing under that id, or no answer. */
 export type Lookup<T> = { record: T } | 'missing' | 'failed';
-
-export const NO_CONNECTION = 'تعذر الاتصال بالخادم';
-export const RETRY = 'اعادة المحاوله';
-export const HOME = 'الصفحه الرئيسيه';
 
 /** A back-end reply as a lookup: no reply is a failure, a reply without the record means there is none. */
 export function lookupFrom<R, T>(reply: R | undefined, record: (reply: R) => T | null | undefined): Lookup<T> {
@@ -47,7 +44,7 @@ export function OpenByAddress<T>({ lookup, onFound, missingText, underHeader = f
   useEffect(() => {
     let alive = true;
     setState('loading');
-    latest.current
+    void latest.current
       .lookup()
       .catch((): Lookup<T> => 'failed')
       .then((found) => {
@@ -63,26 +60,24 @@ export function OpenByAddress<T>({ lookup, onFound, missingText, underHeader = f
   return (
     <View style={[styles.page, { paddingTop: underHeader ? 0 : insets.top }]} testID="open-by-address">
       {underHeader ? null : <BackButton />}
-      <View style={styles.centre}>
-        {state === 'loading' ? (
-          <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري التحميل" />
-        ) : (
-          <>
-            <Text style={styles.message} accessibilityRole="header">
-              {state === 'missing' ? missingText : NO_CONNECTION}
-            </Text>
-            <Button
-              mode="contained"
-              buttonColor={Colors.primary}
-              textColor="#fff"
-              onPress={state === 'missing' ? () => openRoute('Home') : () => setAttempt((count) => count + 1)}
-              accessibilityLabel={state === 'missing' ? HOME : RETRY}
-            >
-              {state === 'missing' ? HOME : RETRY}
-            </Button>
-          </>
-        )}
-      </View>
+      {state === 'loading' ? <Loading /> : null}
+      {state === 'failed' ? <LoadFailure onRetry={() => setAttempt((count) => count + 1)} /> : null}
+      {state === 'missing' ? (
+        <View style={styles.centre}>
+          <Text style={styles.message} accessibilityRole="header">
+            {missingText}
+          </Text>
+          <Button
+            mode="contained"
+            buttonColor={Colors.primary}
+            textColor="#fff"
+            onPress={() => openRoute('Home')}
+            accessibilityLabel={HOME_TEXT}
+          >
+            {HOME_TEXT}
+          </Button>
+        </View>
+      ) : null}
     </View>
   );
 }

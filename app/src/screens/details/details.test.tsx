@@ -83,7 +83,7 @@ describe('Details opened by its address', () => {
   });
 
   it('says the ad does not exist, with a way home, and asks nothing for an id no ad has', async () => {
-    jest.mocked(getAd).mockResolvedValue({ success: false, message: 'الاعلان غير موجود' } as never);
+    jest.mocked(getAd).mockResolvedValue({ success: false, message: 'الاعلان غير موجود' });
     const { rerender } = renderWithProviders(<Details {...byAddress(99999)} />);
     fireEvent.press(await screen.findByLabelText('الصفحه الرئيسيه'));
     expect(openRoute).toHaveBeenCalledWith('Home');
