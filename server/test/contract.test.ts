@@ -33,6 +33,7 @@ describe('reply schemas read what the app can draw', () => {
       fits: true,
     },
     { name: 'price as text', change: (a) => ({ ...a, price: '850000' }), fits: true },
+    { name: 'sale or rent as a number', change: (a) => ({ ...a, type: 1 }), fits: true },
     { name: 'extra fields as a text', change: (a) => ({ ...a, fields: 'x' }), fits: false },
     {
       name: 'an extra field without its value',

@@ -113,7 +113,7 @@ export const AdSchema = z.object({
   area: z.string().nullish(),
   category: z.object({ id: wireId, title: z.string().optional() }),
   /** "1" for sale; anything else for rent */
-  type: z.string(),
+  type: LooseSchema,
   featured: z.number(),
   latitude: z.string(),
   longitude: z.string(),

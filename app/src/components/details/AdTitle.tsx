@@ -20,7 +20,7 @@ export interface AdTitleProps {
   city: City | undefined | null;
   area: string | undefined | null;
   /** The sale-or-rent text. */
-  type: string;
+  type: Loose;
   fields: AdFieldValue[] | undefined | null;
 }
 
