@@ -47,10 +47,17 @@ async function recoverOnce(journey: Journey, name: string, reach: () => Promise<
   expect(journey.errors, `${name}: uncaught errors`).toEqual([]);
 }
 
-/** A screen that loads two things shows a failure for each; the first retry brought back one. */
-async function retryWhatStillFailed(page: Page) {
-  const remaining = page.getByRole('button', { name: RETRY, exact: true }).filter({ visible: true });
-  if ((await remaining.count()) > 0) await remaining.first().click();
+/**
+ * A screen that loads two things shows a failure for each, and the first retry brought back one: the
+ * visitor presses what still shows a retry button until the screen has all it loads. (The button of
+ * a part that is loading again is not on screen meanwhile, so one look is not enough.)
+ */
+async function untilRecovered(page: Page, shown: () => Promise<void>) {
+  await expect(async () => {
+    const remaining = page.getByRole('button', { name: RETRY, exact: true }).filter({ visible: true });
+    if ((await remaining.count()) > 0) await remaining.first().click();
+    await shown();
+  }).toPass({ timeout: 30_000 });
 }
 
 async function scrollListToEnd(page: Page) {
@@ -103,11 +110,11 @@ test.describe('with the stack stopped and started again', () => {
       'search-form',
       () => openDrawerEntry(page, 'البحث'),
       // Cities and categories failed alike; one retry at a time brings each back.
-      async () => {
-        await retryWhatStillFailed(page);
-        await expect(page.getByLabel(/^مكان البحث:/)).toBeVisible();
-        await expect(page.getByLabel(/^القسم:/)).toBeVisible();
-      },
+      () =>
+        untilRecovered(page, async () => {
+          await expect(page.getByLabel(/^مكان البحث:/)).toBeVisible({ timeout: 2000 });
+          await expect(page.getByLabel(/^القسم:/)).toBeVisible({ timeout: 2000 });
+        }),
     );
     await page.getByRole('button', { name: 'الغاء', exact: true }).filter({ visible: true }).click();
     await closeDrawer(page);
@@ -116,11 +123,11 @@ test.describe('with the stack stopped and started again', () => {
       journey,
       'commission',
       () => openDrawerEntry(page, 'حساب العموله وارقام الحسابات'),
-      async () => {
-        await retryWhatStillFailed(page);
-        await expect(page.getByLabel('ادخل سعر البيع')).toBeVisible();
-        await expect(visible(page, ' ارقام الحسابات البنكيه ')).toBeVisible();
-      },
+      () =>
+        untilRecovered(page, async () => {
+          await expect(page.getByLabel('ادخل سعر البيع')).toBeVisible({ timeout: 2000 });
+          await expect(visible(page, ' ارقام الحسابات البنكيه ')).toBeVisible({ timeout: 2000 });
+        }),
     );
     await journey.stack.stop();
   });
