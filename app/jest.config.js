@@ -12,6 +12,8 @@ const nodeSuites = ['<rootDir>/src/api/**/*.test.ts', '<rootDir>/src/store/**/*.
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A bound, not a pace: screens that render a whole tree take seconds on a machine busy with other work.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
