@@ -17,6 +17,7 @@ import { registerGeocoder } from './geocode';
 import { folderPhotoStore, memoryPhotoStore, type PhotoStore } from './media/photoStore';
 import { createPushRelay, type RelayedMessage } from './relay';
 import { createStoreService, registerStoreRoutes } from './store';
+import { createHostedDeviceTokens, hostedStoreFromEnv, type HostedStoreSettings } from './store/hostedDevices';
 import { serviceAccountFromEnv } from './store/signInToken';
 import { registerVerify, type VerifyRequestSeen } from './verify';
 import { VerifyClient } from './verify/client';
@@ -43,6 +44,8 @@ export interface StackOptions {
   logger?: boolean;
   /** Told of every back-end reply that does not fit its schema (tests pass it; it reads each reply again). */
   onReplyMismatch?: (mismatch: ReplyMismatch) => void;
+  /** The hosted store that also gets device tokens; by default from STORE_FIRESTORE_PROJECT_ID. */
+  hostedStore?: HostedStoreSettings;
 }
 
 export interface Stack {
@@ -123,7 +126,13 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     brand: settings.verifyBrand,
     log: (line) => app.log.warn(line),
   });
-  const ctx = new ApiContext(db, settings, photos, store, verifyClient);
+  const hosted = options.hostedStore ?? hostedStoreFromEnv();
+  const hostedDevices = hosted && createHostedDeviceTokens(hosted);
+  const deviceSink = {
+    upsertDeviceToken: (pushToken: string, memberId: number | null) => store.upsertDeviceToken(pushToken, memberId),
+    upsertHostedDeviceToken: hostedDevices?.upsertDeviceToken,
+  };
+  const ctx = new ApiContext(db, settings, photos, deviceSink, verifyClient);
   registerApi(wire, ctx);
   registerStoreRoutes(wire, { authenticate: ctx.authenticate, serviceAccount: serviceAccountFromEnv() });
   const relay = createPushRelay(wire, db);

@@ -1,46 +1,44 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
+import Module, { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { createFirestoreStore } from '../../app/src/store/adapters/firestore';
+import type { FirestoreSettings } from 'firebase/firestore';
+import { Agent, setGlobalDispatcher } from 'undici';
+
+import { createHostedDeviceTokens } from '../src/store/hostedDevices';
+import { findFirestoreEmulator, startFirestoreEmulator } from './emulators';
 import { describeStoreBehaviours } from './storeBehaviours';
 
 /**
  * The same behaviours against the Firestore adapter, on the Firestore emulator with firestore.rules.
- * The emulator comes with the Cloud SDK's Debian package; set FIRESTORE_EMULATOR_BIN to use another.
+ * The emulator is the Cloud SDK's (or FIRESTORE_EMULATOR_JAR); without it the suite says so and skips.
  * Members are signed in as the emulator allows (an unsigned token carrying the `memberId` claim the
- * back end's sign-in tokens carry).
+ * back end's sign-in tokens carry); device tokens are written by the back end's own writer.
+ *
+ * The SDK runs here on its browser transport (WebChannel), as in the app. Its Node build speaks gRPC,
+ * and the emulator's gRPC listen stream now and then sends a corrupt frame (a message length read out
+ * of the middle of a message: RESOURCE_EXHAUSTED "larger than max") when a change reaches a query that
+ * is still being set up; the SDK then waits its longest back-off before it listens again.
  */
-const EMULATOR =
-  process.env.FIRESTORE_EMULATOR_BIN ??
-  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
-const RULES = fileURLToPath(new URL('../../firestore.rules', import.meta.url));
 const PROJECT = 'manzilo-test';
+const require = createRequire(import.meta.url);
+const jar = findFirestoreEmulator();
 
-// Opt-in: on this machine the SDK's gRPC stream to the emulator now and then reads a corrupt frame
-// (RESOURCE_EXHAUSTED "message larger than max"), which would make `npm test` flaky.
-const skip = !process.env.STORE_FIRESTORE_SUITE
-  ? 'set STORE_FIRESTORE_SUITE=1 to run it'
-  : !existsSync(EMULATOR)
-    ? `no emulator at ${EMULATOR}`
-    : false;
-
-if (skip) {
+if (!jar) {
   describe('store behaviours: firestore adapter', () => {
-    it('runs on the Firestore emulator', { skip }, () => undefined);
+    it('runs on the Firestore emulator', { skip: 'no Firestore emulator (set FIRESTORE_EMULATOR_JAR)' }, () => {});
   });
 } else {
+  useFirestoreBrowserBuild();
+  // Node's fetch reuses connections the emulator has already closed, and fails the request; browsers retry it.
+  setGlobalDispatcher(new Agent({ pipelining: 0 }));
+  // Node has no XMLHttpRequest: WebChannel runs on fetch streams instead (a setting the SDK reads but does not declare).
+  const clientSettings = { useFetchStreams: true } as FirestoreSettings;
+  const { createFirestoreStore } = await import('../../app/src/store/adapters/firestore');
+
   describeStoreBehaviours('firestore adapter on the emulator', async () => {
-    const port = await freePort();
-    const emulator = spawn(EMULATOR, ['start', '--host=127.0.0.1', `--port=${port}`, `--rules=${RULES}`], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    await waitUntilServing(port, emulator);
-    const base = `http://127.0.0.1:${port}/v1/projects/${PROJECT}/databases/(default)/documents`;
+    const emulator = await startFirestoreEmulator(jar);
+    const devices = createHostedDeviceTokens({ projectId: PROJECT, emulatorHost: `${emulator.host}:${emulator.port}` });
     let instance = 0;
     return {
       enforcesIndexes: false,
@@ -56,60 +54,38 @@ if (skip) {
           },
           fetchSignInToken: () => Promise.reject(new Error('members are signed in by the emulator token')),
           appName: `member-${memberId}-${instance++}`,
+          clientSettings,
           emulator: {
-            firestoreHost: '127.0.0.1',
-            firestorePort: port,
+            firestoreHost: emulator.host,
+            firestorePort: emulator.port,
             mockUserToken: { sub: String(memberId), memberId },
           },
         });
       },
-      // The back end writes token documents with its own rights, as the emulator's owner here.
-      async registerDevice(pushToken, memberId) {
-        const id = createHash('sha256').update(pushToken).digest('hex').slice(0, 20);
-        const url = `${base}/NOTIFICATIONS_TOKEN/${id}`;
-        const body = {
-          fields: {
-            user: { mapValue: { fields: { id: { integerValue: String(memberId) } } } },
-            ravoPushToken: { stringValue: pushToken },
-          },
-        };
-        const init = memberId === null ? { method: 'DELETE' } : { method: 'PATCH', body: JSON.stringify(body) };
-        const response = await fetch(url, { ...init, headers: { Authorization: 'Bearer owner' } });
-        if (!response.ok) throw new Error(`token write failed: ${response.status} ${await response.text()}`);
-      },
+      registerDevice: (pushToken, memberId) => devices.upsertDeviceToken(pushToken, memberId),
       async close() {
-        const { deleteApp, getApps } = await import('firebase/app');
+        // The adapter's own (CommonJS) copy of the SDK: an ESM import would be another copy, with no apps.
+        const { deleteApp, getApps } = require('firebase/app') as typeof import('firebase/app');
         await Promise.all(getApps().map((app) => deleteApp(app)));
-        if (emulator.pid) process.kill(-emulator.pid, 'SIGTERM');
+        await emulator.stop();
       },
     };
   });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
-async function waitUntilServing(port: number, emulator: ChildProcess): Promise<void> {
-  let log = '';
-  emulator.stdout?.on('data', (chunk) => (log += chunk));
-  emulator.stderr?.on('data', (chunk) => (log += chunk));
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    if (emulator.exitCode !== null) throw new Error(`emulator exited: ${log}`);
-    const ok = await fetch(`http://127.0.0.1:${port}/`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ok) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`emulator did not start: ${log}`);
+/**
+ * Makes `require('@firebase/firestore')` give the SDK's browser build in this process (the adapter
+ * is loaded as CommonJS, so a module hook would not see it).
+ */
+function useFirestoreBrowserBuild(): void {
+  const manifest = require('@firebase/firestore/package.json') as {
+    exports: { '.': { browser: { require: string } } };
+  };
+  const folder = dirname(require.resolve('@firebase/firestore/package.json'));
+  const browserBuild = join(folder, manifest.exports['.'].browser.require);
+  const loader = Module as unknown as { _resolveFilename(request: string, ...rest: unknown[]): string };
+  const resolveFilename = loader._resolveFilename;
+  loader._resolveFilename = function (request, ...rest) {
+    return request === '@firebase/firestore' ? browserBuild : resolveFilename.call(this, request, ...rest);
+  };
 }

@@ -31,7 +31,10 @@ export interface OutgoingMail {
 
 /** Where the back end records device push tokens besides its own table (the document store). */
 export interface DeviceTokenSink {
+  /** The local store's copy, written inside the route's transaction. */
   upsertDeviceToken(pushToken: string, memberId: number | null): void;
+  /** The hosted store's copy, when the app runs on it; written once the transaction has committed. */
+  upsertHostedDeviceToken?(pushToken: string, memberId: number | null): Promise<void>;
 }
 
 /** Everything the route handlers share. */

@@ -45,6 +45,7 @@ export function registerNotificationRoutes(app: WireServer, ctx: ApiContext): vo
         saveDevice.run(body.token, memberId, Date.now());
         ctx.deviceSink.upsertDeviceToken(body.token, memberId);
       })();
+      await ctx.deviceSink.upsertHostedDeviceToken?.(body.token, memberId);
       return { success: true, message: MSG.deviceSaved };
     },
   );

@@ -34,8 +34,7 @@ export function serviceAccountFromEnv(env: NodeJS.ProcessEnv = process.env): Ser
  */
 export function mintSignInToken(account: ServiceAccount, memberId: number, now = Date.now()): string {
   const issuedAt = Math.floor(now / 1000);
-  const header = { alg: 'RS256', typ: 'JWT' };
-  const payload = {
+  return signJwt(account, {
     iss: account.clientEmail,
     sub: account.clientEmail,
     aud: CUSTOM_TOKEN_AUDIENCE,
@@ -43,7 +42,12 @@ export function mintSignInToken(account: ServiceAccount, memberId: number, now =
     exp: issuedAt + LIFETIME_SECONDS,
     uid: String(memberId),
     claims: { memberId },
-  };
+  });
+}
+
+/** A JWT signed with the service account's key (RS256). */
+export function signJwt(account: ServiceAccount, payload: Record<string, unknown>): string {
+  const header = { alg: 'RS256', typ: 'JWT' };
   const unsigned = `${base64url(JSON.stringify(header))}.${base64url(JSON.stringify(payload))}`;
   const signature = createSign('RSA-SHA256').update(unsigned).sign(account.privateKey);
   return `${unsigned}.${base64url(signature)}`;

@@ -9,6 +9,7 @@ import {
 } from 'firebase/auth';
 import {
   type Firestore,
+  type FirestoreSettings,
   type QueryConstraint,
   addDoc,
   collection,
@@ -16,6 +17,7 @@ import {
   doc,
   getDocs,
   getFirestore,
+  initializeFirestore,
   onSnapshot,
   orderBy,
   query,
@@ -55,6 +57,8 @@ export interface FirestoreStoreOptions {
   };
   /** A separate client instance name, so tests can sign in several members at once. */
   appName?: string;
+  /** Settings of the store client beyond its defaults, for tests on Node (see store.firestore.test.ts). */
+  clientSettings?: FirestoreSettings;
 }
 
 interface Client {
@@ -72,7 +76,7 @@ function clientFor(options: FirestoreStoreOptions): Client {
   const app = getApps().some((a) => a.name === name) ? getApp(name) : initializeApp(options.project, name);
   // The session restores itself at each start and signs in again, so nothing is kept on the device.
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  const db = getFirestore(app);
+  const db = options.clientSettings ? initializeFirestore(app, options.clientSettings) : getFirestore(app);
   if (options.emulator) {
     const { firestoreHost, firestorePort, authUrl, mockUserToken } = options.emulator;
     connectFirestoreEmulator(db, firestoreHost, firestorePort, mockUserToken ? { mockUserToken } : {});
