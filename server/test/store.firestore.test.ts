@@ -42,26 +42,8 @@ if (!jar) {
     let instance = 0;
     return {
       enforcesIndexes: false,
-      async storeFor(memberId) {
-        return createFirestoreStore({
-          project: {
-            apiKey: 'emulator',
-            authDomain: '',
-            projectId: PROJECT,
-            storageBucket: '',
-            messagingSenderId: '',
-            appId: '',
-          },
-          fetchSignInToken: () => Promise.reject(new Error('members are signed in by the emulator token')),
-          appName: `member-${memberId}-${instance++}`,
-          clientSettings,
-          emulator: {
-            firestoreHost: emulator.host,
-            firestorePort: emulator.port,
-            mockUserToken: { sub: String(memberId), memberId },
-          },
-        });
-      },
+      storeFor: async (memberId) => storeAs({ sub: String(memberId), memberId }),
+      storeForVisitor: async () => storeAs(undefined),
       registerDevice: (pushToken, memberId) => devices.upsertDeviceToken(pushToken, memberId),
       async close() {
         // The adapter's own (CommonJS) copy of the SDK: an ESM import would be another copy, with no apps.
@@ -70,6 +52,23 @@ if (!jar) {
         await emulator.stop();
       },
     };
+
+    function storeAs(mockUserToken: { sub: string; memberId: number } | undefined) {
+      return createFirestoreStore({
+        project: {
+          apiKey: 'emulator',
+          authDomain: '',
+          projectId: PROJECT,
+          storageBucket: '',
+          messagingSenderId: '',
+          appId: '',
+        },
+        fetchSignInToken: () => Promise.reject(new Error('members are signed in by the emulator token')),
+        appName: `store-${instance++}`,
+        clientSettings,
+        emulator: { firestoreHost: emulator.host, firestorePort: emulator.port, mockUserToken },
+      });
+    }
   });
 }
 

@@ -42,6 +42,9 @@ describeStoreBehaviours('local adapter on the local stack', async () => {
       await store.setIdentity(login.response!.token);
       return store;
     },
+    async storeForVisitor() {
+      return localStore(stack.url, sockets);
+    },
     // The app's own device registration, which writes the token document.
     async registerDevice(pushToken, memberId) {
       const bearer =

@@ -16,10 +16,13 @@ import {
   sendChatMessage,
 } from '../../app/src/store/functions';
 import type { StoreDoc, StorePort } from '../../app/src/store/port';
+import { describeAccessTable } from './storeAccessTable';
 
 /** What the behaviours need of a store under test: members' adapters and the back end's token writes. */
 export interface StoreTarget {
   storeFor(memberId: number): Promise<StorePort>;
+  /** An adapter signed in as nobody. */
+  storeForVisitor(): Promise<StorePort>;
   registerDevice(pushToken: string, memberId: number | null): Promise<void>;
   close(): Promise<void>;
   /** Whether the store refuses orderings its composite indexes do not serve (the emulator serves all). */
@@ -87,10 +90,16 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
     let nine: StorePort;
     let ten: StorePort;
     let outsider: StorePort;
+    let visitor: StorePort;
 
     before(async () => {
       target = await start();
-      [nine, ten, outsider] = await Promise.all([target.storeFor(9), target.storeFor(10), target.storeFor(20)]);
+      [nine, ten, outsider, visitor] = await Promise.all([
+        target.storeFor(9),
+        target.storeFor(10),
+        target.storeFor(20),
+        target.storeForVisitor(),
+      ]);
     });
     after(() => target.close());
 
@@ -204,56 +213,7 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
       await rejectsWith(nine.get(inQuery(31)), 'invalid-argument');
     });
 
-    it('refuses every access the rules do not grant', async () => {
-      const thread = await as(nine, () => openChatThread({ id: 9, name: 'A' }, { id: 10, name: 'B' }));
-      const note = await as(ten, () => addNotification(notification(10, 9, 'hello')));
-      const refused: Array<[string, () => Promise<unknown>]> = [
-        ['reading the threads of another member', () => outsider.get(threadsOf(9))],
-        [
-          'finding a thread by its key alone',
-          () => nine.get({ path: [THREADS], where: [{ field: 'between', op: '==', value: '10,9' }] }),
-        ],
-        ["reading another pair's messages", () => outsider.get({ path: [THREADS, thread.id, 'MESSAGES'], where: [] })],
-        ["writing into another pair's thread", () => outsider.add([THREADS, thread.id, 'MESSAGES'], message(20))],
-        ["a message in another member's name", () => nine.add([THREADS, thread.id, 'MESSAGES'], message(10))],
-        ['a thread without its writer', () => outsider.add([THREADS], { between: '10,9', betweenArray: [10, 9] })],
-        [
-          'a thread whose key does not match its members',
-          () => nine.add([THREADS], { between: '10,9', betweenArray: [9, 20] }),
-        ],
-        ['changing who a thread is between', () => nine.setMerged([THREADS, thread.id], { betweenArray: [9, 20] })],
-        [
-          "reading another member's feed",
-          () => outsider.get({ path: [NOTIFICATION], where: [{ field: 'toUser', op: '==', value: 9 }] }),
-        ],
-        ['reading every notification', () => nine.get({ path: [NOTIFICATION], where: [] })],
-        [
-          'a notification in another name',
-          () => nine.add([NOTIFICATION], { ...notification(10, 20, 'x'), seen: false, created_at: 1 }),
-        ],
-        ["marking another member's notification seen", () => outsider.update([NOTIFICATION, note], { seen: true })],
-        ['changing more than seen', () => nine.update([NOTIFICATION, note], { seen: true, message: 'changed' })],
-        ['writing a device token', () => nine.add([NOTIFICATIONS_TOKEN], { user: { id: 9 }, ravoPushToken: 'mine' })],
-        ['an unknown collection', () => nine.add(['USERS'], { name: 'x' })],
-      ];
-      for (const [what, access] of refused) {
-        await assert.rejects(access(), (error: { code?: string }) => {
-          assert.equal(error.code, 'permission-denied', what);
-          return true;
-        });
-      }
-      const liveRefusal = record((next, fail) => outsider.listen(threadsOf(9), next, fail));
-      await waitFor(() => liveRefusal.failure !== undefined);
-      assert.equal((liveRefusal.failure as { code: string }).code, 'permission-denied');
-      assert.equal(liveRefusal.deliveries.length, 0);
-
-      // The recipient may mark it seen; nothing refused above was written.
-      await nine.update([NOTIFICATION, note], { seen: true });
-      const feed = await nine.get({ path: [NOTIFICATION], where: [{ field: 'toUser', op: '==', value: 9 }] });
-      assert.deepEqual(feed.find((n) => n.id === note)?.message, 'hello');
-      const messages = await nine.get({ path: [THREADS, thread.id, 'MESSAGES'], where: [] });
-      assert.ok(messages.every((m) => m.system === true || (m.user as { _id: number })._id !== 10 || m.text !== 'x'));
-    });
+    describeAccessTable(() => ({ nine, ten, outsider, visitor }));
 
     it('refuses an update of a missing document and an order without its index', async () => {
       await rejectsWith(nine.update([NOTIFICATION, 'missing'], { seen: true }), 'permission-denied');
@@ -268,23 +228,8 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
   });
 }
 
-const threadsOf = (memberId: number) => ({
-  path: [THREADS],
-  where: [{ field: 'betweenArray', op: 'array-contains' as const, value: memberId }],
-  orderBy: { field: 'latestMessage.createdAt', direction: 'desc' as const },
-});
-const message = (from: number) => ({ text: 'x', createdAt: Date.now(), user: { _id: from, email: 'x@example.sa' } });
-
 function listenThreadsOnce(memberId: number): Promise<StoreDoc<Partial<ThreadDoc>>[]> {
   return new Promise((resolve, reject) => {
     const stop = listenToThreads(memberId, (docs) => (stop(), resolve(docs)), reject);
   });
-}
-
-async function waitFor(condition: () => boolean, timeoutMs = 3_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
