@@ -113,6 +113,14 @@ export function ensureWebBuild({ outputDir = 'dist', env = {} } = {}) {
   writeFileSync(stamp, digest);
 }
 
+/** The Firestore emulator's jar (FIRESTORE_EMULATOR_JAR, or the Cloud SDK's) when it and Java are here. */
+export function findFirestoreEmulator() {
+  const jar =
+    process.env.FIRESTORE_EMULATOR_JAR ||
+    '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+  return existsSync(jar) && onPath('java') ? jar : undefined;
+}
+
 /** Writes .br and .gz beside every text-like file of the build, for the stack to serve as they are. */
 function compressWebBuild(folder) {
   for (const entry of readdirSync(folder)) {

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { attempt, ensureChromium, ensureDependencies, ensureWebBuild } from './lib.mjs';
+import { attempt, ensureChromium, ensureDependencies, ensureWebBuild, findFirestoreEmulator } from './lib.mjs';
 
 /**
  * Bundles the iOS and Android builds, so code only phones run (maps, secure store, push) compiles and
@@ -30,6 +30,12 @@ function bundlePhoneBuilds() {
 
 ensureDependencies();
 const chromium = ensureChromium();
+const firestoreEmulator = findFirestoreEmulator();
+if (!firestoreEmulator) {
+  console.log(
+    'No Firestore emulator (Cloud SDK or FIRESTORE_EMULATOR_JAR, and Java): the hosted-store suites are skipped.',
+  );
+}
 
 const suites = [
   ['type-check', () => attempt('npm', ['run', 'typecheck'])],
@@ -44,6 +50,18 @@ const suites = [
       return attempt('npx', ['playwright', 'test'], { cwd: 'e2e', env: { CHROMIUM_PATH: chromium } });
     },
   ],
+  ...(firestoreEmulator
+    ? [
+        [
+          'browser journeys on the hosted store (emulators)',
+          () =>
+            attempt('npx', ['playwright', 'test', '--config', 'playwright.firestore.config.ts'], {
+              cwd: 'e2e',
+              env: { CHROMIUM_PATH: chromium, FIRESTORE_EMULATOR_JAR: firestoreEmulator },
+            }),
+        ],
+      ]
+    : []),
 ];
 
 const failed = suites.filter(([, runSuite]) => !runSuite()).map(([name]) => name);

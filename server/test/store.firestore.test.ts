@@ -6,7 +6,7 @@ import type { FirestoreSettings } from 'firebase/firestore';
 import { Agent, setGlobalDispatcher } from 'undici';
 
 import { createHostedDeviceTokens } from '../src/store/hostedDevices';
-import { findFirestoreEmulator, startFirestoreEmulator } from './emulators';
+import { findFirestoreEmulator, startFirestoreEmulator } from '../../e2e/emulators';
 import { describeStoreBehaviours } from './storeBehaviours';
 
 /**

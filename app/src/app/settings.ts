@@ -52,6 +52,8 @@ export const settings = {
     return address(built.storeAddress || built.apiBaseAddress);
   },
   firebase: built.firebase as FirebaseSettings,
+  /** Firestore emulator as host:port and Auth emulator address; empty for the hosted store. */
+  firebaseEmulators: { firestore: built.firestoreEmulator, auth: built.authEmulator },
   get geocoderAddress() {
     return address(built.geocoderAddress);
   },

@@ -30,6 +30,7 @@ describe('the build settings', () => {
           EXPO_PUBLIC_API_BASE_ADDRESS: 'localhost:8080',
           EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: 'soon',
           EXPO_PUBLIC_STORE_MODE: 'cloud',
+          EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR: 'http://127.0.0.1:8081',
         },
         { phone: false },
       ),
@@ -39,6 +40,7 @@ describe('the build settings', () => {
           'EXPO_PUBLIC_API_BASE_ADDRESS must be an http',
           'EXPO_PUBLIC_UPLOAD_TIMEOUT_MS',
           'EXPO_PUBLIC_STORE_MODE',
+          'EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR must be host:port',
         ].join('.*\\n.*'),
       ),
     );

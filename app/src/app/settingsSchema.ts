@@ -44,6 +44,13 @@ export const BuildSettingsSchema = z.object({
     })
     .partial()
     .default({}),
+  /** A Firestore emulator (host:port) and an Auth emulator in place of the hosted store; for tests. */
+  firestoreEmulator: z
+    .string()
+    .trim()
+    .regex(/^$|^[^\s:/]+:\d+$/, { message: 'must be host:port, such as 127.0.0.1:8081' })
+    .default(''),
+  authEmulator: address.default(''),
   geocoderAddress: address.default(''),
   geocodingKey: z.string().default('local'),
   mapTilesAddress: z.string().default(''),
@@ -64,6 +71,8 @@ const VARIABLES = {
   uploadTimeoutMs: 'EXPO_PUBLIC_UPLOAD_TIMEOUT_MS',
   storeMode: 'EXPO_PUBLIC_STORE_MODE',
   storeAddress: 'EXPO_PUBLIC_STORE_ADDRESS',
+  firestoreEmulator: 'EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR',
+  authEmulator: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR',
   geocoderAddress: 'EXPO_PUBLIC_GEOCODER_ADDRESS',
   geocodingKey: 'EXPO_PUBLIC_GEOCODING_KEY',
   mapTilesAddress: 'EXPO_PUBLIC_MAP_TILES_ADDRESS',

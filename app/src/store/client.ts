@@ -1,5 +1,6 @@
 import { settings } from '@/app/settings';
 
+import type { FirestoreStoreOptions } from './adapters/firestore';
 import { createLocalStore } from './adapters/local';
 import { currentStore, setDefaultStore } from './current';
 import { deferredStore } from './deferred';
@@ -14,6 +15,7 @@ function createAppStore(): StorePort {
       return createFirestoreStore({
         project: settings.firebase,
         fetchSignInToken: (bearer) => fetchStoreSignInToken(settings.apiBaseAddress, bearer),
+        emulator: emulatorSettings(settings.firebaseEmulators),
       });
     });
   }
@@ -21,6 +23,13 @@ function createAppStore(): StorePort {
 }
 
 setDefaultStore(createAppStore);
+
+/** The emulators a build names, in the adapter's terms; none for the hosted store. */
+export function emulatorSettings(emulators: { firestore: string; auth: string }): FirestoreStoreOptions['emulator'] {
+  const match = /^(.+):(\d+)$/.exec(emulators.firestore);
+  if (!match) return undefined;
+  return { firestoreHost: match[1]!, firestorePort: Number(match[2]), authUrl: emulators.auth || undefined };
+}
 
 /**
  * Gives the store the session's identity: call after login and after the session restore with the

@@ -46,8 +46,8 @@ export interface FirestoreStoreOptions {
   /** Exchanges the session's bearer token for the back end's store sign-in token. */
   fetchSignInToken(bearerToken: string): Promise<string>;
   /**
-   * Local emulators, for the shared behaviours suite only. With `mockUserToken` the emulator takes
-   * that identity as signed in, and no authentication emulator is needed.
+   * Local emulators (a build pointed at them, or the shared behaviours suite). With `mockUserToken`
+   * the emulator takes that identity as signed in, and no authentication emulator is needed.
    */
   emulator?: {
     firestoreHost: string;

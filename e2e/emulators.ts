@@ -1,18 +1,23 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
+import { delimiter, dirname, join } from 'node:path';
 
 /** The Cloud SDK's Firestore emulator, as Debian's google-cloud-cli package installs it. */
 const CLOUD_SDK_FIRESTORE_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const FIRESTORE_MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
-export const FIRESTORE_RULES = fileURLToPath(new URL('../../firestore.rules', import.meta.url));
+// __filename rather than __dirname: tsx gives only the former to this file when an ES module imports it.
+export const FIRESTORE_RULES = join(dirname(__filename), '..', 'firestore.rules');
 
-/** The emulator's jar: FIRESTORE_EMULATOR_JAR, or the Cloud SDK's; undefined when neither is there. */
+/**
+ * The emulator's jar: FIRESTORE_EMULATOR_JAR, or the Cloud SDK's; undefined when it or Java is not
+ * there. Used by the server's store suites and the browser journeys on the hosted store alike.
+ */
 export function findFirestoreEmulator(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const jar = env.FIRESTORE_EMULATOR_JAR || CLOUD_SDK_FIRESTORE_JAR;
-  return existsSync(jar) ? jar : undefined;
+  const javaFound = (env.PATH ?? '').split(delimiter).some((folder) => folder && existsSync(join(folder, 'java')));
+  return existsSync(jar) && (env.JAVA || javaFound) ? jar : undefined;
 }
 
 export interface RunningEmulator {
