@@ -5,6 +5,8 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
+  // Those run on the hosted store's build, by playwright.firestore.config.ts.
+  testIgnore: /e2e\/firestore\//,
   outputDir: 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },

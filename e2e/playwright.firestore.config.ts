@@ -8,8 +8,9 @@ import base from './playwright.config';
  */
 export default defineConfig({
   ...base,
-  testMatch: ['messaging.test.ts', 'accounts.test.ts'],
-  grep: /urgent request|chat|follows and rates/,
+  testIgnore: [],
+  testMatch: ['messaging.test.ts', 'accounts.test.ts', /e2e\/firestore\/[^/]+\.test\.ts$/],
+  grep: /urgent request|chat|follows and rates|hosted store/,
   globalSetup: './firestore/global-setup.ts',
   workers: 2,
   projects: [{ name: 'firestore', use: base.projects![0]!.use }],

@@ -51,6 +51,7 @@ export default async function globalSetup() {
     throw error;
   });
   process.env.MANZILO_E2E_URL = stack.url;
+  process.env.MANZILO_E2E_FIRESTORE_EMULATOR = firestoreHost;
   return async () => {
     await stack.stop();
     await Promise.all([firestore.stop(), auth.stop()]);
