@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { createVerify, generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -11,6 +13,7 @@ import Fastify from 'fastify';
 import { listenToFeed, installStore } from '../../app/src/store/functions';
 import type { StoreDoc, StoreQuery } from '../../app/src/store/port';
 import { useWireSchemas } from '../src/api/wire';
+import { createHostedDeviceTokens, documentIdOf } from '../src/store/hostedDevices';
 import { mintSignInToken, registerStoreRoutes } from '../src/store/signInToken';
 import { record } from './storeBehaviours';
 import { ask, nextMessage, startStoreHarness, tokenOf, type StoreHarness } from './storeHarness';
@@ -210,5 +213,74 @@ describe('store sign-in token', () => {
     const reply = await post(configured, 'good');
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.json().response.token.split('.').length, 3);
+  });
+});
+
+describe('device tokens in the hosted store', () => {
+  it('are written with an access token of the service account, kept between writes, and removed for no member', async () => {
+    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const account = {
+      clientEmail: 'store@manzilo.test',
+      privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    };
+    const seen: Array<{ method: string; path: string; authorization?: string; body: string }> = [];
+    let grants = 0;
+    // Google's token service and the store's REST interface, as far as the writer speaks to them.
+    const google = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk) => (body += chunk));
+      request.on('end', () => {
+        if (request.url === '/token') {
+          const assertion = new URLSearchParams(body).get('assertion') ?? '';
+          const [header, payload, signature] = assertion.split('.') as [string, string, string];
+          const signed = createVerify('RSA-SHA256')
+            .update(`${header}.${payload}`)
+            .verify(publicKey, Buffer.from(signature, 'base64url'));
+          const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+          const fits =
+            signed &&
+            claims.iss === account.clientEmail &&
+            claims.scope.endsWith('/auth/datastore') &&
+            claims.aud === tokenAddress;
+          grants++;
+          response.writeHead(fits ? 200 : 401, { 'content-type': 'application/json' });
+          return response.end(JSON.stringify(fits ? { access_token: `granted-${grants}`, expires_in: 3600 } : {}));
+        }
+        seen.push({ method: request.method!, path: request.url!, authorization: request.headers.authorization, body });
+        response.writeHead(request.url!.includes('refused') ? 403 : 200).end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => google.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(google.address() as AddressInfo).port}`;
+    const tokenAddress = `${origin}/token`;
+    try {
+      const devices = createHostedDeviceTokens(
+        { projectId: 'manzilo-prod', serviceAccount: account },
+        { firestoreAddress: origin, tokenAddress },
+      );
+      await devices.upsertDeviceToken('ExponentPushToken[a/b]', 37);
+      await devices.upsertDeviceToken('ExponentPushToken[a/b]', null);
+      const path = `/v1/projects/manzilo-prod/databases/(default)/documents/NOTIFICATIONS_TOKEN/${documentIdOf('ExponentPushToken[a/b]')}`;
+      assert.deepEqual(
+        seen.map(({ method, path, authorization }) => ({ method, path, authorization })),
+        [
+          { method: 'PATCH', path, authorization: 'Bearer granted-1' },
+          { method: 'DELETE', path, authorization: 'Bearer granted-1' },
+        ],
+      );
+      assert.equal(grants, 1);
+      assert.deepEqual(JSON.parse(seen[0]!.body).fields, {
+        user: { mapValue: { fields: { id: { integerValue: '37' } } } },
+        ravoPushToken: { stringValue: 'ExponentPushToken[a/b]' },
+      });
+
+      const refusing = createHostedDeviceTokens(
+        { projectId: 'refused', serviceAccount: account },
+        { firestoreAddress: origin, tokenAddress },
+      );
+      await assert.rejects(refusing.upsertDeviceToken('t', 1), /refused a device token write \(403\)/);
+    } finally {
+      await new Promise((resolve) => google.close(resolve));
+    }
   });
 });
