@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import { MESSAGES, NOTIFICATION, NOTIFICATIONS_TOKEN, THREADS, type StoreData } from '@manzilo/contract';
+import {
+  MESSAGES,
+  NOTIFICATION,
+  NOTIFICATIONS_TOKEN,
+  THREADS,
+  type StoreData,
+  type StoreValue,
+} from '@manzilo/contract';
 
 import type { StorePort, StoreQuery } from '../../app/src/store/port';
 
@@ -41,12 +48,12 @@ const notifications = () => [NOTIFICATION];
 const note = (f: Fixture) => [NOTIFICATION, f.note];
 const devices = () => [NOTIFICATIONS_TOKEN];
 
-const eq = (field: string, value: unknown) => ({ field, op: '==' as const, value });
-const contains = (field: string, value: unknown) => ({ field, op: 'array-contains' as const, value });
+const eq = (field: string, value: StoreValue) => ({ field, op: '==' as const, value });
+const contains = (field: string, value: StoreValue) => ({ field, op: 'array-contains' as const, value });
 const byLatest = { field: 'latestMessage.createdAt', direction: 'desc' as const };
 const byCreated = { field: 'created_at', direction: 'desc' as const };
 
-const newThread = (between: string, betweenArray: unknown[]) => ({
+const newThread = (between: string, betweenArray: StoreValue[]) => ({
   between,
   betweenArray,
   latestMessage: { text: 'محادثه', createdAt: 1 },
