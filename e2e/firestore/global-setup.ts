@@ -2,9 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { join } from 'node:path';
 
-import { findFirestoreEmulator, freePort, startFirestoreEmulator } from '../emulators';
+import { findFirestoreEmulator, freePort, startAuthEmulator, startFirestoreEmulator } from '../emulators';
 import { repoRoot, startStack } from '../stack';
-import { startAuthEmulator } from './authEmulator';
 
 /** A demo project: the emulators serve it with no account anywhere. */
 const PROJECT = 'demo-manzilo';

@@ -1,12 +1,22 @@
 import Module, { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { generateKeyPairSync } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
 
 import type { FirestoreSettings } from 'firebase/firestore';
 import { Agent, setGlobalDispatcher } from 'undici';
 
 import { createHostedDeviceTokens } from '../src/store/hostedDevices';
-import { findFirestoreEmulator, startFirestoreEmulator } from '../../e2e/emulators';
+import { mintSignInToken } from '../src/store/signInToken';
+import { NOTIFICATION } from '@manzilo/contract';
+
+import {
+  findFirestoreEmulator,
+  type RunningEmulator,
+  startAuthEmulator,
+  startFirestoreEmulator,
+} from '../../e2e/emulators';
 import { describeStoreBehaviours } from './storeBehaviours';
 
 /**
@@ -35,6 +45,57 @@ if (!jar) {
   // Node has no XMLHttpRequest: WebChannel runs on fetch streams instead (a setting the SDK reads but does not declare).
   const clientSettings = { useFetchStreams: true } as FirestoreSettings;
   const { createFirestoreStore } = await import('../../app/src/store/adapters/firestore');
+
+  describe('firestore adapter signing in with the back end’s token, on the Auth emulator', () => {
+    const SIGN_IN_PROJECT = 'demo-manzilo';
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const account = {
+      clientEmail: `signer@${SIGN_IN_PROJECT}.iam.gserviceaccount.com`,
+      privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    };
+    let firestore: RunningEmulator;
+    let auth: RunningEmulator;
+    before(async () => {
+      [firestore, auth] = await Promise.all([startFirestoreEmulator(jar), startAuthEmulator(SIGN_IN_PROJECT)]);
+    });
+    after(async () => {
+      const { deleteApp, getApps } = require('firebase/app') as typeof import('firebase/app');
+      await Promise.all(getApps().map((app) => deleteApp(app)));
+      await Promise.all([firestore?.stop(), auth?.stop()]);
+    });
+
+    it('reads as the member at once after a start, and as nobody after signing out', async () => {
+      const store = createFirestoreStore({
+        project: {
+          apiKey: 'emulator',
+          authDomain: '',
+          projectId: SIGN_IN_PROJECT,
+          storageBucket: '',
+          messagingSenderId: '',
+          appId: '',
+        },
+        // The bearer token stands for member 37 here; the back end mints the same token for them, slowly.
+        fetchSignInToken: async (bearer) => {
+          await new Promise((resolve) => setTimeout(resolve, 1_000));
+          return mintSignInToken(account, Number(bearer));
+        },
+        appName: 'signed-in-member',
+        clientSettings,
+        emulator: { firestoreHost: firestore.host, firestorePort: firestore.port, authUrl: auth.url },
+      });
+      const feedOf = (memberId: number) => ({
+        path: [NOTIFICATION],
+        where: [{ field: 'toUser', op: '==' as const, value: memberId }],
+      });
+      // The session restores itself and reads without waiting for the sign-in: the read waits for it.
+      const signingIn = store.setIdentity('37');
+      assert.deepEqual(await store.get(feedOf(37)), []);
+      await signingIn;
+      await assert.rejects(store.get(feedOf(38)), { code: 'permission-denied' });
+      await store.setIdentity(null);
+      await assert.rejects(store.get(feedOf(37)), { code: 'permission-denied' });
+    });
+  });
 
   describeStoreBehaviours('firestore adapter on the emulator', async () => {
     const emulator = await startFirestoreEmulator(jar);

@@ -97,42 +97,60 @@ export function createFirestoreStore(options: FirestoreStoreOptions): StorePort 
     return query(collection(client().db, spec.path.join('/')), ...constraints);
   };
 
+  // Accesses made while a sign-in or sign-out is under way wait for it, as the local store's do:
+  // the session restores itself and reads at once, and reads sent as nobody are refused for good.
+  let identity: Promise<unknown> = Promise.resolve();
+  const signedIn = <T>(work: () => Promise<T>): Promise<T> => identity.then(work);
+
   return {
-    async setIdentity(bearerToken) {
+    setIdentity(bearerToken) {
       const { auth } = client();
-      if (!bearerToken) return guarded(() => signOut(auth));
-      const signInToken = await guarded(() => options.fetchSignInToken(bearerToken));
-      await guarded(() => signInWithCustomToken(auth, signInToken));
+      const change = bearerToken
+        ? guarded(() => options.fetchSignInToken(bearerToken)).then((signInToken) =>
+            guarded(() => signInWithCustomToken(auth, signInToken)),
+          )
+        : guarded(() => signOut(auth));
+      identity = change.catch(() => undefined);
+      return change.then(() => undefined);
     },
-    async add(path, data) {
-      return (await guarded(() => addDoc(collection(client().db, path.join('/')), data))).id;
+    add(path, data) {
+      return signedIn(() => guarded(() => addDoc(collection(client().db, path.join('/')), data))).then((ref) => ref.id);
     },
     setMerged(path, data) {
-      return guarded(() => setDoc(ref(path), data, { merge: true }));
+      return signedIn(() => guarded(() => setDoc(ref(path), data, { merge: true })));
     },
     update(path, data) {
-      return guarded(() => updateDoc(ref(path), data));
+      return signedIn(() => guarded(() => updateDoc(ref(path), data)));
     },
     async get(spec) {
-      const snapshot = await guarded(() => getDocs(toQuery(spec)));
+      const snapshot = await signedIn(() => guarded(() => getDocs(toQuery(spec))));
       return snapshot.docs.map((d) => ({ id: d.id, ...d.data() }));
     },
     listen(spec, onNext, onError) {
-      try {
-        return onSnapshot(
-          toQuery(spec),
-          (snapshot) =>
-            onNext(
-              snapshot.docs.map((d) => ({ id: d.id, ...d.data() })),
-              // What the SDK delivers from its cache while it cannot reach the store.
-              { offline: snapshot.metadata.fromCache },
-            ),
-          (error) => onError?.(asFailure(error)),
-        );
-      } catch (error) {
-        onError?.(asFailure(error));
-        return () => undefined;
-      }
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      const start = () => {
+        if (stopped) return;
+        try {
+          stop = onSnapshot(
+            toQuery(spec),
+            (snapshot) =>
+              onNext(
+                snapshot.docs.map((d) => ({ id: d.id, ...d.data() })),
+                // What the SDK delivers from its cache while it cannot reach the store.
+                { offline: snapshot.metadata.fromCache },
+              ),
+            (error) => onError?.(asFailure(error)),
+          );
+        } catch (error) {
+          onError?.(asFailure(error));
+        }
+      };
+      void identity.then(start);
+      return () => {
+        stopped = true;
+        stop?.();
+      };
     },
   };
 }
