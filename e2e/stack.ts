@@ -81,3 +81,11 @@ export function startStack(
     });
   });
 }
+
+/** Journeys post and delete ads of their own while others run: the sample's ads are those there at the start. */
+export async function recordSampleAds(url: string): Promise<void> {
+  const newest = (await (await fetch(`${url}/api/items?limit=1`)).json()) as {
+    response: { data: { id: number }[] };
+  };
+  process.env.MANZILO_E2E_LAST_SAMPLE_AD = String(newest.response.data[0].id);
+}

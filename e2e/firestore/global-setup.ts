@@ -3,7 +3,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { join } from 'node:path';
 
 import { findFirestoreEmulator, freePort, startAuthEmulator, startFirestoreEmulator } from '../emulators';
-import { repoRoot, startStack } from '../stack';
+import { recordSampleAds, repoRoot, startStack } from '../stack';
 
 /** A demo project: the emulators serve it with no account anywhere. */
 const PROJECT = 'demo-manzilo';
@@ -50,6 +50,7 @@ export default async function globalSetup() {
     throw error;
   });
   process.env.MANZILO_E2E_URL = stack.url;
+  await recordSampleAds(stack.url);
   process.env.MANZILO_E2E_FIRESTORE_EMULATOR = firestoreHost;
   return async () => {
     await stack.stop();
