@@ -13,5 +13,5 @@ export default defineConfig({
   grep: /urgent request|chat|follows and rates|hosted store/,
   globalSetup: './firestore/global-setup.ts',
   workers: 2,
-  projects: [{ name: 'firestore', use: base.projects![0]!.use }],
+  projects: [{ name: 'firestore', use: base.projects![0].use }],
 });

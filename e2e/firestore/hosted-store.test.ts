@@ -14,7 +14,7 @@ test('a member signs in to the hosted store with the back end’s token and read
   expect((await minted).status()).toBe(200);
   const session = await (await signedIn).json();
   expect(session.idToken, 'the Auth emulator took the minted token').toBeTruthy();
-  const claims = JSON.parse(Buffer.from(String(session.idToken).split('.')[1]!, 'base64url').toString());
+  const claims = JSON.parse(Buffer.from(String(session.idToken).split('.')[1], 'base64url').toString());
   expect(claims).toMatchObject({ memberId: expect.any(Number), user_id: String(claims.memberId) });
 
   const listening = page.waitForRequest((r) =>

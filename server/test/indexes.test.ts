@@ -25,6 +25,7 @@ async function queriesOfTheApp(): Promise<StoreQuery[]> {
     openChatThread: () => storeFunctions.openChatThread(member, { id: 10, name: 'طارق' }),
     listenToMessages: () => storeFunctions.listenToMessages('thread', noop),
     listenToThreads: () => storeFunctions.listenToThreads(9, noop),
+    getThreadOf: () => storeFunctions.getThreadOf('thread', 9),
     countUnseen: () => storeFunctions.countUnseen(9),
     listenToFeed: () => storeFunctions.listenToFeed(9, noop),
     findDeviceTokens: async () => {

@@ -269,7 +269,7 @@ describe('device tokens in the hosted store', () => {
         ],
       );
       assert.equal(grants, 1);
-      assert.deepEqual(JSON.parse(seen[0]!.body).fields, {
+      assert.deepEqual(JSON.parse(seen[0].body).fields, {
         user: { mapValue: { fields: { id: { integerValue: '37' } } } },
         ravoPushToken: { stringValue: 'ExponentPushToken[a/b]' },
       });

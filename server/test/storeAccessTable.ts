@@ -82,6 +82,7 @@ export const ACCESS_TABLE: AccessCase[] = [
   // Threads: found and listed only by naming the member.
   { actor: 'nine', operation: 'get', target: threads, what: 'own, by latest', query: () => ({ where: [contains('betweenArray', 9)], orderBy: byLatest }), allowed: true },
   { actor: 'nine', operation: 'listen', target: threads, what: 'own, by latest', query: () => ({ where: [contains('betweenArray', 9)], orderBy: byLatest }), allowed: true },
+  { actor: 'nine', operation: 'get', target: threads, what: 'own', query: () => ({ where: [contains('betweenArray', 9)] }), allowed: true },
   { actor: 'nine', operation: 'get', target: threads, what: 'by pair key and own id', query: () => ({ where: [eq('between', '10,9'), contains('betweenArray', 9)] }), allowed: true },
   { actor: 'outsider', operation: 'get', target: threads, what: "9's", query: () => ({ where: [contains('betweenArray', 9)], orderBy: byLatest }), allowed: false },
   { actor: 'outsider', operation: 'listen', target: threads, what: "9's", query: () => ({ where: [contains('betweenArray', 9)], orderBy: byLatest }), allowed: false },

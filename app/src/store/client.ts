@@ -28,7 +28,7 @@ setDefaultStore(createAppStore);
 export function emulatorSettings(emulators: { firestore: string; auth: string }): FirestoreStoreOptions['emulator'] {
   const match = /^(.+):(\d+)$/.exec(emulators.firestore);
   if (!match) return undefined;
-  return { firestoreHost: match[1]!, firestorePort: Number(match[2]), authUrl: emulators.auth || undefined };
+  return { firestoreHost: match[1], firestorePort: Number(match[2]), authUrl: emulators.auth || undefined };
 }
 
 /**
