@@ -28,6 +28,8 @@ export interface ServerSettings {
   verifyCodesPerAddress: number;
   verifyChecksPerPhone: number;
   verifyChecksPerAddress: number;
+  /** Push relay the back end hands its alerts to; empty: the stack's own stand-in. */
+  pushRelayAddress: string;
 }
 
 const OWASP_SCRYPT_COST = 2 ** 17;
@@ -58,5 +60,6 @@ export function settingsFromEnv(): ServerSettings {
     verifyCodesPerAddress: intFromEnv('MANZILO_VERIFY_CODES_PER_ADDRESS', 10),
     verifyChecksPerPhone: intFromEnv('MANZILO_VERIFY_CHECKS_PER_PHONE', 10),
     verifyChecksPerAddress: intFromEnv('MANZILO_VERIFY_CHECKS_PER_ADDRESS', 30),
+    pushRelayAddress: (process.env.MANZILO_PUSH_RELAY_ADDRESS ?? '').replace(/\/+$/, ''),
   };
 }

@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { systemClock, type AlertCenter, type Clock } from './alerts';
 import { ApiContext, type OutgoingMail } from './api/context';
 import { frameworkErrorReply, installErrorReplies } from './api/http';
 import { registerApi } from './api/index';
@@ -16,6 +17,7 @@ import { seedDatabase, type SeedSummary } from './db/seed';
 import { registerGeocoder } from './geocode';
 import { folderPhotoStore, memoryPhotoStore, type PhotoStore } from './media/photoStore';
 import { createPushRelay, type RelayedMessage } from './relay';
+import { RelayClient } from './relay/client';
 import { createStoreService, registerStoreRoutes } from './store';
 import { createHostedDeviceTokens, hostedStoreFromEnv, type HostedStoreSettings } from './store/hostedDevices';
 import { serviceAccountFromEnv } from './store/signInToken';
@@ -42,6 +44,8 @@ export interface StackOptions {
   settings?: Partial<ServerSettings>;
   /** Log requests (off in tests). */
   logger?: boolean;
+  /** The time alerts and quiet hours go by (tests pass one they move). */
+  clock?: Clock;
   /** Told of every back-end reply that does not fit its schema (tests pass it; it reads each reply again). */
   onReplyMismatch?: (mismatch: ReplyMismatch) => void;
   /** The hosted store that also gets device tokens; by default from STORE_FIRESTORE_PROJECT_ID. */
@@ -60,6 +64,8 @@ export interface Stack {
   /** The latest requests the SMS verification stand-in received. */
   verifyRequests: VerifyRequestSeen[];
   settings: ServerSettings;
+  /** Saved-search and price alerts: `idle()` waits for their work, `releaseDue()` tells held ones. */
+  alerts: AlertCenter;
   /** What the last seed loaded, when this start seeded. */
   seeded?: SeedSummary;
   close(): Promise<void>;
@@ -132,7 +138,16 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     upsertDeviceToken: (pushToken: string, memberId: number | null) => store.upsertDeviceToken(pushToken, memberId),
     upsertHostedDeviceToken: hostedDevices?.upsertDeviceToken,
   };
-  const ctx = new ApiContext(db, settings, photos, deviceSink, verifyClient);
+  const relayClient = new RelayClient({
+    address: () => settings.pushRelayAddress || ownAddress,
+    log: (line) => app.log.warn(line),
+  });
+  const ctx = new ApiContext(db, settings, photos, deviceSink, verifyClient, {
+    relay: relayClient,
+    feed: store,
+    clock: options.clock ?? systemClock,
+    log: (line) => app.log.warn(line),
+  });
   registerApi(wire, ctx);
   registerStoreRoutes(wire, { authenticate: ctx.authenticate, serviceAccount: serviceAccountFromEnv() });
   const relay = createPushRelay(wire, db);
@@ -151,6 +166,8 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     else socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
   });
 
+  ctx.alerts.start();
+
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
@@ -167,8 +184,11 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     mailOutbox: ctx.mailOutbox,
     verifyRequests: verify.received,
     settings,
+    alerts: ctx.alerts,
     seeded,
     async close() {
+      ctx.alerts.stop();
+      await ctx.alerts.idle();
       await relay.close();
       await store.close();
       await app.close();

@@ -14,6 +14,8 @@ export * from './requests';
 export * from './replies';
 export * from './push';
 export * from './store';
+export * from './savedSearches';
+export * from './price';
 
 /** The session as stored under `SESSION_STORAGE_KEY`: logged in exactly when `token` is a non-empty text. */
 export const SessionRecordSchema = z.object({ token: z.string().nullable(), profile: MemberSchema.optional() });

@@ -5,7 +5,18 @@ import { requiredText } from './loose';
 
 export const PUSH_CHANNEL_ID = 'kelvo_notification';
 
-export const PushKindSchema = z.enum(['user_profile', 'urgent_request']);
+/**
+ * "user_profile" and "urgent_request" come from members; the back end sends "saved_search" (a new ad
+ * matches a saved search), "price_drop" (a favourite got cheaper) and "search_summary" (the alerts
+ * held back through the member's quiet hours).
+ */
+export const PushKindSchema = z.enum([
+  'user_profile',
+  'urgent_request',
+  'saved_search',
+  'price_drop',
+  'search_summary',
+]);
 export type PushKind = z.infer<typeof PushKindSchema>;
 
 /** One notification for one device, as the app builds it. */
@@ -14,7 +25,7 @@ export const PushMessageSchema = z.object({
   to: requiredText(255),
   title: z.string(),
   body: z.string(),
-  /** JSON text of {type, user_id} */
+  /** JSON text of {type, user_id}, or of {type, item_id} for the back end's alerts */
   data: z.string(),
   sound: z.literal('default'),
   ios: z.object({ sound: z.literal(true) }),

@@ -114,6 +114,14 @@ export type NewAdValues = z.infer<typeof NewAdValuesSchema>;
 /** An ad being edited: the record as it was shown with the posting form's values laid over it. */
 export type EditedAd = Omit<Ad, keyof NewAdValues> & NewAdValues;
 
+/**
+ * Orders of search results: newest first (the default), cheapest first, dearest first, largest
+ * floor area first.
+ */
+export const SEARCH_SORTS = ['newest', 'price_asc', 'price_desc', 'space_desc'] as const;
+export const SearchSortSchema = z.enum(SEARCH_SORTS);
+export type SearchSort = z.infer<typeof SearchSortSchema>;
+
 export const SearchCriteriaSchema = z.object({
   category_id: optionalIdLike.optional(),
   city_id: optionalIdLike.optional(),
@@ -128,6 +136,8 @@ export const SearchCriteriaSchema = z.object({
   max_price: amountLike.optional(),
   page: z.union([integer().min(1), z.string().regex(/^[1-9][0-9]{0,6}$/u)]).optional(),
   limit: z.union([integer().min(0), z.string().regex(/^[0-9]{1,4}$/u)]).optional(),
+  /** absent: newest first */
+  sort: SearchSortSchema.optional(),
 });
 export type SearchCriteria = z.infer<typeof SearchCriteriaSchema>;
 

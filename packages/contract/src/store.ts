@@ -48,6 +48,8 @@ export const NotificationDocSchema = z.object({
     user_id: SenderSchema,
     /** the request's text, for "urgent_request" */
     message: z.string().optional(),
+    /** the ad an alert is about, for "saved_search" and "price_drop" */
+    item_id: z.number().optional(),
   }),
   toUser: memberId,
   seen: z.boolean(),

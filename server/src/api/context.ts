@@ -7,9 +7,13 @@ declare module 'fastify' {
   }
 }
 
+import { AlertCenter, type Clock } from '../alerts';
+import { AlertDelivery, type NotificationSink } from '../alerts/delivery';
+import { SavedSearches } from '../alerts/savedSearches';
 import type { ServerSettings } from '../config';
 import type { Db } from '../db';
 import type { PhotoStore } from '../media/photoStore';
+import type { RelayClient } from '../relay/client';
 import type { VerifyClient } from '../verify/client';
 import { AD_RECORD_SOURCES, AdReader } from './adRecords';
 import { AdStore } from './adStore';
@@ -21,6 +25,7 @@ import { hashToken } from './passwords';
 import { PhoneChecks } from './phoneChecks';
 import { AttemptCounter } from './rateLimit';
 import { AdContentVersion } from './readCache';
+import { AdSearch } from './search';
 
 /** A mail the back end would send; kept in memory (tests read it), never logged with secrets. */
 export interface OutgoingMail {
@@ -37,6 +42,14 @@ export interface DeviceTokenSink {
   upsertHostedDeviceToken?(pushToken: string, memberId: number | null): Promise<void>;
 }
 
+/** Where alerts go, and the clock they go by. */
+export interface AlertOutlets {
+  relay: RelayClient;
+  feed: NotificationSink;
+  clock: Clock;
+  log: (line: string) => void;
+}
+
 /** Everything the route handlers share. */
 export class ApiContext {
   readonly catalogue: Catalogue;
@@ -45,6 +58,9 @@ export class ApiContext {
   /** Changes whenever ad records or ad lists may read differently. */
   readonly adContent: AdContentVersion;
   readonly adStore: AdStore;
+  readonly search: AdSearch;
+  readonly savedSearches: SavedSearches;
+  readonly alerts: AlertCenter;
   readonly mailOutbox: OutgoingMail[] = [];
   readonly loginByEmail: AttemptCounter;
   readonly loginByAddress: AttemptCounter;
@@ -57,12 +73,23 @@ export class ApiContext {
     readonly photos: PhotoStore,
     readonly deviceSink: DeviceTokenSink,
     readonly verifyClient: VerifyClient,
+    outlets: AlertOutlets,
   ) {
     this.catalogue = new Catalogue(db);
     this.members = new MemberReader(db, this.catalogue);
     this.adContent = new AdContentVersion(db, AD_RECORD_SOURCES);
     this.ads = new AdReader(db, this.catalogue, this.members, this.adContent);
     this.adStore = new AdStore(db);
+    this.search = new AdSearch(db);
+    this.savedSearches = new SavedSearches(db, this.catalogue, this.search, outlets.clock);
+    this.alerts = new AlertCenter(
+      db,
+      this.savedSearches,
+      this.members,
+      new AlertDelivery(db, outlets.relay, outlets.feed, outlets.clock),
+      outlets.clock,
+      outlets.log,
+    );
     this.loginByEmail = new AttemptCounter(settings.loginAttemptsPerEmail, settings.loginWindowMs);
     this.loginByAddress = new AttemptCounter(settings.loginAttemptsPerAddress, settings.loginWindowMs);
     this.phoneChecks = new PhoneChecks(db, settings.smsVerification);

@@ -7,6 +7,7 @@ import { registerMediaRoutes } from './media';
 import { registerNotificationRoutes } from './notifications';
 import { registerPhoneVerificationRoutes } from './phoneVerification';
 import { registerProfileRoutes } from './profiles';
+import { registerSavedSearchRoutes } from './savedSearches';
 import { registerUserRoutes } from './users';
 import type { WireServer } from './wire';
 
@@ -21,4 +22,5 @@ export function registerApi(app: WireServer, ctx: ApiContext): void {
   registerNotificationRoutes(app, ctx);
   registerInfoRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
+  registerSavedSearchRoutes(app, ctx);
 }

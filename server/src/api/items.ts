@@ -13,18 +13,17 @@ import {
   NewAdValuesSchema,
   PageQuerySchema,
   SearchCriteriaSchema,
-  normalizeNumberText,
 } from '@manzilo/contract';
 
 import { adValuesFrom } from './adInput';
-import { AdSearch, MAX_FIELD_CONDITIONS, type SearchFilter } from './search';
+import { searchFilterOf } from './search';
 import { typedAmounts } from './typedNumbers';
 import type { ApiContext } from './context';
-import { ApiError, badInput, notFound, originOf } from './http';
+import { ApiError, notFound, originOf } from './http';
 import { MSG } from './messages';
 import { pageOf, pageReply, sendJson, withRecords } from './page';
 import { ContentCache, ReplyCache } from './readCache';
-import { optionalAmount, optionalId } from './schemas';
+import { optionalId } from './schemas';
 import type { WireServer } from './wire';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -32,12 +31,8 @@ const MOST_VIEWED_COUNT = 5;
 /** A kept reply's posting-time texts are at most this old. */
 const REPLY_MAX_AGE_MS = 1000;
 
-/** The search form sends the number 999999 while its upper price field is untouched: no bound. */
-const UNTOUCHED_MAX_PRICE = 999999;
-
 export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
   const { db } = ctx;
-  const search = new AdSearch(db);
   const ownerOf = db.prepare('SELECT user_id FROM ads WHERE id = ?').pluck();
   const imagesOf = db.prepare('SELECT images FROM ads WHERE id = ?').pluck();
   const uploadedBy = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?').pluck();
@@ -66,7 +61,7 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
   const featuredCount = db.prepare('SELECT count(*) FROM ads WHERE featured = 1').pluck();
   // Which ads a list page or a search page holds, until ad content changes.
   const listPages = new ContentCache<{ ids: number[]; total: number }>(ctx.adContent.content, 5_000);
-  const searchPages = new ContentCache<{ ids: number[]; more: boolean }>(ctx.adContent.content, 5_000);
+  const searchPages = new ContentCache<{ ids: number[]; more: boolean; total: number }>(ctx.adContent.content, 5_000);
   // Whole public replies, while nothing they show has changed.
   const replies = new ReplyCache(ctx.adContent, REPLY_MAX_AGE_MS, 1_000);
   const addReport = db.prepare('INSERT INTO reports (ad_id, member_id, comment, created_at) VALUES (?, ?, ?, ?)');
@@ -157,37 +152,18 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
     { preValidation: typedAmounts('min_price', 'max_price'), schema: searchRequest },
     async (request, reply) => {
       const body = request.body;
-      const fields: SearchFilter['fields'] = [];
-      for (const field of body.fields ?? []) {
-        const definition = ctx.catalogue.fieldById.get(Number(field.field_id));
-        const value = normalizeNumberText(String(field.field_value ?? ''));
-        if (!definition || value === '' || value === '0') continue;
-        const entry = { field_id: definition.id, value, partial: definition.type === 1 };
-        const at = fields.findIndex((known) => known.field_id === definition.id);
-        if (at >= 0) fields[at] = entry;
-        else fields.push(entry);
-      }
-      if (fields.length > MAX_FIELD_CONDITIONS) throw badInput();
-      const maxPrice = body.max_price === UNTOUCHED_MAX_PRICE ? undefined : optionalAmount(body.max_price);
-      const minPrice = optionalAmount(body.min_price);
+      const filter = searchFilterOf(body, ctx.catalogue);
+      const sort = body.sort ?? 'newest';
       const { page, limit } = pageOf({ page: body.page, limit: body.limit ?? 20 }, ctx.settings.maxPageSize);
-      const filter: SearchFilter = {
-        words: body.title?.trim() || undefined,
-        category_id: optionalId(body.category_id),
-        city_id: optionalId(body.city_id),
-        min_price: minPrice || undefined,
-        max_price: maxPrice,
-        fields,
-      };
-      const key = JSON.stringify([filter, page, limit]);
+      const key = JSON.stringify([filter, page, limit, sort]);
       const origin = originOf(request);
       const answer = replies.reply(`search ${key} ${origin}`, () => {
-        const { ids, more } = searchPages.remember(key, () => search.find(filter, page, limit));
+        const { ids, more, total } = searchPages.remember(key, () => ctx.search.find(filter, page, limit, sort));
         const records = ctx.ads.recordsJson(ids, origin);
         const body = withRecords(records, (data) => ({
           success: true,
           message: '',
-          response: { data, current_page: page, per_page: limit, has_more: more },
+          response: { data, current_page: page, per_page: limit, has_more: more, total },
         }));
         return { ids, body };
       });
@@ -230,6 +206,7 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
       const memberId = request.memberId;
       const values = adValuesFrom(ctx, request.body, memberId, (name) => uploadedBy.get(name, memberId) === 1);
       const id = ctx.adStore.insert(values);
+      ctx.alerts.adPublished(id, originOf(request));
       return { success: true, message: MSG.adAdded, response: ctx.ads.records([id], originOf(request))[0] };
     },
   );
@@ -252,7 +229,9 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
         memberId,
         (name) => current.has(name) || uploadedBy.get(name, memberId) === 1,
       );
+      const before = ctx.alerts.beforeEdit(id);
       ctx.adStore.update(id, values);
+      ctx.alerts.adEdited(id, before, originOf(request));
       return { success: true, message: MSG.adEdited, response: ctx.ads.records([id], originOf(request))[0] };
     },
   );

@@ -48,5 +48,12 @@ export const MSG = {
   verifyThrottled: 'طلبات كثيره لرموز التحقق .. برجاء المحاوله بعد قليل',
   verifyPhoneThrottled: 'تم ارسال الكود اكثر من مره لهذا الرقم .. برجاء المحاوله لاحقاً او ادخل رقم اخر',
   verifyRequestUnknown: 'طلب التحقق غير موجود .. برجاء طلب كود جديد',
+  searchSaved: 'تم حفظ البحث',
+  searchAlreadySaved: 'هذا البحث محفوظ من قبل',
+  savedSearchesFull: 'لا يمكن حفظ اكثر من 20 عمليه بحث .. برجاء حذف احداها اولاً',
+  savedSearchNotFound: 'عمليه البحث المحفوظه غير موجوده',
+  savedSearchChanged: 'تم تعديل البحث المحفوظ',
+  savedSearchRemoved: 'تم حذف البحث المحفوظ',
+  alertSettingsSaved: 'تم حفظ اعدادات التنبيهات',
   verifyUnavailable: 'تعذر الاتصال بخدمه التحقق برجاء المحاوله لاحقاً',
 } as const;

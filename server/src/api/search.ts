@@ -1,7 +1,11 @@
+import { normalizeNumberText, type SavedCriteria, type SearchSort } from '@manzilo/contract';
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../db';
 import { ftsQuery } from '../text';
+import type { Catalogue } from './catalogue';
+import { badInput } from './http';
+import { optionalAmount, optionalId } from './schemas';
 
 export interface SearchFilter {
   words?: string;
@@ -14,6 +18,44 @@ export interface SearchFilter {
 }
 
 export const MAX_FIELD_CONDITIONS = 10;
+
+/** The search form sends the number 999999 while its upper price field is untouched: no bound. */
+export const UNTOUCHED_MAX_PRICE = 999999;
+
+/**
+ * The filter a search request asks for: a field condition without a known field, or with an
+ * empty or "0" ("الكل") value, is no condition; a field named twice keeps its last value.
+ */
+export function searchFilterOf(criteria: SavedCriteria, catalogue: Catalogue): SearchFilter {
+  const fields: SearchFilter['fields'] = [];
+  for (const field of criteria.fields ?? []) {
+    const definition = catalogue.fieldById.get(Number(field.field_id));
+    const value = normalizeNumberText(String(field.field_value ?? ''));
+    if (!definition || value === '' || value === '0') continue;
+    const entry = { field_id: definition.id, value, partial: definition.type === 1 };
+    const at = fields.findIndex((known) => known.field_id === definition.id);
+    if (at >= 0) fields[at] = entry;
+    else fields.push(entry);
+  }
+  if (fields.length > MAX_FIELD_CONDITIONS) throw badInput();
+  const maxPrice = criteria.max_price === UNTOUCHED_MAX_PRICE ? undefined : optionalAmount(criteria.max_price);
+  return {
+    words: criteria.title?.trim() || undefined,
+    category_id: optionalId(criteria.category_id),
+    city_id: optionalId(criteria.city_id),
+    min_price: optionalAmount(criteria.min_price) || undefined,
+    max_price: maxPrice,
+    fields,
+  };
+}
+
+/** Newest first is the order of the index walk; the others sort on indexed columns, newest first among equals. */
+const ORDER_BY: Record<Exclude<SearchSort, 'newest'>, string> = {
+  price_asc: 'a.price ASC, a.id DESC',
+  price_desc: 'a.price DESC, a.id DESC',
+  // Ads without a floor area come last.
+  space_desc: 'a.space DESC, a.id DESC',
+};
 
 const escapeLike = (value: string) => value.replace(/[\\%_]/g, (c) => `\\${c}`);
 
@@ -28,8 +70,15 @@ export class AdSearch {
 
   constructor(private readonly db: Db) {}
 
-  private statementFor(filter: SearchFilter, match: string | null): Statement {
+  private statementFor(
+    filter: SearchFilter,
+    match: string | null,
+    kind: 'page' | 'count' | 'ad',
+    sort: SearchSort,
+  ): Statement {
     const shape = [
+      kind,
+      sort,
       match ? 'w' : '',
       filter.category_id !== undefined ? 'c' : '',
       filter.city_id !== undefined ? 't' : '',
@@ -53,30 +102,63 @@ export class AdSearch {
     });
     const from = match ? 'FROM ads_fts f CROSS JOIN ads a ON a.id = f.rowid' : 'FROM ads a';
     if (match) conditions.unshift('ads_fts MATCH :match');
+    // The word index is narrowed by a range: FTS5 given "rowid = ?" (a bound value) with MATCH
+    // answers the row whatever the words.
+    if (kind === 'ad')
+      conditions.unshift(match ? 'f.rowid BETWEEN :ad_id AND :ad_id AND a.id = :ad_id' : 'a.id = :ad_id');
     const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
-    const order = match ? 'ORDER BY f.rowid DESC' : 'ORDER BY a.id DESC';
-    statement = this.db.prepare(`SELECT a.id ${from} ${where} ${order} LIMIT :limit OFFSET :offset`).pluck();
+    const order =
+      sort !== 'newest' ? `ORDER BY ${ORDER_BY[sort]}` : match ? 'ORDER BY f.rowid DESC' : 'ORDER BY a.id DESC';
+    const sql =
+      kind === 'count'
+        ? `SELECT count(*) ${from} ${where}`
+        : kind === 'ad'
+          ? `SELECT 1 ${from} ${where}`
+          : `SELECT a.id ${from} ${where} ${order} LIMIT :limit OFFSET :offset`;
+    statement = this.db.prepare(sql).pluck();
     this.statements.set(shape, statement);
     return statement;
   }
 
-  /** Ids of one page of matches, newest first, plus whether more follow. */
-  find(filter: SearchFilter, page: number, limit: number): { ids: number[]; more: boolean } {
-    const match = filter.words ? ftsQuery(filter.words) : null;
+  private paramsOf(filter: SearchFilter, match: string | null): Record<string, unknown> {
     const params: Record<string, unknown> = {
       match,
       category_id: filter.category_id,
       city_id: filter.city_id,
       min_price: filter.min_price,
       max_price: filter.max_price,
-      limit: limit + 1,
-      offset: (page - 1) * limit,
     };
     filter.fields.forEach((field, i) => {
       params[`field${i}`] = field.field_id;
       params[`value${i}`] = field.partial ? `%${escapeLike(field.value)}%` : field.value;
     });
-    const ids = this.statementFor(filter, match).all(params) as number[];
-    return { ids: ids.slice(0, limit), more: ids.length > limit };
+    return params;
+  }
+
+  /** Ids of one page of matches in the asked order (newest first by default), whether more follow, and how many match. */
+  find(
+    filter: SearchFilter,
+    page: number,
+    limit: number,
+    sort: SearchSort = 'newest',
+  ): { ids: number[]; more: boolean; total: number } {
+    const match = filter.words ? ftsQuery(filter.words) : null;
+    const params = this.paramsOf(filter, match);
+    const ids = this.statementFor(filter, match, 'page', sort).all({
+      ...params,
+      limit: limit + 1,
+      offset: (page - 1) * limit,
+    }) as number[];
+    const more = ids.length > limit;
+    // A first page that holds everything needs no count.
+    const total =
+      page === 1 && !more ? ids.length : (this.statementFor(filter, match, 'count', 'newest').get(params) as number);
+    return { ids: ids.slice(0, limit), more, total };
+  }
+
+  /** Whether this one ad is among the search's matches: the same conditions, on the ad alone. */
+  matches(filter: SearchFilter, adId: number): boolean {
+    const match = filter.words ? ftsQuery(filter.words) : null;
+    return this.statementFor(filter, match, 'ad', 'newest').get({ ...this.paramsOf(filter, match), ad_id: adId }) === 1;
   }
 }

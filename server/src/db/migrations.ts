@@ -225,6 +225,74 @@ DROP TABLE first_numbering;
     // Ads are found by their category's name, city and district too.
     run: (db) => new AdStore(db).rewriteAllWords(),
   },
+  {
+    name: '006-saved-searches-alerts-sorts',
+    sql: `
+-- A member's saved search: the criteria as the search sent them, the filter they make, and the
+-- filter's place and price bounds as columns, so an ad's candidate searches are found in SQL.
+CREATE TABLE saved_searches (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  criteria TEXT NOT NULL,
+  filter TEXT NOT NULL,
+  category_id INTEGER, city_id INTEGER, min_price REAL, max_price REAL,
+  paused INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  last_opened_at INTEGER NOT NULL
+);
+CREATE INDEX saved_searches_member ON saved_searches(member_id);
+CREATE INDEX saved_searches_place ON saved_searches(category_id, city_id);
+
+-- Ads that came to match a saved search (published or edited into a match), when, and whether
+-- the member has opened the search since.
+CREATE TABLE saved_search_hits (
+  search_id INTEGER NOT NULL REFERENCES saved_searches(id) ON DELETE CASCADE,
+  ad_id INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  seen INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (search_id, ad_id)
+) WITHOUT ROWID;
+CREATE INDEX saved_search_hits_ad ON saved_search_hits(ad_id);
+
+-- A member is told of one ad once, whichever of their searches it matches.
+CREATE TABLE search_alerts (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  ad_id INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, ad_id)
+) WITHOUT ROWID;
+
+-- Alerts held back through a member's quiet hours, told together when they end.
+CREATE TABLE held_alerts (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  ad_id INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE,
+  search_id INTEGER NOT NULL REFERENCES saved_searches(id) ON DELETE CASCADE,
+  release_at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, ad_id)
+) WITHOUT ROWID;
+CREATE INDEX held_alerts_release ON held_alerts(release_at);
+
+-- Quiet hours in minutes of the day, Riyadh time; both NULL: none. No row: the default hours.
+CREATE TABLE alert_settings (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  quiet_from INTEGER, quiet_to INTEGER
+);
+
+-- Every price an ad has had since its first change, each from its time on.
+CREATE TABLE ad_prices (
+  ad_id INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE,
+  price REAL NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX ad_prices_ad ON ad_prices(ad_id, at);
+
+-- Search results sorted by price or floor area walk these.
+CREATE INDEX ads_category_price ON ads(category_id, price);
+CREATE INDEX ads_space ON ads(space);
+CREATE INDEX ads_category_space ON ads(category_id, space);
+CREATE INDEX ads_city_space ON ads(city_id, space);`,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

@@ -1,4 +1,10 @@
-import { NOTIFICATIONS_TOKEN, type StoreChange, type StoreData, type StoredDocument } from '@manzilo/contract';
+import {
+  NOTIFICATION,
+  NOTIFICATIONS_TOKEN,
+  type StoreChange,
+  type StoreData,
+  type StoredDocument,
+} from '@manzilo/contract';
 
 import { type DocumentTable, newDocumentId } from './documents';
 import { StoreError } from './errors';
@@ -89,6 +95,20 @@ export class DocumentStore {
       changes.push({ id, before: kept?.data, after });
     });
     for (const change of changes) this.live.written(NOTIFICATIONS_TOKEN, change.id, change.before, change.after);
+  }
+
+  /** The back end's own notifications (its alerts), written in one transaction outside the members' rules. */
+  addNotifications(docs: StoreData[]): string[] {
+    const written = this.table.transaction(() =>
+      docs.map((doc) => {
+        const id = newDocumentId();
+        const data = validateDocument(doc, [NOTIFICATION, id]);
+        this.table.write(NOTIFICATION, id, data);
+        return { id, data };
+      }),
+    );
+    for (const { id, data } of written) this.live.written(NOTIFICATION, id, undefined, data);
+    return written.map((doc) => doc.id);
   }
 
   private checkedQuery(memberId: number, input: unknown): Query {

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import type { StoreData } from '@manzilo/contract';
 import type Database from 'better-sqlite3';
 import { WebSocketServer } from 'ws';
 
@@ -26,6 +27,8 @@ export interface StoreService {
   upsertDeviceToken(pushToken: string, memberId: number | null): void;
   /** Empties the store (threads, messages, notifications, device tokens): the sample data starts over. */
   clear(): void;
+  /** Adds notification documents written by the back end itself (its alerts). */
+  addNotifications(docs: StoreData[]): string[];
   close(): Promise<void>;
 }
 
@@ -46,6 +49,9 @@ export function createStoreService(options: StoreServiceOptions): StoreService {
     },
     clear() {
       table.clear();
+    },
+    addNotifications(docs) {
+      return store.addNotifications(docs);
     },
     close() {
       for (const client of sockets.clients) client.terminate();

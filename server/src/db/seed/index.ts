@@ -25,6 +25,12 @@ const PHOTO_KINDS: PhotoKind[] = ['villa', 'tower', 'land', 'shop'];
 // Children first, so a reseed empties every table of the ads back end without breaking a reference.
 // Member and ad ids go on from where they were (AUTOINCREMENT): an id is never given twice.
 const TABLES = [
+  'held_alerts',
+  'search_alerts',
+  'saved_search_hits',
+  'saved_searches',
+  'alert_settings',
+  'ad_prices',
   'urgent_recipients',
   'urgent_requests',
   'reports',
