@@ -74,7 +74,7 @@ const pushesTo = (who: Member) =>
   api.stack.outbox
     .slice(outboxStart)
     .filter((sent) => sent.message.to === who.device)
-    .map((sent) => ({ ...sent.message, data: JSON.parse(String(sent.message.data)) }));
+    .map((sent): Json => ({ ...sent.message, data: JSON.parse(String(sent.message.data)) }));
 const feedOf = (who: Member): Json[] =>
   (api.stack.db.prepare("SELECT data FROM store_documents WHERE collection = 'NOTIFICATION'").pluck().all() as string[])
     .map((data) => JSON.parse(data))
