@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { type Json, useStack } from './apiHarness';
+
+const api = useStack();
+
+const UNTOUCHED = { category_id: '', city_id: '', title: '', fields: [], min_price: 0, max_price: 999999 };
+
+/** Every result of a search, page after page as the results screen asks for them. */
+async function allPages(criteria: Json): Promise<{ ads: Json[]; totals: number[]; pages: number }> {
+  const ads: Json[] = [];
+  const totals: number[] = [];
+  for (let page = 1; ; page += 1) {
+    const { body } = await api.post('/api/items/search', { ...UNTOUCHED, ...criteria, ...(page > 1 && { page }) });
+    assert.equal(body.success, true);
+    ads.push(...body.response.data);
+    totals.push(body.response.total);
+    if (!body.response.has_more) return { ads, totals, pages: page };
+    assert.equal(body.response.data.length, 20, 'a page before the last is full');
+  }
+}
+
+const inOrder = (ads: Json[], before: (a: Json, b: Json) => boolean) =>
+  ads.every((ad, i) => i === 0 || before(ads[i - 1], ad));
+
+describe('search results: totals, pages and orders', () => {
+  test('the first request as the form sends it answers 20 ads and the total; later pages reach every match once', async () => {
+    const first = (await api.post('/api/items/search', UNTOUCHED)).body.response;
+    assert.equal(first.data.length, 20);
+    assert.equal(first.total, 120);
+    assert.equal(first.has_more, true);
+
+    const { ads, totals, pages } = await allPages({});
+    assert.equal(pages, 6);
+    assert.deepEqual(new Set(totals), new Set([120]));
+    assert.equal(new Set(ads.map((ad) => ad.id)).size, 120);
+    assert.ok(
+      inOrder(ads, (a, b) => a.id > b.id),
+      'newest first',
+    );
+  });
+
+  test('a search by words counts its matches, and a search of one page counts what it shows', async () => {
+    const { ads, totals } = await allPages({ title: 'للبيع' });
+    assert.ok(ads.length > 20, `${ads.length} matches`);
+    assert.deepEqual(new Set(totals), new Set([ads.length]));
+    const few = (await api.post('/api/items/search', { ...UNTOUCHED, min_price: 3000000, title: 'فيلا' })).body
+      .response;
+    assert.equal(few.total, few.data.length);
+  });
+
+  const ORDERS: [string, (a: Json, b: Json) => boolean][] = [
+    ['price_asc', (a, b) => a.price < b.price || (a.price === b.price && a.id > b.id)],
+    ['price_desc', (a, b) => a.price > b.price || (a.price === b.price && a.id > b.id)],
+    [
+      'space_desc',
+      (a, b) => b.space === '' || (a.space !== '' && (a.space > b.space || (a.space === b.space && a.id > b.id))),
+    ],
+    ['newest', (a, b) => a.id > b.id],
+  ];
+
+  test('every order sorts all the results across pages, the same ads as newest first', async () => {
+    const everything = new Set((await allPages({ city_id: 1 })).ads.map((ad) => ad.id));
+    for (const [sort, before] of ORDERS) {
+      const { ads } = await allPages({ city_id: 1, sort });
+      assert.ok(inOrder(ads, before), sort);
+      assert.deepEqual(new Set(ads.map((ad) => ad.id)), everything, sort);
+    }
+    const cheapest = (await api.post('/api/items/search', { ...UNTOUCHED, title: 'شقة', sort: 'price_asc' })).body
+      .response.data;
+    assert.ok(inOrder(cheapest, ORDERS[0]![1]), 'words sorted by price');
+  });
+
+  test('an unknown order is refused', async () => {
+    const { status } = await api.post('/api/items/search', { ...UNTOUCHED, sort: 'price; DROP TABLE ads' });
+    assert.equal(status, 400);
+  });
+});
