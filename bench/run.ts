@@ -2,11 +2,15 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { runAlertBenchmark } from './alerts';
 import { runApiBenchmark } from './api';
 
 async function main(): Promise<void> {
   console.log('== ads back end ==');
   await runApiBenchmark();
+
+  console.log('\n== saved-search alerts ==');
+  if (!(await runAlertBenchmark())) process.exitCode = 1;
 
   // The store's benchmark is its own program (it starts a server process of itself).
   const storeBench = path.join(__dirname, 'store.ts');
