@@ -14,6 +14,7 @@ import {
 import type { ApiContext } from './context';
 import { notFound } from './http';
 import { MSG } from './messages';
+import { typedAmounts } from './typedNumbers';
 import type { WireServer } from './wire';
 
 /** A member's saved searches and alert settings, and the price history every ad shows. */
@@ -36,7 +37,11 @@ export function registerSavedSearchRoutes(app: WireServer, ctx: ApiContext): voi
 
   app.post(
     '/api/saved-searches',
-    { ...member, schema: { body: NewSavedSearchSchema, response: one } },
+    {
+      ...member,
+      preValidation: typedAmounts('min_price', 'max_price'),
+      schema: { body: NewSavedSearchSchema, response: one },
+    },
     async (request) => {
       const { name, ...criteria } = request.body;
       const { saved, created } = savedSearches.create(request.memberId, criteria, name);
