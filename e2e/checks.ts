@@ -26,6 +26,7 @@ export const ROUTES = [
   'MapView',
   'ListView',
   'SearchResults',
+  'SavedSearches',
   'newAdRedirect',
   'SearchForm',
   'ContactUs',

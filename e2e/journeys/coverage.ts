@@ -40,5 +40,6 @@ export const MEMBER_ROUTES: readonly Route[] = [
   'FollowersAds',
   'UserSettings',
   'UrgentReq',
+  'SavedSearches',
   'NewAd',
 ];

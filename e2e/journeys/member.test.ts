@@ -200,6 +200,11 @@ test('a member registers, logs in, posts an ad with photos, edits it, favourites
       () => expect(page.getByTestId('ad-collection').getByTestId('ad-card').first()).toBeVisible(),
     ],
     ['مطلوب عاجل', 'UrgentReq', () => expect(page.getByLabel('الرساله', { exact: true })).toBeVisible()],
+    [
+      'عمليات البحث المحفوظه',
+      'SavedSearches',
+      () => expect(page.getByText('لا توجد عمليات بحث محفوظه', { exact: true })).toBeVisible(),
+    ],
   ] as const) {
     await start(page);
     await openDrawerEntry(page, entry);

@@ -1,8 +1,8 @@
-import type { Ad, AdsFilter, Loose } from '@manzilo/contract';
+import type { Ad, AdsFilter, Loose, SearchCriteria, SearchSort } from '@manzilo/contract';
 import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 
 // Operations come through the index, as screens call them.
-import { avgPrice, getAd, getAds, mostViewedAd, type AdsPage } from '.';
+import { avgPrice, getAd, getAds, getSearchResult, mostViewedAd, priceHistory, type AdsPage } from '.';
 import { picked, useOwnKey } from './query';
 
 const pageAds = (reply: AdsPage) => (Array.isArray(reply.response?.data) ? reply.response.data : undefined);
@@ -97,5 +97,55 @@ export function useMostViewedAd(categoryId: Loose | null | undefined, cityId: Lo
       const reply = await mostViewedAd(categoryId, cityId);
       return reply?.success === true && Array.isArray(reply.response) ? (reply.response[0] ?? null) : null;
     },
+  });
+}
+
+/** The ad's prices since its first change, oldest first (empty while it never changed). */
+export function usePriceHistory(id: Loose, showing: unknown = 0) {
+  const queryKey = useOwnKey('priceHistory', id, showing);
+  return useQuery({
+    queryKey,
+    queryFn: async () =>
+      picked('the price history', await priceHistory(id), (reply) =>
+        Array.isArray(reply.response) ? reply.response : undefined,
+      ),
+  });
+}
+
+/** A later page, or the first page in another order: the search as sent, with its page and order beside it. */
+export function searchPageRequest(criteria: SearchCriteria, sort: SearchSort, page: number): SearchCriteria {
+  return { ...criteria, ...(sort !== 'newest' && { sort }), ...(page > 1 && { page }) };
+}
+
+/** One page of search results: its ads, how many match in all, whether another page follows. */
+export interface ResultsPage {
+  ads: Ad[];
+  total?: number;
+  more: boolean;
+}
+
+export const resultsPageOf = (reply: AdsPage): ResultsPage | undefined =>
+  Array.isArray(reply.response?.data)
+    ? { ads: reply.response.data, total: reply.response.total, more: reply.response.has_more === true }
+    : undefined;
+
+/**
+ * The results of one search in one order, page after page until the back end says no more
+ * follow. `first` is a page already answered (the search form's): in its own order it stands as
+ * the first page and is not asked again.
+ */
+export function useSearchPages(
+  criteria: SearchCriteria,
+  sort: SearchSort,
+  first?: { sort: SearchSort; page: ResultsPage },
+) {
+  const queryKey = useOwnKey('searchPages', criteria, sort);
+  return useInfiniteQuery({
+    queryKey,
+    initialPageParam: 1,
+    queryFn: async ({ pageParam }) =>
+      picked('a page of results', await getSearchResult(searchPageRequest(criteria, sort, pageParam)), resultsPageOf),
+    getNextPageParam: (last, _pages, lastPage) => (last.more ? lastPage + 1 : undefined),
+    ...(first?.sort === sort && { initialData: { pages: [first.page], pageParams: [1] } }),
   });
 }

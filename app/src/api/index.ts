@@ -33,5 +33,15 @@ export {
   usersType,
   verificationCheck,
 } from './members';
+export {
+  changeSavedSearch,
+  getAlertSettings,
+  getSavedSearches,
+  openSavedSearch,
+  priceHistory,
+  removeSavedSearch,
+  saveAlertSettings,
+  saveSearch,
+} from './savedSearches';
 export { SendNotification, SendUrgentReq, buildPushMessage, saveDeviceToken } from './push';
 export type { PushReply } from './push';

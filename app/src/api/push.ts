@@ -64,7 +64,10 @@ export const SendNotification = (messages: PushMessage | PushMessage[]) =>
     body: messages,
   });
 
-const PUSH_TITLES: Record<PushKind, string> = {
+/** The kinds a member's phone sends; the others come from the back end. */
+type MemberPushKind = Extract<PushKind, 'user_profile' | 'urgent_request'>;
+
+const PUSH_TITLES: Record<MemberPushKind, string> = {
   user_profile: 'قام عضو بمتابعه حسابك',
   urgent_request: 'طلب عاجل',
 };
@@ -74,7 +77,7 @@ const PUSH_TITLES: Record<PushKind, string> = {
  * profile record inside `data`, which travels as a JSON text (the receiver parses it).
  */
 export function buildPushMessage(
-  kind: PushKind,
+  kind: MemberPushKind,
   sender: Member | (Partial<Member> & { id: number; name: string }),
   body: string,
   to: string,

@@ -102,6 +102,7 @@ export const ADDRESSES: AddressTable = {
     memberOnly: true,
   },
   Notifications: { path: 'notifications', memberOnly: true },
+  SavedSearches: { path: 'saved-searches', memberOnly: true },
   UrgentReq: { path: 'urgent-request', memberOnly: true },
   UserSettings: { path: 'profile', memberOnly: true, inner: 'UserSettings' },
   ContactUs: { path: 'contact' },
@@ -211,16 +212,34 @@ export function openAddress(path: string) {
   else openRoute('Home');
 }
 
+/** A notification's `data`: a JSON text in a push message, a record in a feed document. */
+function notificationRecord(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The address of what one of the back end's alerts tells of: the ad a saved search found or a
+ * favourite that got cheaper, or the saved searches for the summary after the quiet hours.
+ */
+export function alertAddress(data: unknown): string | undefined {
+  const { type, item_id: itemId } = (notificationRecord(data) ?? {}) as { type?: string; item_id?: unknown };
+  if ((type === 'saved_search' || type === 'price_drop') && idFrom(String(itemId)) > 0) {
+    return pathOf('Details', { id: idFrom(String(itemId)) });
+  }
+  if (type === 'search_summary') return pathOf('SavedSearches');
+  return undefined;
+}
+
 /** The address a tapped push notification opens, from its `data` (a JSON text or its record). */
 export function notificationAddress(data: unknown): string | undefined {
-  let record = data;
-  if (typeof data === 'string') {
-    try {
-      record = JSON.parse(data);
-    } catch {
-      return undefined;
-    }
-  }
+  const alert = alertAddress(data);
+  if (alert) return alert;
+  const record = notificationRecord(data);
   const { type, user_id: sender } = (record ?? {}) as { type?: string; user_id?: { id?: unknown } };
   if (type === 'user_profile' && idFrom(String(sender?.id)) > 0) {
     return pathOf('UserProfile', { id: idFrom(String(sender?.id)) });

@@ -16,6 +16,8 @@ const GLYPHS = {
   'ios-notifications': ['ion', 'notifications'],
   'ios-business': ['ion', 'business'],
   'ios-search': ['ion', 'search'],
+  'ios-bookmark': ['ion', 'bookmark'],
+  'ios-bookmark-outline': ['ion', 'bookmark-outline'],
   'ios-call': ['ion', 'call'],
   'logo-snapchat': ['ion', 'logo-snapchat'],
   'logo-whatsapp': ['ion', 'logo-whatsapp'],

@@ -1,8 +1,8 @@
 import { headerTitle, ROUTE_HEADERS, type RouteName } from './routes';
 
 describe('route headers', () => {
-  it('has all 32 routes', () => {
-    expect(Object.keys(ROUTE_HEADERS)).toHaveLength(32);
+  it('has all 33 routes', () => {
+    expect(Object.keys(ROUTE_HEADERS)).toHaveLength(33);
   });
 
   // Titles are shown exactly, leading and trailing blanks included.
@@ -14,6 +14,7 @@ describe('route headers', () => {
     ['Notifications', undefined, ' الاشعارات '],
     ['SearchResults', { data: [] }, 'نتائج البحث'],
     ['SearchForm', undefined, 'البحث'],
+    ['SavedSearches', undefined, 'عمليات البحث المحفوظه'],
     ['ContactUs', undefined, 'تواصل مع الاداره'],
     ['FollowersAds', undefined, 'اعلانات المتابعين'],
     ['FeaturedAds', undefined, 'عروض مميزه'],
@@ -44,6 +45,7 @@ describe('route headers', () => {
       MyChats: 'primary',
       Notifications: 'primary',
       SearchResults: 'default',
+      SavedSearches: 'primary',
       SearchForm: 'primary',
       ContactUs: 'primary',
       FollowersAds: 'primary',

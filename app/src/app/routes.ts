@@ -1,4 +1,4 @@
-import type { Ad, Category, City, FieldDefinition, Loose, Member, SearchCriteria } from '@manzilo/contract';
+import type { Ad, Category, City, FieldDefinition, Loose, Member, SearchCriteria, SearchSort } from '@manzilo/contract';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /**
@@ -36,15 +36,31 @@ export type RootStackParamList = {
   Notifications: undefined;
   /** `id` and `photo` (counted from 1) name the photo in the address; `img` is its full address. */
   Modal: { img?: string; id?: number; photo?: number };
-  /** `next`: the app address to open after a login instead of the front page. */
-  MyAccount: { next?: string } | undefined;
+  /**
+   * `next`: the app address to open after a login instead of the front page; `comeBack`: return to
+   * the screen that asked for the login instead.
+   */
+  MyAccount: { next?: string; comeBack?: boolean } | undefined;
   resetPwd: undefined;
   PaginationScreen: { id: number };
   NewAccount: undefined;
   MapView: undefined;
   ListView: undefined;
-  /** Opened by its address, the results hold only the `criteria` and are searched again. */
-  SearchResults: { data?: Ad[]; category_id: number | string; city_id: number | string; criteria?: SearchCriteria };
+  /**
+   * Opened by its address, the results hold only the `criteria` and are searched again. `sort`,
+   * `total` and `more` come with the first answer: its order, how many ads match, and whether more
+   * pages follow.
+   */
+  SearchResults: {
+    data?: Ad[];
+    category_id: number | string;
+    city_id: number | string;
+    criteria?: SearchCriteria;
+    sort?: SearchSort;
+    total?: number;
+    more?: boolean;
+  };
+  SavedSearches: undefined;
   newAdRedirect: undefined;
   SearchForm: undefined;
   ContactUs: undefined;
@@ -126,6 +142,7 @@ export const ROUTE_HEADERS: Record<RouteName, Header> = {
   MapView: { shown: false },
   ListView: { shown: false },
   SearchResults: { shown: true, look: 'default', title: 'نتائج البحث' },
+  SavedSearches: { shown: true, look: 'primary', title: 'عمليات البحث المحفوظه' },
   newAdRedirect: { shown: false },
   SearchForm: { shown: true, look: 'primary', title: 'البحث' },
   ContactUs: { shown: true, look: 'primary', title: 'تواصل مع الاداره' },

@@ -14,6 +14,7 @@ import MapView from '@/screens/browse/MapView';
 import MyAds from '@/screens/browse/MyAds';
 import MyFavsAds from '@/screens/browse/MyFavsAds';
 import SearchForm from '@/screens/browse/SearchForm';
+import SavedSearches from '@/screens/browse/SavedSearches';
 import SearchResults from '@/screens/browse/SearchResults';
 import Details from '@/screens/details/Details';
 import PaginationScreen from '@/screens/details/PaginationScreen';
@@ -53,6 +54,7 @@ export const SCREENS: Record<Exclude<RouteName, 'Main'>, ComponentType<any>> = {
   MapView,
   ListView,
   SearchResults,
+  SavedSearches,
   newAdRedirect: MainTabs,
   SearchForm,
   ContactUs,

@@ -28,9 +28,9 @@ function openAfterLogin(next: string | undefined) {
 
 /**
  * E-mail and password; a successful login stores the session and returns to the main screen, or
- * opens `next` (an app address) in the login screen's place.
+ * opens `next` (an app address) in the login screen's place, or does `onLoggedIn` instead.
  */
-export function LoginFrom({ next }: { next?: string }) {
+export function LoginFrom({ next, onLoggedIn }: { next?: string; onLoggedIn?: () => void }) {
   const { session, replaceAndStore } = useSession();
   const [form, setForm] = useState(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
@@ -55,6 +55,10 @@ export function LoginFrom({ next }: { next?: string }) {
     }
     // The form is left on this path, so the busy state stays.
     await replaceAndStore({ ...session, token: reply.response.token, profile: reply.response.user });
+    if (onLoggedIn) {
+      onLoggedIn();
+      return;
+    }
     openAfterLogin(next);
     // The login screen is often opened from the side menu; the member lands on the main screen itself.
     navigationRef.dispatch(DrawerActions.closeDrawer());

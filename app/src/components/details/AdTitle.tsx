@@ -1,4 +1,4 @@
-import type { AdFieldValue, City, Loose } from '@manzilo/contract';
+import type { AdFieldValue, City, Loose, PricePoint } from '@manzilo/contract';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -7,6 +7,8 @@ import { Colors, detailsBox } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { priceInFull } from '@/helpers';
 
+import { PriceHistory } from './PriceHistory';
+
 export interface AdTitleProps {
   title: string;
   id: Loose;
@@ -14,6 +16,8 @@ export interface AdTitleProps {
   views: Loose;
   favorites: Loose | undefined;
   price: Loose;
+  /** The ad's prices since its first change, oldest first. */
+  priceHistory?: PricePoint[];
   /** The average price of like ads, once the back end reported it. */
   avgPrice: number | undefined;
   averagePriceLoading: boolean;
@@ -29,8 +33,21 @@ export const dealKind = (type: unknown): string => (type === '1' ? 'للبيع' 
 
 /** The headline box: metadata line and the grid of price, average price, city, deal and field items. */
 export function AdTitle(props: AdTitleProps) {
-  const { title, id, createdAt, views, favorites, price, avgPrice, averagePriceLoading, city, area, type, fields } =
-    props;
+  const {
+    title,
+    id,
+    createdAt,
+    views,
+    favorites,
+    price,
+    priceHistory,
+    avgPrice,
+    averagePriceLoading,
+    city,
+    area,
+    type,
+    fields,
+  } = props;
   const place = city ? `${city.name} ${area ? ` - ${area}` : ''}` : '';
   return (
     <View style={[detailsBox, styles.box]}>
@@ -50,6 +67,7 @@ export function AdTitle(props: AdTitleProps) {
       <View style={styles.grid}>
         <Item glyph="ios-pricetag" label=" السعر: ">
           <Text style={styles.price}>{priceInFull(price)}</Text>
+          <PriceHistory points={priceHistory} />
         </Item>
         {averagePriceLoading || avgPrice !== undefined ? (
           <Item glyph="pricetags" label=" متوسط الاسعار: ">

@@ -28,6 +28,7 @@ interface Entry {
 const MEMBER_ENTRIES: Entry[] = [
   { key: 'myAds', label: 'اعلاناتي', glyph: 'ios-albums', route: 'MyAds' },
   { key: 'myFavs', label: 'المفضله', glyph: 'ios-heart', route: 'myFavsAds' },
+  { key: 'savedSearches', label: 'عمليات البحث المحفوظه', glyph: 'ios-bookmark', route: 'SavedSearches' },
   { key: 'MyChat', label: 'المحادثات', glyph: 'md-chatbubbles', route: 'MyChats' },
   { key: 'offers', label: 'عروض مميزه', glyph: 'ios-star', route: 'FeaturedAds' },
   { key: 'FollowersAds', label: 'اعلانات المتابعيين', glyph: 'ios-easel', route: 'FollowersAds' },

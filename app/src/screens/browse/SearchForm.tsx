@@ -79,7 +79,14 @@ export default function SearchForm() {
     const answer = await getSearchResult(criteria);
     const found = answer?.response?.data;
     if (Array.isArray(found) && found.length > 0) {
-      openRoute('SearchResults', { data: found, category_id: form.category, city_id: form.location, criteria });
+      openRoute('SearchResults', {
+        data: found,
+        category_id: form.category,
+        city_id: form.location,
+        criteria,
+        total: answer?.response?.total,
+        more: answer?.response?.has_more,
+      });
     } else {
       showAlert(NO_RESULTS_TITLE, NO_RESULTS_MESSAGE);
     }

@@ -1,52 +1,86 @@
-import type { Ad, Loose, SearchCriteria } from '@manzilo/contract';
-import { useState } from 'react';
+import type { Ad, Loose, SearchCriteria, SearchSort } from '@manzilo/contract';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { useMostViewedAd } from '@/api/adsQueries';
+import { resultsPageOf, useMostViewedAd, useSearchPages, type ResultsPage } from '@/api/adsQueries';
 import { openRoute } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
+import type { RootStackParamList, ScreenProps } from '@/app/routes';
 import { searchFromQuery } from '@/app/searchAddress';
+import { Colors } from '@/app/theme';
 import { getSearchResult } from '@/api';
 import { AdCard } from '@/components/list';
 import { Text } from '@/components/Text';
+import { ListFoot, LoadFailure } from '@/components/ui';
 import { lookupFrom, OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
+import { appendPage } from '@/screens/browse/mainTabs/adPages';
 
 import { MostViewedBanner } from './search/MostViewedBanner';
+import { ResultsToolbar } from './search/ResultsToolbar';
+import { useSaveSearch } from './search/saveSearch';
 import { NO_RESULTS_MESSAGE } from './search/searchForm';
 
-async function lookupResults(criteria: SearchCriteria): Promise<Lookup<Ad[]>> {
-  return lookupFrom(await getSearchResult(criteria), (reply) =>
-    Array.isArray(reply.response?.data) ? reply.response.data : [],
-  );
+async function lookupResults(criteria: SearchCriteria): Promise<Lookup<ResultsPage>> {
+  return lookupFrom(await getSearchResult(criteria), resultsPageOf);
 }
+
+/** The search the results were made with: as sent, or as the address holds it. */
+const searchOf = (params: RootStackParamList['SearchResults']): SearchCriteria =>
+  params.criteria ?? searchFromQuery({ category: String(params.category_id), city: String(params.city_id) });
 
 /** Opened by its address, the results hold only the search, which is run again. */
 export default function SearchResults({ route, navigation }: ScreenProps<'SearchResults'>) {
-  const { data, criteria, category_id, city_id } = route.params;
-  if (!data) {
+  const params = route.params;
+  const criteria = searchOf(params);
+  if (!params.data) {
     return (
       <OpenByAddress
-        key={JSON.stringify(criteria)}
-        lookup={() =>
-          lookupResults(criteria ?? searchFromQuery({ category: String(category_id), city: String(city_id) }))
-        }
-        onFound={(found) => navigation.setParams({ data: found })}
+        key={JSON.stringify(params.criteria)}
+        lookup={() => lookupResults(criteria)}
+        onFound={(found) => navigation.setParams({ data: found.ads, total: found.total, more: found.more })}
         missingText={NO_RESULTS_MESSAGE}
         underHeader
       />
     );
   }
-  return <Results data={data} category_id={category_id} city_id={city_id} />;
+  const first: ResultsPage = { ads: params.data, total: params.total, more: params.more ?? params.data.length > 0 };
+  return (
+    <Results
+      first={first}
+      criteria={criteria}
+      initialSort={params.sort ?? 'newest'}
+      category_id={params.category_id}
+      city_id={params.city_id}
+    />
+  );
 }
 
 const renderCard = ({ item }: { item: Ad }) => <AdCard ad={item} />;
 const cardKey = (ad: Ad) => String(ad.id);
 
-/** The ads a search found, exactly as answered, under the most viewed ad of their category and city. */
-function Results({ data, category_id, city_id }: { data: Ad[]; category_id: Loose; city_id: Loose }) {
+interface ResultsProps {
+  first: ResultsPage;
+  criteria: SearchCriteria;
+  initialSort: SearchSort;
+  category_id: Loose;
+  city_id: Loose;
+}
+
+/**
+ * The ads a search found, under the most viewed ad of their category and city: how many match,
+ * the save control, the order, and page after page of cards down to the last match. The first
+ * page is the one the search answered; another order asks for its own pages.
+ */
+function Results({ first, criteria, initialSort, category_id, city_id }: ResultsProps) {
   // The banner is asked for once, when the results first show; without one the results show alone.
   const mostViewed = useMostViewedAd(category_id, city_id);
   const [bannerShown, setBannerShown] = useState(true);
+  const [sort, setSort] = useState(initialSort);
+  const pages = useSearchPages(criteria, sort, { sort: initialSort, page: first });
+  const save = useSaveSearch(criteria, sort);
+  const ads = useMemo(
+    () => (pages.data?.pages ?? []).reduce<Ad[]>((shown, page) => appendPage(shown, page.ads), []),
+    [pages.data],
+  );
 
   if (mostViewed.isPending) {
     return (
@@ -56,24 +90,53 @@ function Results({ data, category_id, city_id }: { data: Ad[]; category_id: Loos
     );
   }
 
+  const endReached = () => {
+    if (pages.isFetching || !pages.hasNextPage) return;
+    void pages.fetchNextPage();
+  };
+  const firstPageFailed = !pages.data && pages.isError && !pages.isFetching;
   const banner = mostViewed.data;
   return (
     <FlatList
       style={styles.page}
       testID="search-results"
-      data={data}
+      data={ads}
       renderItem={renderCard}
       keyExtractor={cardKey}
+      // The whole first answer at once, as the search gave it.
+      initialNumToRender={20}
+      onEndReachedThreshold={0.5}
+      onEndReached={endReached}
       ListHeaderComponent={
-        banner && bannerShown ? (
-          <MostViewedBanner
-            ad={banner}
-            onShow={() => openRoute('Details', { ...banner })}
-            onClose={() => setBannerShown(false)}
+        <>
+          {banner && bannerShown ? (
+            <MostViewedBanner
+              ad={banner}
+              onShow={() => openRoute('Details', { ...banner })}
+              onClose={() => setBannerShown(false)}
+            />
+          ) : null}
+          <ResultsToolbar
+            total={pages.data?.pages[0]?.total}
+            sort={sort}
+            sorting={!pages.data && pages.isFetching}
+            onSort={setSort}
+            saving={save.saving}
+            saved={save.saved}
+            onSave={save.save}
           />
-        ) : null
+          {!pages.data && pages.isFetching ? <ActivityIndicator color={Colors.primary} style={styles.sorting} /> : null}
+          {firstPageFailed ? <LoadFailure onRetry={() => void pages.refetch()} compact /> : null}
+        </>
       }
-      ListEmptyComponent={<Text style={styles.none}>{NO_RESULTS_MESSAGE}</Text>}
+      ListEmptyComponent={pages.data ? <Text style={styles.none}>{NO_RESULTS_MESSAGE}</Text> : null}
+      ListFooterComponent={
+        <ListFoot
+          loadingMore={pages.isFetchingNextPage}
+          failed={pages.isFetchNextPageError && !pages.isFetching}
+          onRetry={() => void pages.fetchNextPage()}
+        />
+      }
     />
   );
 }
@@ -81,5 +144,6 @@ function Results({ data, category_id, city_id }: { data: Ad[]; category_id: Loos
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   spinner: { marginTop: 50 },
+  sorting: { marginVertical: 12 },
   none: { textAlign: 'center', margin: 24 },
 });

@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getAdViews } from '@/api';
-import { useAveragePrice } from '@/api/adsQueries';
+import { useAveragePrice, usePriceHistory } from '@/api/adsQueries';
 import { isWholeAd, type ScreenProps } from '@/app/routes';
 import { Colors } from '@/app/theme';
 import {
@@ -24,20 +24,21 @@ import { toNumber } from '@/helpers';
 import { AD_MISSING, lookupAd } from './lookupAd';
 
 /**
- * Reports a view and loads the average price each time an ad is shown. The caller hands a fresh
+ * Reports a view and loads the average price and the price history each time an ad is shown. The caller hands a fresh
  * record object for every showing (the pager and related ads merge a new record into the route).
  */
 function useShownAd(ad: Ad) {
   const [shown, setShown] = useState({ ad, serial: 0 });
   if (shown.ad !== ad) setShown({ ad, serial: shown.serial + 1 });
   const averagePrice = useAveragePrice(ad.id, shown.serial);
+  const prices = usePriceHistory(ad.id, shown.serial);
 
   useEffect(() => {
     void getAdViews(ad.id);
   }, [ad]);
 
   const average = { value: toNumber(averagePrice.data ?? undefined), loading: averagePrice.isPending };
-  return { serial: shown.serial, average };
+  return { serial: shown.serial, average, prices: prices.data };
 }
 
 /** Opened by its address, the screen holds only the ad's id and loads the record first. */
@@ -57,7 +58,7 @@ export default function Details({ route, navigation }: ScreenProps<'Details'>) {
 }
 
 function ShownAd({ ad }: { ad: Ad }) {
-  const { serial, average } = useShownAd(ad);
+  const { serial, average, prices } = useShownAd(ad);
   const insets = useSafeAreaInsets();
   const scroller = useRef<ScrollView>(null);
   const firstShowing = useRef(true);
@@ -91,6 +92,7 @@ function ShownAd({ ad }: { ad: Ad }) {
             views={ad.views_count}
             favorites={ad.favorites_count}
             price={ad.price}
+            priceHistory={prices}
             avgPrice={average.value}
             averagePriceLoading={average.loading}
             city={ad.city}

@@ -2,7 +2,7 @@ import type { Ad } from '@manzilo/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { avgPrice, getAd, getAds, getAdViews } from '@/api';
+import { avgPrice, getAd, getAds, getAdViews, priceHistory } from '@/api';
 import { goBack, isOnStack, openRoute, replaceTop } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
 import { adFixture } from '@/test/adFixture';
@@ -12,7 +12,13 @@ import Details from './Details';
 import PaginationScreen from './PaginationScreen';
 
 jest.mock('@/app/navigation');
-jest.mock('@/api', () => ({ avgPrice: jest.fn(), getAdViews: jest.fn(), getAds: jest.fn(), getAd: jest.fn() }));
+jest.mock('@/api', () => ({
+  avgPrice: jest.fn(),
+  getAdViews: jest.fn(),
+  getAds: jest.fn(),
+  getAd: jest.fn(),
+  priceHistory: jest.fn(),
+}));
 jest.mock('@/platform/maps', () => ({ Map: () => null }));
 
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -21,6 +27,7 @@ const detailsProps = (ad: Ad) => ({ route: { params: ad } }) as unknown as Scree
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(getAds).mockResolvedValue({ success: true, response: { data: [] } });
+  jest.mocked(priceHistory).mockResolvedValue({ success: true, response: [] });
 });
 
 describe('Details', () => {
@@ -41,6 +48,27 @@ describe('Details', () => {
     expect(getAds).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(screen.queryByText(' متوسط الاسعار: ')).toBeNull());
     expect(screen.getByText('شقة في جدة')).toBeTruthy();
+  });
+
+  it('shows the price history under the price once the price has changed, and none for the next ad', async () => {
+    jest.mocked(avgPrice).mockResolvedValue(undefined);
+    jest.mocked(priceHistory).mockResolvedValueOnce({
+      success: true,
+      response: [
+        { price: 1000000, at: 1, date: '2026-11-02' },
+        { price: 950000, at: 2, date: '2026-12-20' },
+        { price: 990000, at: 3, date: '2026-12-21' },
+      ],
+    });
+    const { rerender } = renderWithProviders(<Details {...detailsProps(adFixture())} />);
+    expect(await screen.findByText('سجل السعر')).toBeTruthy();
+    // Each date is isolated left to right inside the line.
+    expect(screen.getByText('1 مليون · \u20662026-11-02\u2069')).toBeTruthy();
+    expect(screen.getByText('↓ 950 الف · \u20662026-12-20\u2069')).toBeTruthy();
+    expect(screen.getByText('↑ 990 الف · \u20662026-12-21\u2069')).toBeTruthy();
+    rerender(<Details {...detailsProps(adFixture({ id: 41 }))} />);
+    await waitFor(() => expect(priceHistory).toHaveBeenLastCalledWith(41));
+    await waitFor(() => expect(screen.queryByText('سجل السعر')).toBeNull());
   });
 
   it('starts the description afresh with the next ad', async () => {

@@ -2,6 +2,7 @@ import type { Member, NotificationDoc } from '@manzilo/contract';
 import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { alertAddress, openAddress } from '@/app/addresses';
 import { openRoute } from '@/app/navigation';
 import { useSession } from '@/app/session';
 import { Colors } from '@/app/theme';
@@ -17,6 +18,9 @@ type Sender = NotificationDoc['data']['user_id'];
 const ACTION_LABELS: Partial<Record<string, string>> = {
   user_profile: 'عرض الملف الشخصي',
   urgent_request: 'تواصل مع المرسل',
+  saved_search: 'عرض الاعلان',
+  price_drop: 'عرض الاعلان',
+  search_summary: 'عمليات البحث المحفوظه',
 };
 
 /** The member's notifications, live and newest first; every delivery marks them seen. */
@@ -79,6 +83,11 @@ function useAnswer() {
   const { profile } = useSession();
   const opening = useRef(false);
   return async (item: FeedItem) => {
+    const alert = alertAddress(item.data);
+    if (alert) {
+      openAddress(alert);
+      return;
+    }
     const sender = item.data?.user_id;
     if (!sender) return;
     if (item.data.type === 'user_profile') {

@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { Colors } from '@/app/theme';
+import { FormInput } from '@/components/wizard';
+
+interface RenameDialogProps {
+  /** The name shown when the dialog opens; undefined keeps it closed. */
+  name: string | undefined;
+  busy: boolean;
+  onDismiss(): void;
+  onSave(name: string): void;
+}
+
+/** A new name for a saved search; an empty one cannot be kept. */
+export function RenameDialog({ name, busy, onDismiss, onSave }: RenameDialogProps) {
+  const [text, setText] = useState(name ?? '');
+  useEffect(() => setText(name ?? ''), [name]);
+  return (
+    <Portal>
+      <Dialog visible={name !== undefined} onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>تعديل اسم البحث</Dialog.Title>
+        <Dialog.Content>
+          <FormInput label="اسم البحث" value={text} onChangeText={setText} testID="saved-search-name" />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={Colors.darkGray} onPress={onDismiss}>
+            الغاء
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={Colors.darkGray}
+            textColor="#fff"
+            loading={busy}
+            disabled={busy || text.trim() === ''}
+            onPress={() => onSave(text.trim())}
+          >
+            حفظ
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#fff' },
+  title: { textAlign: 'right' },
+});

@@ -1,0 +1,85 @@
+import type { SavedSearch } from '@manzilo/contract';
+import { StyleSheet, View } from 'react-native';
+import { Badge, Button } from 'react-native-paper';
+
+import { Colors, MUTED_TEXT } from '@/app/theme';
+import { Text } from '@/components/Text';
+
+import { newMatchesText, summaryText } from './summary';
+
+interface SavedSearchCardProps {
+  saved: SavedSearch;
+  opening: boolean;
+  onOpen(): void;
+  onRename(): void;
+  onPause(paused: boolean): void;
+  onDelete(): void;
+}
+
+/** One saved search: its name, what it looks for, its new matches and what can be done with it. */
+export function SavedSearchCard({ saved, opening, onOpen, onRename, onPause, onDelete }: SavedSearchCardProps) {
+  const fresh = newMatchesText(saved);
+  return (
+    <View style={styles.card} testID={`saved-search-${saved.id}`}>
+      <View style={styles.head}>
+        <Text style={styles.name} numberOfLines={2}>
+          {saved.name}
+        </Text>
+        {fresh ? (
+          <Badge style={styles.badge} accessibilityLabel={`${saved.new_count} اعلان جديد`}>
+            {fresh}
+          </Badge>
+        ) : null}
+      </View>
+      <Text style={styles.summary}>{summaryText(saved.summary, saved.criteria.sort)}</Text>
+      {saved.paused ? <Text style={styles.paused}>التنبيهات متوقفه</Text> : null}
+      <View style={styles.actions}>
+        <Button
+          mode="contained"
+          buttonColor={Colors.darkGray}
+          textColor="#fff"
+          loading={opening}
+          disabled={opening}
+          onPress={onOpen}
+          compact
+          style={styles.open}
+          accessibilityLabel={`فتح ${saved.name}`}
+        >
+          فتح
+        </Button>
+        <Button
+          mode="text"
+          textColor={Colors.darkGray}
+          onPress={onRename}
+          compact
+          accessibilityLabel={`تعديل اسم ${saved.name}`}
+        >
+          تعديل الاسم
+        </Button>
+        <Button
+          mode="text"
+          textColor={Colors.darkGray}
+          onPress={() => onPause(!saved.paused)}
+          compact
+          accessibilityLabel={saved.paused ? `تشغيل تنبيهات ${saved.name}` : `ايقاف تنبيهات ${saved.name}`}
+        >
+          {saved.paused ? 'تشغيل التنبيهات' : 'ايقاف التنبيهات'}
+        </Button>
+        <Button mode="text" textColor="#c62828" onPress={onDelete} compact accessibilityLabel={`حذف ${saved.name}`}>
+          حذف
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', padding: 14, marginBottom: 10, gap: 6 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, fontSize: 17, fontWeight: 'bold' },
+  badge: { backgroundColor: '#d32f2f', color: '#fff', paddingHorizontal: 6 },
+  summary: { fontSize: 14, color: '#444' },
+  paused: { fontSize: 13, color: MUTED_TEXT },
+  open: { minWidth: 72 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 4 },
+});
