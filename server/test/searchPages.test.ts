@@ -69,7 +69,7 @@ describe('search results: totals, pages and orders', () => {
     }
     const cheapest = (await api.post('/api/items/search', { ...UNTOUCHED, title: 'شقة', sort: 'price_asc' })).body
       .response.data;
-    assert.ok(inOrder(cheapest, ORDERS[0]![1]), 'words sorted by price');
+    assert.ok(inOrder(cheapest, ORDERS[0][1]), 'words sorted by price');
   });
 
   test('an unknown order is refused', async () => {

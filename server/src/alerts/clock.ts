@@ -45,7 +45,7 @@ export function nextRiyadhMinute(at: number, minuteOfDay: number): number {
 /** "23:00" → 1380. */
 export function minuteOfClockText(text: string): number {
   const [hours, minutes] = text.split(':').map(Number);
-  return hours! * 60 + minutes!;
+  return hours * 60 + minutes;
 }
 
 /** 1380 → "23:00". */

@@ -104,7 +104,7 @@ export class AlertCenter {
 
   /** A new ad: tell the members whose saved searches it matches. `origin` makes the advertiser's picture address. */
   adPublished(adId: number, origin: string): void {
-    this.later(() => this.tellMatches(adId, new Set(), origin));
+    void this.later(() => this.tellMatches(adId, new Set(), origin));
   }
 
   /** Read before an edit is written, for `adEdited`. */
@@ -119,8 +119,8 @@ export class AlertCenter {
     const ad = this.adRow.get(adId) as AdRow | undefined;
     if (!ad || !before) return;
     if (ad.price !== before.price) this.recordPrice(ad, before.price);
-    if (isPriceDrop(before.price, ad.price)) this.later(() => this.tellPriceDrop(ad, origin));
-    this.later(() => this.tellMatches(adId, before.matched, origin));
+    if (isPriceDrop(before.price, ad.price)) void this.later(() => this.tellPriceDrop(ad, origin));
+    void this.later(() => this.tellMatches(adId, before.matched, origin));
   }
 
   /** The ad's prices, oldest first, once it has changed at least once. */
