@@ -1,3 +1,5 @@
+import { priceInFull } from '@manzilo/contract';
+
 /**
  * The head of the web app's page as link previews read it (chat apps, social sites): the title,
  * the description and the picture of what an address shows, written into the built index.html.
@@ -28,9 +30,6 @@ export interface PreviewedAd {
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
-
-/** Whole riyals, as the ad's own page shows them: the digits before any ".", never rounded. */
-const priceInFull = (price: number | string): string => `${String(price).split('.')[0]} ريال`;
 
 /** The preview of an ad: its headline, its price in full with its city and district, its first photo. */
 export function adHead(ad: PreviewedAd, origin: string): PageHead {
