@@ -155,24 +155,28 @@ interface ReceivedPush {
   data: string;
 }
 
-/** Listens on the push relay's device channel of each token from inside the page; resolves once all are open. */
-async function listenAsDevices(page: Page, tokens: string[]) {
+/**
+ * Listens on the push relay's device channel of each device from inside the page, each proving
+ * itself with the secret its registration gave; resolves once all are open.
+ */
+async function listenAsDevices(page: Page, devices: { token: string; secret: string }[]) {
   await page.evaluate(
     (all) =>
       Promise.all(
         all.map(
-          (token) =>
+          ({ token, secret }) =>
             new Promise<void>((opened) => {
               const pushes = ((window as unknown as { pushes?: unknown[] }).pushes ??= []);
-              const socket = new WebSocket(
-                `${location.origin.replace(/^http/, 'ws')}/--/device?token=${encodeURIComponent(token)}`,
-              );
-              socket.onopen = () => opened();
+              const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/--/device`);
+              socket.onopen = () => {
+                socket.send(JSON.stringify({ token, secret }));
+                opened();
+              };
               socket.onmessage = (event) => pushes.push({ token, ...JSON.parse(String(event.data)) });
             }),
         ),
       ),
-    tokens,
+    devices,
   );
   return () => page.evaluate(() => (window as unknown as { pushes: ReceivedPush[] }).pushes);
 }
@@ -188,6 +192,7 @@ test.describe('urgent request to more than ten offices', () => {
     const sender = { name: 'هند العسيري', email: `hind.${run}@example.sa`, type_id: 2, city_id: ABHA };
     const { id: senderId } = await registerMember(request, sender);
     const offices: { id: number; tokens: string[] }[] = [];
+    const devices: { token: string; secret: string }[] = [];
     for (let i = 1; i <= 11; i++) {
       const { id, token: bearer } = await registerMember(request, {
         name: `مسوق ابها ${i}`,
@@ -203,13 +208,14 @@ test.describe('urgent request to more than ten offices', () => {
           headers: { authorization: `Bearer ${bearer}` },
         });
         expect(saved.ok()).toBe(true);
+        devices.push({ token, secret: (await saved.json()).response.secret });
       }
       offices.push({ id, tokens });
     }
 
     const page = await memberPage(browser, sender.email);
     const allTokens = offices.flatMap((office) => office.tokens);
-    const received = await listenAsDevices(page, allTokens);
+    const received = await listenAsDevices(page, devices);
     const relayRequests: unknown[] = [];
     page.on('request', (sent) => {
       if (sent.url().includes('/--/api/v2/push/send')) relayRequests.push(sent.postDataJSON());

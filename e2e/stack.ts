@@ -48,7 +48,16 @@ export function startStack(
     {
       cwd: join(repoRoot, 'server'),
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, MANZILO_PASSWORD_COST: process.env.MANZILO_PASSWORD_COST ?? '1024', ...extraEnv },
+      env: {
+        ...process.env,
+        MANZILO_PASSWORD_COST: process.env.MANZILO_PASSWORD_COST ?? '1024',
+        // Every journey registers and logs in from this one machine's address.
+        MANZILO_REGISTRATIONS_PER_ADDRESS: '100000',
+        MANZILO_PASSWORD_RESETS_PER_ADDRESS: '100000',
+        MANZILO_RELAY_POSTS_PER_MINUTE: '100000',
+        MANZILO_UPLOADS_PER_HOUR: '100000',
+        ...extraEnv,
+      },
     },
   );
   return new Promise((resolvePromise, reject) => {

@@ -224,9 +224,17 @@ test('a member registers, logs in, posts an ad with photos, edits it, favourites
   await at(page, 'NewAd');
 
   // Log out, log back in, and reload: the stored session is restored.
+  // The back end is told, and the token it ended opens nothing any more.
   await start(page);
+  const loggedOut = page.waitForRequest((sent) => sent.url().endsWith('/api/logout'));
   await openDrawerEntry(page, 'تسجيل خروج');
+  const endedBearer = (await loggedOut).headers().authorization;
   await expect(page.getByRole('button', { name: 'تسجيل دخول/تسجيل جديد', exact: true })).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await page.request.get('/api/users/timeline', { headers: { authorization: endedBearer } })).status(),
+    )
+    .toBe(401);
   await checkScreen(page, 'Main-drawer-logged-out');
   await page.getByRole('button', { name: 'تسجيل دخول/تسجيل جديد', exact: true }).click();
   await logIn(page, email, password);

@@ -20,6 +20,7 @@ import { createPushRelay, type RelayedMessage } from './relay';
 import { RelayClient } from './relay/client';
 import { createStoreService, registerStoreRoutes } from './store';
 import { createHostedDeviceTokens, hostedStoreFromEnv, type HostedStoreSettings } from './store/hostedDevices';
+import type { MemberCard } from './store/rules';
 import { serviceAccountFromEnv } from './store/signInToken';
 import { registerVerify, type VerifyRequestSeen } from './verify';
 import { VerifyClient } from './verify/client';
@@ -57,8 +58,8 @@ export interface Stack {
   port: number;
   app: FastifyInstance;
   db: Db;
-  /** Every message posted to the push relay. */
-  outbox: RelayedMessage[];
+  /** The messages posted to the push relay lately (bounded). */
+  outbox: readonly RelayedMessage[];
   /** Mails the back end would have sent (password reset). */
   mailOutbox: OutgoingMail[];
   /** The latest requests the SMS verification stand-in received. */
@@ -68,8 +69,12 @@ export interface Stack {
   alerts: AlertCenter;
   /** What the last seed loaded, when this start seeded. */
   seeded?: SeedSummary;
+  /** What the stack does every minute: ends expired sessions, removes uploads left unused. */
+  housekeep(now?: number): void;
   close(): Promise<void>;
 }
+
+const HOUSEKEEPING_MS = 60_000;
 
 // Query strings can carry keys (geocoder, SMS verification): the log shows paths only.
 const requestSerializer = (request: { method: string; url: string }) => ({
@@ -120,7 +125,19 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
   });
   await app.register(multipart);
 
-  const store = createStoreService({ db, authenticate: (token) => ctx.authenticate(token) });
+  const memberCard = db.prepare(
+    "SELECT name, email, phone, coalesce(bio, '') AS bio, avatar, type_id AS typeId FROM members WHERE id = ?",
+  );
+  const store = createStoreService({
+    db,
+    authenticate: (token) => ctx.authenticate(token),
+    limits: {
+      writeBurst: settings.storeWriteBurst,
+      writesPerMinute: settings.storeWritesPerMinute,
+      textChars: settings.storeTextChars,
+    },
+    memberCard: (memberId) => memberCard.get(memberId) as MemberCard | undefined,
+  });
   // The sample data's members start with no threads, feed or device tokens of earlier holders.
   if (seeded) store.clear();
   // Without an address of its own the back end calls the stand-in below, on the port it listens on.
@@ -150,7 +167,23 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
   });
   registerApi(wire, ctx);
   registerStoreRoutes(wire, { authenticate: ctx.authenticate, serviceAccount: serviceAccountFromEnv() });
-  const relay = createPushRelay(wire, db);
+  const isRegistered = db.prepare('SELECT 1 FROM devices WHERE token = ?').pluck();
+  const relay = createPushRelay(wire, {
+    settings,
+    isRegistered: (token) => isRegistered.get(token) === 1,
+    provesDevice: (token, secret) => ctx.devices.proves(token, secret),
+  });
+  // What a session opened ends with it: its store connections and the devices it bound.
+  ctx.sessions.onEnded((ended) => {
+    relay.closeDevices(ctx.devices.unbindEnded(ended));
+    store.recheckConnections();
+  });
+  const housekeep = (now = Date.now()) => {
+    ctx.sessions.endExpired(now);
+    ctx.uploads.removeUnused(now);
+  };
+  const housekeeping = setInterval(housekeep, HOUSEKEEPING_MS);
+  housekeeping.unref();
   registerGeocoder(app, db, settings.geocodeKey);
   const verify = registerVerify(app, { apiKey: settings.verifyApiKey, apiSecret: settings.verifyApiSecret });
 
@@ -186,7 +219,9 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     settings,
     alerts: ctx.alerts,
     seeded,
+    housekeep,
     async close() {
+      clearInterval(housekeeping);
       ctx.alerts.stop();
       await ctx.alerts.idle();
       await relay.close();

@@ -5,7 +5,7 @@ import { MESSAGES, NOTIFICATION, NOTIFICATIONS_TOKEN, THREADS } from '@manzilo/c
 import WebSocket from 'ws';
 
 import type { StorePort } from '../../app/src/store/port';
-import { filePart, type Json, PNG_1PX, type Reply, useStack } from './apiHarness';
+import { filePart, followNotification, type Json, PNG_1PX, type Reply, useStack } from './apiHarness';
 import { localStore } from './storeHarness';
 
 const api = useStack();
@@ -221,13 +221,7 @@ describe('access matrix of the document store: visitor, member A, member B', () 
       betweenArray: between.map(Number),
       latestMessage: { text: 'محادثه', createdAt: 1 },
     });
-    noteToA = await stores.C!.add([NOTIFICATION], {
-      message: 'قام خالد بمتابعتك',
-      data: { type: 'user_profile', user_id: { id: C.id, name: 'خالد', avatar: '' } },
-      toUser: session.A.id,
-      seen: false,
-      created_at: 1,
-    });
+    noteToA = await stores.C!.add([NOTIFICATION], followNotification(c.user, session.A.id, 1));
   });
   after(async () => {
     await Promise.all(Object.values(stores).map((store) => store.setIdentity(null)));
@@ -287,13 +281,7 @@ describe('access matrix of the document store: visitor, member A, member B', () 
     await assert.rejects(stores.C!.add([THREADS, threadAC, MESSAGES], message(session.A.id)), {
       code: 'permission-denied',
     });
-    const inAsName = {
-      message: 'x',
-      data: { type: 'user_profile', user_id: { id: session.A.id, name: 'أحمد', avatar: '' } },
-      toUser: session.B.id,
-      seen: false,
-      created_at: 1,
-    };
+    const inAsName = followNotification((await api.login(session.A.email)).user, session.B.id, 1);
     await assert.rejects(stores.B!.add([NOTIFICATION], inAsName), { code: 'permission-denied' });
     assert.ok(await stores.A!.add([NOTIFICATION], inAsName));
     for (const store of [stores.A!, stores.B!]) {

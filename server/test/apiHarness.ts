@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, afterEach, before } from 'node:test';
 
 import type { ReplyMismatch } from '../src/api/wire';
@@ -98,3 +99,56 @@ export function filePart(field: string, fileName: string, type: string, bytes: B
 }
 
 export const isArabic = (text: unknown) => typeof text === 'string' && /[\u0600-\u06FF]/.test(text);
+
+/** A follow notification as the app writes it: the sender's own record and line, to `toUser`. */
+export function followNotification(
+  sender: { id: number; name: string; avatar?: string },
+  toUser: number,
+  createdAt = Date.now(),
+) {
+  return {
+    message: 'قام ' + sender.name + ' بمتابعتك',
+    data: { type: 'user_profile', user_id: { id: sender.id, name: sender.name, avatar: sender.avatar ?? '' } },
+    toUser,
+    seen: false,
+    created_at: createdAt,
+  };
+}
+
+/** A request from a chosen loopback address: 127.0.0.x stands for one more client. */
+export function requestFrom(
+  url: string,
+  from: string,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<Reply> {
+  const target = new URL(path, url);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        method,
+        localAddress: from,
+        agent: false,
+        headers: {
+          ...(body !== undefined && { 'content-type': 'application/json' }),
+          ...(token && { authorization: `Bearer ${token}` }),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as Json }));
+      },
+    );
+    request.on('error', reject);
+    request.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+export const postFrom = (url: string, from: string, path: string, body: unknown, token?: string) =>
+  requestFrom(url, from, 'POST', path, body, token);

@@ -12,11 +12,32 @@ type Case = {
   /** A JSON value, or a raw text sent as JSON. */
   body?: unknown;
   raw?: string;
+  /** Content type, when not JSON. */
+  type?: string;
   member?: boolean;
   status: number;
 };
 
 const ad = { title: 'شقة', description: 'وصف', price: '1000', category_id: 1, city_id: 1 };
+const registration = (fields: object) => ({
+  name: 'احمد',
+  email: 'new.member@example.sa',
+  password: 'abcdef',
+  passwordAgain: 'abcdef',
+  city_id: 1,
+  ...fields,
+});
+/** Registrations that must not create an account: numbers that are not phone digits, hidden characters. */
+const REGISTRATIONS: Array<[string, object]> = [
+  ['a phone of 1e300', { phone: 1e300 }],
+  ['a negative phone', { phone: -5 }],
+  ['a phone with a fraction', { phone: 1.5 }],
+  ['an e-mail with a zero-width space', { email: 'ahmed\u200b@manzilo.sa' }],
+  ['an e-mail with a bidi override', { email: 'ah\u202emed@manzilo.sa' }],
+  ['an e-mail with NUL', { email: 'nul\u0000@manzilo.sa' }],
+  ['a name with a bidi override', { name: 'احمد\u202e' }],
+  ['a name with a byte-order mark', { name: '\ufeffاحمد' }],
+];
 
 const CASES: Case[] = [
   { name: 'malformed JSON', method: 'POST', path: '/api/login', raw: '{"email": ', status: 400 },
@@ -199,6 +220,22 @@ const CASES: Case[] = [
     member: true,
     status: 400,
   },
+  {
+    name: 'multipart upload without a boundary',
+    method: 'POST',
+    path: '/api/media',
+    raw: 'x',
+    type: 'multipart/form-data',
+    member: true,
+    status: 400,
+  },
+  ...REGISTRATIONS.map(([what, fields]): Case => ({
+    name: `registration with ${what}`,
+    method: 'POST',
+    path: '/api/register',
+    body: registration(fields),
+    status: 400,
+  })),
   { name: 'unknown route', method: 'GET', path: '/api/nothing-here', status: 404 },
   { name: 'bearer token that was never issued', method: 'GET', path: '/api/favorites', status: 401 },
 ];
@@ -213,7 +250,8 @@ describe('bad input answers a 4xx with an Arabic message and writes nothing', ()
     api.stack.db
       .prepare(
         `SELECT (SELECT count(*) FROM ads) || '/' || (SELECT count(*) FROM favorites) || '/' || (SELECT count(*) FROM ratings)
-         || '/' || (SELECT count(*) FROM urgent_requests) || '/' || (SELECT count(*) FROM devices) || '/' || (SELECT count(*) FROM contact_messages)`,
+         || '/' || (SELECT count(*) FROM urgent_requests) || '/' || (SELECT count(*) FROM devices) || '/' || (SELECT count(*) FROM contact_messages)
+         || '/' || (SELECT count(*) FROM members)`,
       )
       .pluck()
       .get();
@@ -222,7 +260,7 @@ describe('bad input answers a 4xx with an Arabic message and writes nothing', ()
     test(c.name, async () => {
       const before = counts();
       const headers: Record<string, string> = {};
-      if (c.body !== undefined || c.raw !== undefined) headers['content-type'] = 'application/json';
+      if (c.body !== undefined || c.raw !== undefined) headers['content-type'] = c.type ?? 'application/json';
       if (c.member) headers.authorization = `Bearer ${token}`;
       if (c.name.startsWith('bearer token')) headers.authorization = 'Bearer not-a-real-token';
       const reply = await api.raw(c.path, {

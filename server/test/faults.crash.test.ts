@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 
 import { createLocalStore, type SocketConstructor } from '../../app/src/store/adapters/local';
 import type { StoreDoc, StorePort } from '../../app/src/store/port';
+import { followNotification } from './apiHarness';
 import { record } from './storeBehaviours';
 import { localStore } from './storeHarness';
 import { freePort, loginOver, startStackProcess, type StackProcess } from './stackProcess';
@@ -34,7 +35,7 @@ describe('SIGKILL in the middle of a burst of acknowledged writes', () => {
   let dataDir = '';
   let port = 0;
   let stack: StackProcess;
-  const A = { id: 0, token: '' };
+  const A = { id: 0, token: '', name: '', avatar: '' };
   const B = { id: 0, token: '' };
   let threadId = '';
   let writer: StorePort;
@@ -120,13 +121,8 @@ describe('SIGKILL in the middle of a burst of acknowledged writes', () => {
       ),
       ...Array.from({ length: 2 }, () =>
         loop(async () => {
-          const id = await writer.add([NOTIFICATION], {
-            message: `تنبيه ${++sequence}`,
-            data: { type: 'user_profile', user_id: { id: A.id, name: 'أحمد', avatar: '' } },
-            toUser: B.id,
-            seen: false,
-            created_at: Date.now(),
-          });
+          ++sequence;
+          const id = await writer.add([NOTIFICATION], followNotification(A, B.id));
           acked.notifications.push(id);
         }),
       ),
@@ -167,13 +163,7 @@ describe('SIGKILL in the middle of a burst of acknowledged writes', () => {
     // B's adapter reconnects by itself; its live queries deliver everything acknowledged, and what comes after.
     const fresh = localStore(stack.url);
     await fresh.setIdentity(A.token);
-    const after = await fresh.add([NOTIFICATION], {
-      message: 'بعد الاعاده',
-      data: { type: 'user_profile', user_id: { id: A.id, name: 'أحمد', avatar: '' } },
-      toUser: B.id,
-      seen: false,
-      created_at: Date.now(),
-    });
+    const after = await fresh.add([NOTIFICATION], followNotification(A, B.id));
     const resumed = await feed.until((docs) => docs.some((doc) => doc.id === after), 15_000);
     const seen = new Set(resumed.map((doc) => doc.id));
     for (const id of acked.notifications) assert.ok(seen.has(id), `notification ${id} delivered`);

@@ -19,7 +19,9 @@ import { PHOTO_NAME } from '../src/media/photoStore';
 import { sniffPicture } from '../src/media/sniff';
 
 // Logins are fuzzed too: the throttle would otherwise turn every later login into a 429.
-const api = useStack({ settings: { loginAttemptsPerAddress: 1e9, loginAttemptsPerEmail: 1e9 } });
+const api = useStack({
+  settings: { loginAttemptsPerAddress: 1e9, loginAttemptsPerPair: 1e9, loginAttemptsPerAccount: 1e9 },
+});
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 120);
 

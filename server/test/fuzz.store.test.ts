@@ -58,12 +58,19 @@ async function connect(path: string, token?: string, base = api.stack.url): Prom
   return connection;
 }
 
-const member = { a: { id: 0, token: '', email: '' }, b: { id: 0, token: '', email: '' } };
+const member = {
+  a: { id: 0, token: '', email: '', name: '', avatar: '' },
+  b: { id: 0, token: '', email: '', name: '', avatar: '' },
+};
 let threadId = '';
 let noteToA = '';
 
 const pairKey = (x: number, y: number) => [String(x), String(y)].sort().join(',');
-const sender = (id: number) => ({ id, name: `عضو ${id}`, avatar: '' });
+const sender = (id: number) => {
+  const { name, avatar } = id === member.a.id ? member.a : member.b;
+  return { id, name, avatar };
+};
+const followLine = (id: number) => 'قام ' + sender(id).name + ' بمتابعتك';
 
 /** Requests member A may make, each one accepted as it is; the property sends them mutated. */
 function validRequests(): Message[] {
@@ -74,7 +81,7 @@ function validRequests(): Message[] {
       t: 'add',
       path: [NOTIFICATION],
       data: {
-        message: 'قام أحمد بمتابعتك',
+        message: followLine(a.id),
         data: { type: 'user_profile', user_id: sender(a.id) },
         toUser: b.id,
         seen: false,
@@ -173,7 +180,7 @@ describe("the store's WebSocket messages under generated bad input", () => {
       ['b', 'fahad@manzilo.sa'],
     ] as const) {
       const { token, user } = await api.login(email);
-      Object.assign(member[key], { id: user.id, token, email });
+      Object.assign(member[key], { id: user.id, token, email, name: user.name, avatar: user.avatar });
     }
     const { a, b } = member;
     const writer = await connect('/store', b.token);
@@ -202,7 +209,7 @@ describe("the store's WebSocket messages under generated bad input", () => {
       rid: 2,
       path: [NOTIFICATION],
       data: {
-        message: 'm',
+        message: followLine(b.id),
         data: { type: 'user_profile', user_id: sender(b.id) },
         toUser: a.id,
         seen: false,
@@ -298,7 +305,7 @@ describe("the store's WebSocket messages under generated bad input", () => {
         rid: 1,
         path: [NOTIFICATION],
         data: {
-          message: 'بعد',
+          message: followLine(a.id),
           data: { type: 'user_profile', user_id: sender(a.id) },
           toUser: b.id,
           seen: false,
@@ -307,7 +314,7 @@ describe("the store's WebSocket messages under generated bad input", () => {
       }),
     );
     const change = ((await delivered).changes as { kind: string; data: Message }[])[0];
-    assert.deepEqual([change.kind, change.data.message], ['added', 'بعد']);
+    assert.deepEqual([change.kind, change.data.message], ['added', followLine(a.id)]);
     watcher.ws.close();
     writer.ws.close();
   });

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { AMENITY_KEYS } from '@manzilo/contract';
 
-import { type Json, useStack } from './apiHarness';
+import { type Json, requestFrom, useStack } from './apiHarness';
 
 const api = useStack();
 
@@ -112,8 +112,10 @@ describe('ad lists', () => {
     assertAdRecord(body.response);
     assert.equal(body.response.id, first.id);
 
-    await api.get(`/api/items/${first.id}/views`);
-    await api.get(`/api/items/${first.id}/views`);
+    // One view per client and ad within the hour: a second from the same client is not counted.
+    for (const from of ['127.0.7.1', '127.0.7.1', '127.0.7.2']) {
+      await requestFrom(api.stack.url, from, 'GET', `/api/items/${first.id}/views`);
+    }
     assert.equal((await api.get(`/api/items/${first.id}`)).body.response.views_count, first.views_count + 2);
 
     const like = (
@@ -127,7 +129,8 @@ describe('ad lists', () => {
 
   test('most viewed of the last day follows the views just counted, per category and city', async () => {
     const ad = (await api.get('/api/items?page=5')).body.response.data[0];
-    for (let i = 0; i < 40; i++) await api.get(`/api/items/${ad.id}/views`);
+    for (let i = 0; i < 40; i++)
+      await requestFrom(api.stack.url, `127.0.8.${i + 1}`, 'GET', `/api/items/${ad.id}/views`);
     const { body } = await api.get(`/api/items/most-viewed?category_id=${ad.category.id}&city_id=${ad.city.id}`);
     assert.equal(body.success, true);
     assert.equal(body.response[0].id, ad.id);

@@ -7,7 +7,7 @@ import { seedDatabase } from '../src/db/seed';
 import { memoryPhotoStore } from '../src/media/photoStore';
 import { DEMO_PASSWORD, filePart, type Json, PNG_1PX, useStack } from './apiHarness';
 
-const api = useStack({ settings: { loginAttemptsPerEmail: 3, loginAttemptsPerAddress: 50 } });
+const api = useStack({ settings: { loginAttemptsPerPair: 3, loginAttemptsPerAddress: 50 } });
 
 const LISTS = ['favorites', 'categories', 'cities', 'friends'];
 const SECRET_KEYS = /password|hash|token/i;

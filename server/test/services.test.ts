@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { WebSocket } from 'ws';
-
 import { type Json, useStack } from './apiHarness';
 
 const api = useStack({ settings: { verifyApiKey: 'test-key', verifyApiSecret: 'test-secret', geocodeKey: '' } });
@@ -129,19 +127,6 @@ describe('devices and the push relay', () => {
     assert.equal(api.stack.outbox.length, before + 5);
     assert.equal(api.stack.outbox.at(-1)!.message.channelId, 'kelvo_notification');
   });
-
-  test('the device channel hands a web client every message sent to its token, as JSON text', async () => {
-    await registerDevice('web-device-1', 3);
-    const socket = new WebSocket(`${api.stack.url.replace('http', 'ws')}/--/device?token=web-device-1`);
-    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-    const received = new Promise<string>((resolve) => socket.once('message', (data) => resolve(data.toString())));
-    await api.post('/--/api/v2/push/send', [pushMessage('web-device-2'), pushMessage('web-device-1', 'لك أنت')]);
-    const message = JSON.parse(await received);
-    assert.equal(message.to, 'web-device-1');
-    assert.equal(message.body, 'لك أنت');
-    assert.equal(JSON.parse(message.data).type, 'urgent_request');
-    socket.close();
-  });
 });
 
 describe('urgent requests', () => {
@@ -168,8 +153,8 @@ describe('urgent requests', () => {
       'the sender, an office in Riyadh, is included',
     );
     assert.ok(
-      recipients.every((r: Json) => [5, 3].includes(r.type.id) && r.city === user.city),
-      'types and city',
+      recipients.every((r: Json) => Object.keys(r).join() === 'id'),
+      'only what the app reads: no e-mails or phones of private members',
     );
     assert.equal(api.stack.db.prepare('SELECT count(*) FROM urgent_recipients').pluck().get(), expected.length);
   });

@@ -29,6 +29,8 @@ export function startStackProcess(
       MANZILO_PASSWORD_COST: '1024',
       MANZILO_DEMO_PASSWORD: 'process-demo',
       MANZILO_LOG_REQUESTS: '',
+      // The process suites measure durability under bursts, not the per-member write allowance.
+      MANZILO_STORE_WRITE_BURST: '1000000',
     },
   });
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
@@ -68,13 +70,20 @@ export function freePort(): Promise<number> {
 
 export const PROCESS_DEMO_PASSWORD = 'process-demo';
 
-export async function loginOver(url: string, email: string): Promise<{ token: string; id: number }> {
+export async function loginOver(
+  url: string,
+  email: string,
+): Promise<{ token: string; id: number; name: string; avatar: string }> {
   const reply = await fetch(`${url}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: PROCESS_DEMO_PASSWORD }),
   });
-  const body = (await reply.json()) as { success: boolean; response: { token: string; user: { id: number } } };
+  const body = (await reply.json()) as {
+    success: boolean;
+    response: { token: string; user: { id: number; name: string; avatar: string } };
+  };
   if (!body.success) throw new Error(`login of ${email} failed`);
-  return { token: body.response.token, id: body.response.user.id };
+  const { id, name, avatar } = body.response.user;
+  return { token: body.response.token, id, name, avatar };
 }

@@ -21,6 +21,9 @@ describeStoreBehaviours('local adapter on the local stack', async () => {
     sampleAds: 5,
   });
   const emailOf = stack.db.prepare('SELECT email FROM members WHERE id = ?').pluck();
+  const cardOf = stack.db.prepare('SELECT id, name, avatar FROM members WHERE id = ?');
+  // Each device keeps the secret its first registration gave it, as the app does.
+  const secrets = new Map<string, string>();
   const sockets: WebSocket[] = [];
   const stores: Array<{ setIdentity(token: string | null): Promise<void> }> = [];
   const post = async (path: string, body: unknown, bearer?: string) => {
@@ -29,12 +32,13 @@ describeStoreBehaviours('local adapter on the local stack', async () => {
       headers: { 'content-type': 'application/json', ...(bearer && { authorization: `Bearer ${bearer}` }) },
       body: JSON.stringify(body),
     });
-    const reply = (await response.json()) as { success?: boolean; response?: { token: string } };
+    const reply = (await response.json()) as { success?: boolean; response?: { token: string; secret?: string } };
     if (!reply.success) throw new Error(`${path} failed: ${JSON.stringify(reply)}`);
     return reply;
   };
   return {
     enforcesIndexes: true,
+    senderOf: (memberId) => cardOf.get(memberId) as { id: number; name: string; avatar: string },
     async storeFor(memberId) {
       const login = await post('/api/login', { email: emailOf.get(memberId), password: DEMO_PASSWORD });
       const store = localStore(stack.url, sockets);
@@ -51,11 +55,12 @@ describeStoreBehaviours('local adapter on the local stack', async () => {
         memberId === null
           ? undefined
           : (await post('/api/login', { email: emailOf.get(memberId), password: DEMO_PASSWORD })).response!.token;
-      await post(
+      const saved = await post(
         '/api/notifications/save-token',
-        { token: pushToken, ...(memberId !== null && { user_id: memberId }) },
+        { token: pushToken, secret: secrets.get(pushToken), ...(memberId !== null && { user_id: memberId }) },
         bearer,
       );
+      if (saved.response?.secret) secrets.set(pushToken, saved.response.secret);
     },
     async close() {
       await Promise.all(stores.map((store) => store.setIdentity(null)));

@@ -24,6 +24,8 @@ interface Fixture {
   message: string;
   /** A notification from 10 to 9. */
   note: string;
+  /** A thread of 9 and 20 with no message yet, for its opening line. */
+  fresh: string;
 }
 
 type Operation = 'get' | 'listen' | 'add' | 'set merged' | 'update';
@@ -64,9 +66,15 @@ const chatLine = (writer: number, extra: StoreData = {}) => ({
   user: { _id: writer, email: `m${writer}@example.sa` },
   ...extra,
 });
+/** A member's own name and picture, as a notification carries them. */
+export type SenderOf = (memberId: number) => { id: number; name: string; avatar: string };
+const anySender: SenderOf = (id) => ({ id, name: `عضو ${id}`, avatar: '' });
+// The table's rows are written before the stores are known; the group sets who the senders are.
+let senderOf: SenderOf = anySender;
+const followLine = (sender: number) => 'قام ' + senderOf(sender).name + ' بمتابعتك';
 const notificationFrom = (sender: number, recipient: number) => ({
-  message: 'قام عضو بمتابعتك',
-  data: { type: 'user_profile', user_id: { id: sender, name: `عضو ${sender}`, avatar: '' } },
+  message: followLine(sender),
+  data: { type: 'user_profile', user_id: senderOf(sender) },
   toUser: recipient,
   seen: false,
   created_at: Date.now(),
@@ -104,7 +112,7 @@ export const ACCESS_TABLE: AccessCase[] = [
   { actor: 'outsider', operation: 'get', target: messages, what: 'all', query: () => ({ where: [] }), allowed: false },
   { actor: 'outsider', operation: 'listen', target: messages, what: 'newest first', query: () => ({ where: [], orderBy: { field: 'createdAt', direction: 'desc' } }), allowed: false },
   { actor: 'nine', operation: 'add', target: messages, what: 'in own name', data: () => chatLine(9), allowed: true },
-  { actor: 'nine', operation: 'add', target: messages, what: 'opening line (system, no writer)', data: () => ({ text: 'محادثه بين', createdAt: 1, system: true }), allowed: true },
+  { actor: 'nine', operation: 'add', target: (f) => [THREADS, f.fresh, MESSAGES], what: 'opening line (system, no writer)', data: () => ({ text: 'محادثه', createdAt: 1, system: true }), allowed: true },
   { actor: 'nine', operation: 'add', target: messages, what: "in 10's name", data: () => chatLine(10), allowed: false },
   { actor: 'nine', operation: 'add', target: messages, what: 'system line with a writer', data: () => chatLine(9, { system: true }), allowed: false },
   { actor: 'outsider', operation: 'add', target: messages, what: 'in own name', data: () => chatLine(20), allowed: false },
@@ -175,14 +183,19 @@ function firstDelivery(store: StorePort, query: StoreQuery): Promise<void> {
 }
 
 export const describeCase = (row: AccessCase) =>
-  `${row.actor} ${row.operation} ${row.target({ thread: '{thread}', message: '{message}', note: '{note}' }).join('/')} (${row.what}) → ${row.allowed ? 'allowed' : 'refused'}`;
+  `${row.actor} ${row.operation} ${row.target({ thread: '{thread}', message: '{message}', note: '{note}', fresh: '{fresh}' }).join('/')} (${row.what}) → ${row.allowed ? 'allowed' : 'refused'}`;
 
-/** The table as one group of tests; the stores are those of the group around it. */
-export function describeAccessTable(stores: () => Stores): void {
+/**
+ * The table as one group of tests; the stores are those of the group around it. A store that holds
+ * notifications to their senders' own records names those records with `senders`.
+ */
+export function describeAccessTable(stores: () => Stores, senders: () => SenderOf | undefined = () => undefined): void {
   describe('access table', () => {
-    const fixture: Fixture = { thread: '', message: '', note: '' };
+    const fixture: Fixture = { thread: '', message: '', note: '', fresh: '' };
     before(async () => {
+      senderOf = senders() ?? anySender;
       const { nine, ten } = stores();
+      fixture.fresh = await nine.add(threads(), newThread('20,9', [20, 9]));
       fixture.thread = await nine.add(threads(), { '9': 'طارق', '10': 'نورة', ...newThread('10,9', [10, 9]) });
       fixture.message = await nine.add(messages(fixture), chatLine(9));
       fixture.note = await ten.add(notifications(), notificationFrom(10, 9));
@@ -202,7 +215,7 @@ export function describeAccessTable(stores: () => Stores): void {
       const [kept] = (await nine.get({ path: notifications(), where: [eq('toUser', 9)] })).filter(
         (n) => n.id === fixture.note,
       );
-      assert.equal(kept?.message, 'قام عضو بمتابعتك');
+      assert.equal(kept?.message, followLine(10));
       const [found] = await nine
         .get({ path: threads(), where: [eq('between', '10,9'), contains('betweenArray', 9)] })
         .then((list) => list.filter((t) => t.id === fixture.thread));

@@ -27,6 +27,8 @@ export interface StoreTarget {
   close(): Promise<void>;
   /** Whether the store refuses orderings its composite indexes do not serve (the emulator serves all). */
   enforcesIndexes: boolean;
+  /** The member's own record, where the store holds notifications to their senders' records. */
+  senderOf?(memberId: number): { id: number; name: string; avatar: string };
 }
 
 /** Collects a live query's deliveries so a test can wait for the one it expects. */
@@ -76,12 +78,22 @@ const rejectsWith = (promise: Promise<unknown>, code: string) =>
     (error: { code?: string }) => error.code === code || assert.fail(`got ${error.code}: ${error}`),
   );
 
-const sender = (id: number, name: string) => ({ id, name, avatar: '' });
-const notification = (from: number, to: number, text: string): Omit<NotificationDoc, 'seen' | 'created_at'> => ({
-  message: text,
-  data: { type: 'user_profile', user_id: sender(from, `member ${from}`) },
-  toUser: to,
-});
+const anySender = (id: number) => ({ id, name: `member ${id}`, avatar: '' });
+
+/** An urgent-request notification from `from` to `to`, told apart by the request's own text. */
+function notificationFrom(
+  senderOf: (id: number) => { id: number; name: string; avatar: string },
+  from: number,
+  to: number,
+  text: string,
+): Omit<NotificationDoc, 'seen' | 'created_at'> {
+  const sender = senderOf(from);
+  return {
+    message: 'قام ' + sender.name + ' بارسال طلب عاجل',
+    data: { type: 'urgent_request', user_id: sender, message: text },
+    toUser: to,
+  };
+}
 
 /** One suite of store behaviours, run against every adapter that can reach a store here. */
 export function describeStoreBehaviours(name: string, start: () => Promise<StoreTarget>): void {
@@ -91,6 +103,9 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
     let ten: StorePort;
     let outsider: StorePort;
     let visitor: StorePort;
+
+    const notification = (from: number, to: number, text: string) =>
+      notificationFrom(target.senderOf ?? anySender, from, to, text);
 
     before(async () => {
       target = await start();
@@ -173,7 +188,7 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
       await as(ten, () => addNotification(notification(10, 9, 'for someone else')));
       const two = await feed.until((d) => d.length === 2);
       assert.deepEqual(
-        two.map((n) => n.message),
+        two.map((n) => n.data.message),
         ['second', 'first'],
       );
       assert.ok(two.every((n) => n.seen === false && typeof n.created_at === 'number' && n.toUser === 20));
@@ -182,7 +197,7 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
       await as(outsider, () => markSeen(two.map((n) => n.id)));
       const marked = await feed.until((d) => d.length === 2 && d.every((n) => n.seen));
       assert.deepEqual(
-        marked.map((n) => n.message),
+        marked.map((n) => n.data.message),
         ['second', 'first'],
         'an update keeps the order',
       );
@@ -213,7 +228,10 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
       await rejectsWith(nine.get(inQuery(31)), 'invalid-argument');
     });
 
-    describeAccessTable(() => ({ nine, ten, outsider, visitor }));
+    describeAccessTable(
+      () => ({ nine, ten, outsider, visitor }),
+      () => target.senderOf,
+    );
 
     it('refuses an update of a missing document and an order without its index', async () => {
       await rejectsWith(nine.update([NOTIFICATION, 'missing'], { seen: true }), 'permission-denied');

@@ -25,6 +25,7 @@ export type { PhotoUpload } from './media';
 export {
   getMember,
   logUserIn,
+  logUserOut,
   newAccount,
   rateUser,
   resetPwd,

@@ -23,6 +23,17 @@ export const logUserIn = (loginName: string, password: string) =>
     body: { email: loginName, password },
   });
 
+/** Ends this device's session on the back end. */
+export const logUserOut = (token: string) =>
+  request({
+    errorLine: errorLineOf('logUserOut'),
+    reply: MessageReplySchema,
+    method: 'POST',
+    path: '/api/logout',
+    headers: ['json', 'bearer'],
+    token,
+  });
+
 export const newAccount = (registration: RegistrationRecord) =>
   request({
     errorLine: '========= New Account ERROR========',

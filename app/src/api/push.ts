@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import {
-  MessageReplySchema,
+  DeviceRegistrationReplySchema,
   PUSH_CHANNEL_ID,
   PushRelayReplySchema,
   UrgentRequestReplySchema,
@@ -18,13 +18,14 @@ import { errorLineOf, request } from './http';
 /**
  * Registers the device's push token. Nobody logged in sends `user_id` "" and no Authorization; a
  * member's registration proves the member with the bearer token, so no one else can claim the id.
+ * A device seen before shows the secret its first registration answered with (`response.secret`).
  */
-export const saveDeviceToken = (pushToken: string, userId: Loose = '', bearer?: string | null) => {
-  const registration: DeviceRegistration = { token: pushToken, user_id: userId };
+export const saveDeviceToken = (pushToken: string, userId: Loose = '', bearer?: string | null, secret?: string) => {
+  const registration: DeviceRegistration = { token: pushToken, user_id: userId, ...(secret && { secret }) };
   const asMember = userId !== '' && !!bearer;
   return request({
     errorLine: errorLineOf('saveDeviceToken'),
-    reply: MessageReplySchema,
+    reply: DeviceRegistrationReplySchema,
     method: 'POST',
     path: '/api/notifications/save-token',
     headers: asMember ? ['json', 'bearer'] : ['json'],

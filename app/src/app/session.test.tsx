@@ -18,6 +18,10 @@ jest.mock('@/platform/secureStorage', () => ({
   },
 }));
 
+// The back end's logout answers nothing here, as when the network is gone.
+jest.mock('@/api', () => ({ logUserOut: jest.fn(async () => undefined) }));
+const { logUserOut } = jest.requireMock('@/api') as { logUserOut: jest.Mock };
+
 // The store's identity follows the session; here only the calls are recorded.
 jest.mock('@/store', () => ({ connectStore: jest.fn(async () => undefined) }));
 const { connectStore } = jest.requireMock<{ connectStore: jest.Mock }>('@/store');
@@ -86,11 +90,12 @@ describe('session restore', () => {
 });
 
 describe('session writers', () => {
-  it('logout clears both stores and drops only the token', async () => {
+  it('logout tells the back end, and clears both stores and drops only the token whatever it answers', async () => {
     mockProtectedStore.set(KEY, JSON.stringify(stored));
     await AsyncStorage.setItem('other', 'x');
     await start();
     await act(async () => fireEvent.press(screen.getByTestId('logout')));
+    expect(logUserOut).toHaveBeenCalledWith('tok-1');
     expect(screen.getByTestId('state')).toHaveTextContent('out');
     expect(connectStore).toHaveBeenLastCalledWith(null);
     expect(screen.getByTestId('profile')).toHaveTextContent(/سارة القحطاني/);

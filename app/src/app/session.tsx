@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SESSION_STORAGE_KEY, type Member, type SessionRecord } from '@manzilo/contract';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { logUserOut } from '@/api';
 import { secureStorage } from '@/platform/secureStorage';
 import { connectStore } from '@/store';
 
@@ -127,8 +128,12 @@ export function useSession() {
         replace(next);
         await storeSession(next);
       },
-      /** Logout: clear the store, then drop the token; the profile stays in memory. */
+      /**
+       * Logout: the back end ends the session (not awaited: the stores are cleared whatever its
+       * answer), then the store is cleared and the token dropped; the profile stays in memory.
+       */
       async logout() {
+        if (session.token) void logUserOut(session.token);
         await clearStoredSession();
         replace({ ...session, token: null });
       },

@@ -38,6 +38,7 @@ export const push: PushLayer = {
       lightColor: '#FF231F7C',
     });
   },
+  listenAsDevice() {},
   onForegroundNotification(listener) {
     const subscription = Notifications.addNotificationReceivedListener((event) => {
       const content = event.request.content;

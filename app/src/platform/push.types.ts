@@ -16,6 +16,11 @@ export interface PushLayer {
   getDeviceToken(): Promise<string | null>;
   /** Creates or updates the Android notification channel; nothing elsewhere. */
   setupChannel(): Promise<void>;
+  /**
+   * Starts listening as the registered device, proving it with the secret its registration gave;
+   * only the web listens itself (phones hear from the platform's push service).
+   */
+  listenAsDevice(token: string, secret: string): void;
   /** Follows notifications that arrive while the app is open (the web shows them as a banner). */
   onForegroundNotification(listener: (notification: ForegroundNotification) => void): () => void;
 }

@@ -29,9 +29,9 @@ function parseData(data: unknown): unknown {
   }
 }
 
-function listen(token: string, delay = 1000) {
-  const url = `${settings.pushRelayAddress.replace(/^http/, 'ws')}/--/device?token=${encodeURIComponent(token)}`;
-  socket = new WebSocket(url);
+/** The relay's device channel: the first message names the device and proves it with its secret. */
+function listen(token: string, secret: string, delay = 1000) {
+  socket = new WebSocket(`${settings.pushRelayAddress.replace(/^http/, 'ws')}/--/device`);
   socket.onmessage = (event) => {
     try {
       const message = JSON.parse(String(event.data)) as { title?: string; body?: string; data?: unknown };
@@ -43,10 +43,11 @@ function listen(token: string, delay = 1000) {
   };
   socket.onopen = () => {
     delay = 1000;
+    socket?.send(JSON.stringify({ token, secret }));
   };
   socket.onclose = () => {
     clearTimeout(retryTimer);
-    retryTimer = setTimeout(() => listen(token, Math.min(delay * 2, 30000)), delay);
+    retryTimer = setTimeout(() => listen(token, secret, Math.min(delay * 2, 30000)), delay);
   };
 }
 
@@ -62,11 +63,12 @@ export const push: PushLayer = {
   },
   async getDeviceToken() {
     if (typeof window === 'undefined' || !window.localStorage) return null;
-    const token = deviceToken();
-    if (!socket) listen(token);
-    return token;
+    return deviceToken();
   },
   async setupChannel() {},
+  listenAsDevice(token, secret) {
+    if (!socket) listen(token, secret);
+  },
   onForegroundNotification(listener) {
     listeners.add(listener);
     return () => listeners.delete(listener);

@@ -128,6 +128,10 @@ export const VerifyReplySchema = z.object({
 export type VerifyReply = z.infer<typeof VerifyReplySchema>;
 
 /** `SendUrgentReq`: `response.data` is JSON text; parsed, it reads as `UrgentDeliverySchema`. */
+/** A device's registration: `response.secret` only when the device is given a (new) secret to keep. */
+export const DeviceRegistrationReplySchema = envelopeOf(z.object({ secret: z.string() }));
+export type DeviceRegistrationReply = z.infer<typeof DeviceRegistrationReplySchema>;
+
 export const UrgentRequestReplySchema = envelopeOf(z.object({ data: z.string() }));
 export type UrgentRequestReply = z.infer<typeof UrgentRequestReplySchema>;
 

@@ -19,11 +19,22 @@ import {
 } from './loose';
 import type { Ad } from './records';
 
+/**
+ * Characters that do not show or that turn the text around them: controls, the soft hyphen, the
+ * bidirectional marks, embeddings, overrides and isolates, zero-width space, word joiner and the
+ * byte-order mark. A name or e-mail with one looks like another member's.
+ */
+const HIDDEN =
+  '\\u0000-\\u001f\\u007f-\\u009f\\u00ad\\u061c\\u200b\\u200e\\u200f\\u202a-\\u202e\\u2060-\\u2064\\u2066-\\u2069\\ufeff';
+/** An e-mail address: one "@", no blanks, no hidden characters, no joiners. */
 const email = text(254)
   .min(3)
-  .regex(/^[^\s@]+@[^\s@]+$/u);
+  .regex(new RegExp(`^[^\\s@${HIDDEN}\\u200c\\u200d]+@[^\\s@${HIDDEN}\\u200c\\u200d]+$`, 'u'));
+/** A name people read: no hidden characters (the joiners of emoji and Persian letters stay). */
+const shownName = (max: number) => requiredText(max).regex(new RegExp(`^[^${HIDDEN}]*$`, 'u'));
 const password = text(200);
-const phone = z.union([text(20).regex(/^[0-9+ ]*$/u), z.number()]);
+/** Digits (a leading "+" and blanks allowed), or a whole number sent as one: 1e300, -5 and 1.5 are not phones. */
+const phone = z.union([text(20).regex(/^[0-9+ ]*$/u), z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER)]);
 const optionalText = (max: number) => z.union([text(max), z.null()]);
 
 /* Path parameters and query strings */
@@ -155,8 +166,15 @@ export const FollowTargetSchema = z.union([
 ]);
 export type FollowTarget = z.infer<typeof FollowTargetSchema>;
 
-/** `user_id` "" (or absent) when nobody is logged in. */
-export const DeviceRegistrationSchema = z.object({ token: requiredText(255), user_id: optionalIdLike.optional() });
+/**
+ * `user_id` "" (or absent) when nobody is logged in; `secret` what the device's first registration
+ * answered with (a token alone is public, so a device seen before must show it).
+ */
+export const DeviceRegistrationSchema = z.object({
+  token: requiredText(255),
+  user_id: optionalIdLike.optional(),
+  secret: text(100).optional(),
+});
 export type DeviceRegistration = z.infer<typeof DeviceRegistrationSchema>;
 
 /** `email` is what the member typed in the login form's e-mail field. */
@@ -169,7 +187,7 @@ export type PasswordResetRequest = z.infer<typeof PasswordResetRequestSchema>;
 export const RegistrationRecordSchema = z.object({
   /** the chosen member type; 1 until the member picks one */
   type_id: idLike.optional(),
-  name: requiredText(100),
+  name: shownName(100),
   email,
   phone: phone.optional(),
   password,
@@ -193,7 +211,7 @@ export type VerifyCheckRequest = z.infer<typeof VerifyCheckRequestSchema>;
  * keep the current picture; otherwise the stored name of a new upload, or "" for none.
  */
 export const ProfileUpdateRecordSchema = z.object({
-  name: requiredText(100),
+  name: shownName(100),
   email,
   phone: phone.optional(),
   city_id: optionalIdLike.optional(),

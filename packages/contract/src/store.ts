@@ -101,6 +101,7 @@ export type StoreErrorCode =
   | 'invalid-argument'
   | 'not-found'
   | 'failed-precondition'
+  | 'resource-exhausted'
   | 'unavailable'
   | 'internal';
 

@@ -21,11 +21,15 @@ import { Catalogue } from './catalogue';
 import { ApiError } from './http';
 import { MemberReader } from './members';
 import { MSG } from './messages';
-import { hashToken } from './passwords';
 import { PhoneChecks } from './phoneChecks';
+import { DeviceRegistry } from './devices';
+import { HashQueue } from './hashQueue';
+import { LoginThrottle } from './loginThrottle';
+import { UploadQuota } from './media';
 import { AttemptCounter } from './rateLimit';
 import { AdContentVersion } from './readCache';
 import { AdSearch } from './search';
+import { Sessions } from './sessions';
 
 /** A mail the back end would send; kept in memory (tests read it), never logged with secrets. */
 export interface OutgoingMail {
@@ -62,10 +66,15 @@ export class ApiContext {
   readonly savedSearches: SavedSearches;
   readonly alerts: AlertCenter;
   readonly mailOutbox: OutgoingMail[] = [];
-  readonly loginByEmail: AttemptCounter;
-  readonly loginByAddress: AttemptCounter;
   readonly phoneChecks: PhoneChecks;
-  private readonly memberOfToken;
+  readonly sessions: Sessions;
+  readonly devices: DeviceRegistry;
+  readonly loginThrottle: LoginThrottle;
+  /** Every password hash (login, registration, password change) waits its turn here. */
+  readonly hashes: HashQueue;
+  readonly registrationsByAddress: AttemptCounter;
+  readonly resetsByAddress: AttemptCounter;
+  readonly uploads: UploadQuota;
 
   constructor(
     readonly db: Db,
@@ -90,24 +99,29 @@ export class ApiContext {
       outlets.clock,
       outlets.log,
     );
-    this.loginByEmail = new AttemptCounter(settings.loginAttemptsPerEmail, settings.loginWindowMs);
-    this.loginByAddress = new AttemptCounter(settings.loginAttemptsPerAddress, settings.loginWindowMs);
     this.phoneChecks = new PhoneChecks(db, settings.smsVerification);
-    this.memberOfToken = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ?').pluck();
+    this.sessions = new Sessions(db, settings.sessionIdleMs);
+    this.devices = new DeviceRegistry(db, deviceSink);
+    this.loginThrottle = new LoginThrottle(settings);
+    this.hashes = new HashQueue(settings.passwordHashesInFlight, settings.passwordQueueDepth);
+    this.registrationsByAddress = new AttemptCounter(settings.registrationsPerAddress, settings.accountRequestWindowMs);
+    this.uploads = new UploadQuota(db, photos, settings);
+    this.resetsByAddress = new AttemptCounter(settings.passwordResetsPerAddress, settings.accountRequestWindowMs);
   }
 
-  /** The member a bearer token belongs to, or null (unknown token, or its member is gone). */
-  authenticate = (token: string): number | null => {
-    if (!token) return null;
-    const id = this.memberOfToken.get(hashToken(token)) as number | undefined;
-    return id ?? null;
-  };
+  /** The member a bearer token belongs to (renewing its session), or null: unknown, ended or expired. */
+  authenticate = (token: string): number | null => this.sessions.memberOf(token);
+
+  /** The request's bearer token, or "" without one. */
+  bearerOf(request: FastifyRequest): string {
+    const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+    return match ? match[1]!.trim() : '';
+  }
 
   /** The member behind the request's bearer token, or null. */
   memberOf(request: FastifyRequest): number | null {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer (.+)$/.exec(header);
-    return match ? this.authenticate(match[1].trim()) : null;
+    const token = this.bearerOf(request);
+    return token ? this.authenticate(token) : null;
   }
 
   /** Hook of member-only routes: refuses with 401 before validation, so no input is looked at. */

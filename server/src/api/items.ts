@@ -22,6 +22,7 @@ import type { ApiContext } from './context';
 import { ApiError, notFound, originOf } from './http';
 import { MSG } from './messages';
 import { pageOf, pageReply, sendJson, withRecords } from './page';
+import { RecentKeys } from './rateLimit';
 import { ContentCache, ReplyCache } from './readCache';
 import { optionalId } from './schemas';
 import type { WireServer } from './wire';
@@ -39,6 +40,7 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
   const countView = db.prepare('UPDATE ads SET views_count = views_count + 1 WHERE id = ?');
   const logView = db.prepare('INSERT INTO ad_views (ad_id, viewed_at) VALUES (?, ?)');
   const viewsOf = db.prepare<[number], number>('SELECT views_count FROM ads WHERE id = ?').pluck();
+  const recentViews = new RecentKeys(ctx.settings.viewRepeatMs);
   const likeAds = db
     .prepare(
       `
@@ -191,10 +193,13 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
   app.get('/api/items/:id/views', { schema: { params: AdIdParamsSchema, response: viewsReply } }, async (request) => {
     const id = Number(request.params.id);
     existingAd(id);
-    db.transaction(() => {
-      countView.run(id);
-      logView.run(id, Date.now());
-    })();
+    // One view per client and ad within the window, so a loop of requests cannot climb "most viewed".
+    if (recentViews.isNew(`${request.ip} ${id}`)) {
+      db.transaction(() => {
+        countView.run(id);
+        logView.run(id, Date.now());
+      })();
+    }
     return { success: true, message: '', response: { views_count: viewsOf.get(id)! } };
   });
 

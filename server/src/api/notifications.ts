@@ -1,21 +1,18 @@
 import {
+  DeviceRegistrationReplySchema,
   DeviceRegistrationSchema,
-  MessageReplySchema,
   UrgentRequestReplySchema,
   UrgentRequestSchema,
 } from '@manzilo/contract';
 
 import type { ApiContext } from './context';
-import { ApiError, badInput, notFound, originOf } from './http';
+import { ApiError, badInput, notFound } from './http';
 import { MSG } from './messages';
 import { optionalId } from './schemas';
 import type { WireServer } from './wire';
 
 export function registerNotificationRoutes(app: WireServer, ctx: ApiContext): void {
   const { db, catalogue, members } = ctx;
-  const saveDevice = db.prepare(`
-    INSERT INTO devices (token, member_id, updated_at) VALUES (?, ?, ?)
-    ON CONFLICT (token) DO UPDATE SET member_id = excluded.member_id, updated_at = excluded.updated_at`);
   const recipientsOf = db
     .prepare('SELECT id FROM members WHERE city_id = ? AND type_id IN (SELECT value FROM json_each(?)) ORDER BY id')
     .pluck();
@@ -24,29 +21,35 @@ export function registerNotificationRoutes(app: WireServer, ctx: ApiContext): vo
   );
   const addRecipient = db.prepare('INSERT INTO urgent_recipients (request_id, member_id) VALUES (?, ?)');
 
-  // Sent by the app at every start, logged in or not. A visitor's device needs no token; a device
-  // registered for a member must carry that member's bearer token, or anybody could have another
-  // member's push messages delivered to their own device.
+  // Sent by the app at every start, logged in or not. A visitor's device needs no bearer token; a
+  // device registered for a member must carry that member's, or anybody could have another member's
+  // push messages delivered to their own device. A device seen before must also show the secret it
+  // was given then (or come from the member it is bound to): a token alone is public.
   app.post(
     '/api/notifications/save-token',
-    { schema: { body: DeviceRegistrationSchema, response: { 200: MessageReplySchema } } },
+    { schema: { body: DeviceRegistrationSchema, response: { 200: DeviceRegistrationReplySchema } } },
     async (request) => {
       const body = request.body;
       const memberId = optionalId(body.user_id) ?? null;
       if (memberId !== null && !members.exists(memberId)) throw notFound(MSG.memberNotFound);
+      const bearer = ctx.bearerOf(request);
+      const caller = bearer ? ctx.authenticate(bearer) : null;
       if (memberId !== null) {
-        const caller = ctx.memberOf(request);
         if (caller === null) throw new ApiError(401, MSG.unauthorized);
         if (caller !== memberId) throw new ApiError(403, MSG.forbidden);
-      } else if (request.headers.authorization !== undefined && ctx.memberOf(request) === null) {
+      } else if (request.headers.authorization !== undefined && caller === null) {
         throw new ApiError(401, MSG.unauthorized);
       }
-      db.transaction(() => {
-        saveDevice.run(body.token, memberId, Date.now());
-        ctx.deviceSink.upsertDeviceToken(body.token, memberId);
-      })();
+      const registration = db.transaction(() =>
+        ctx.devices.register(body.token, memberId, { memberId: caller, bearer }, body.secret),
+      )();
+      if (!registration.allowed) throw new ApiError(403, MSG.forbidden);
       await ctx.deviceSink.upsertHostedDeviceToken?.(body.token, memberId);
-      return { success: true, message: MSG.deviceSaved };
+      return {
+        success: true,
+        message: MSG.deviceSaved,
+        ...(registration.secret && { response: { secret: registration.secret } }),
+      };
     },
   );
 
@@ -72,8 +75,8 @@ export function registerNotificationRoutes(app: WireServer, ctx: ApiContext): vo
         for (const recipient of recipientIds) addRecipient.run(id, recipient);
         return id;
       })();
-      const records = members.publicRecords(recipientIds, originOf(request));
-      const recipients = recipientIds.map((id) => records.get(id)).filter((record) => record !== undefined);
+      // The app reads only the ids; e-mails and phones of private members stay on the server.
+      const recipients = recipientIds.map((id) => ({ id }));
       return {
         success: true,
         message: MSG.urgentSent,

@@ -20,7 +20,7 @@ import type { ApiContext } from './context';
 import { ApiError, badInput, notFound, originOf } from './http';
 import { MSG } from './messages';
 import { pageOf, pageReply, sendJson, withRecords } from './page';
-import { hashPassword, hashToken, newToken, verifyPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import { REFUSALS, type WireServer } from './wire';
 
 const MIN_PASSWORD_LENGTH = 5;
@@ -32,7 +32,6 @@ export function registerUserRoutes(app: WireServer, ctx: ApiContext): void {
   const { db, settings, catalogue, members } = ctx;
   const byEmail = db.prepare('SELECT id, password_hash FROM members WHERE email = ?');
   const emailOwner = db.prepare('SELECT id FROM members WHERE email = ?').pluck();
-  const addSession = db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)');
   const addMember = db.prepare(`
     INSERT INTO members (type_id, name, email, phone, city_id, password_hash, created_at)
     VALUES (:type_id, :name, :email, :phone, :city_id, :password_hash, :created_at)`);
@@ -40,7 +39,6 @@ export function registerUserRoutes(app: WireServer, ctx: ApiContext): void {
     UPDATE members SET name = :name, email = :email, phone = :phone, city_id = :city_id, bio = :bio,
       avatar = coalesce(:avatar, avatar), password_hash = coalesce(:password_hash, password_hash)
     WHERE id = :id`);
-  const dropOtherSessions = db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?');
   const avatarUploadedBy = db
     .prepare("SELECT 1 FROM uploads WHERE name = ? AND member_id = ? AND kind = 'avatar'")
     .pluck();
@@ -83,20 +81,20 @@ export function registerUserRoutes(app: WireServer, ctx: ApiContext): void {
     async (request, reply) => {
       const body = request.body;
       const login = body.email.trim().toLowerCase();
-      const addressKey = request.ip;
-      if (ctx.loginByEmail.isBlocked(login) || ctx.loginByAddress.isBlocked(addressKey)) {
-        return reply.status(429).send({ success: false, message: MSG.loginThrottled });
-      }
+      const attempt = ctx.loginThrottle.begin(login, request.ip);
+      if (!attempt) return reply.status(429).send({ success: false, message: MSG.loginThrottled });
       const row = byEmail.get(login) as { id: number; password_hash: string } | undefined;
-      const matches = await verifyPassword(body.password, row?.password_hash ?? (await decoyHash));
-      if (!row || !matches) {
-        ctx.loginByEmail.record(login);
-        ctx.loginByAddress.record(addressKey);
-        return reply.status(401).send({ success: false, message: MSG.loginFailed });
+      let matches: boolean;
+      try {
+        const stored = row?.password_hash ?? (await decoyHash);
+        matches = await ctx.hashes.run(request.ip, () => verifyPassword(body.password, stored));
+      } catch (error) {
+        attempt.abandoned();
+        throw error;
       }
-      ctx.loginByEmail.clear(login);
-      const { token, hash } = newToken();
-      addSession.run(hash, row.id, Date.now());
+      if (!row || !matches) return reply.status(401).send({ success: false, message: MSG.loginFailed });
+      attempt.succeeded();
+      const token = ctx.sessions.create(row.id);
       return {
         success: true,
         message: MSG.loggedIn,
@@ -105,51 +103,72 @@ export function registerUserRoutes(app: WireServer, ctx: ApiContext): void {
     },
   );
 
+  // Ends this device's session on the back end; the app clears its own stores whatever the answer.
+  app.post(
+    '/api/logout',
+    { onRequest: ctx.memberOnly, schema: { response: { 200: MessageReplySchema, ...REFUSALS } } },
+    async (request) => {
+      ctx.sessions.end(ctx.bearerOf(request));
+      return { success: true, message: MSG.loggedOut };
+    },
+  );
+
   app.post(
     '/api/register',
     { schema: { body: RegistrationRecordSchema, response: { ...memberReply, ...REFUSALS } } },
     async (request, reply) => {
-      const body = request.body;
-      const cityId = Number(body.city_id);
-      if (!body.name.trim() || !body.password || !cityId) throw badInput(MSG.requiredFields);
-      if (body.password !== body.passwordAgain) throw badInput(MSG.passwordsDiffer);
-      if (body.password.length < MIN_PASSWORD_LENGTH) throw badInput(MSG.passwordTooShort);
-      const typeId = Number(body.type_id ?? 1);
-      if (!catalogue.memberTypeById.has(typeId)) throw notFound(MSG.memberTypeNotFound);
-      if (!catalogue.cityById.has(cityId)) throw notFound(MSG.cityNotFound);
-      const claimPhone = ctx.phoneChecks.claimFor(body.request_id, body.phone);
-      const address = body.email.trim().toLowerCase();
-      if (emailOwner.get(address) !== undefined)
-        return reply.status(409).send({ success: false, message: MSG.emailTaken });
-      const passwordHash = await hashPassword(body.password, settings.passwordCost);
-      // Checked again after the slow hash: another registration may have taken the address meanwhile.
-      if (emailOwner.get(address) !== undefined)
-        return reply.status(409).send({ success: false, message: MSG.emailTaken });
-      const result = db.transaction(() => {
-        claimPhone();
-        return addMember.run({
-          type_id: typeId,
-          name: body.name.trim(),
-          email: address,
-          phone: String(body.phone ?? '').trim(),
-          city_id: cityId,
-          password_hash: passwordHash,
-          created_at: Date.now(),
-        });
-      })();
-      return {
-        success: true,
-        message: MSG.registered,
-        response: members.publicRecord(Number(result.lastInsertRowid), originOf(request)),
-      };
+      const release = ctx.registrationsByAddress.tryReserve(request.ip);
+      if (!release) return reply.status(429).send({ success: false, message: MSG.tooManyRequests });
+      try {
+        const body = request.body;
+        const cityId = Number(body.city_id);
+        if (!body.name.trim() || !body.password || !cityId) throw badInput(MSG.requiredFields);
+        if (body.password !== body.passwordAgain) throw badInput(MSG.passwordsDiffer);
+        if (body.password.length < MIN_PASSWORD_LENGTH) throw badInput(MSG.passwordTooShort);
+        const typeId = Number(body.type_id ?? 1);
+        if (!catalogue.memberTypeById.has(typeId)) throw notFound(MSG.memberTypeNotFound);
+        if (!catalogue.cityById.has(cityId)) throw notFound(MSG.cityNotFound);
+        const claimPhone = ctx.phoneChecks.claimFor(body.request_id, body.phone);
+        const address = body.email.trim().toLowerCase();
+        if (emailOwner.get(address) !== undefined)
+          return reply.status(409).send({ success: false, message: MSG.emailTaken });
+        const passwordHash = await ctx.hashes.run(request.ip, () => hashPassword(body.password, settings.passwordCost));
+        // Checked again after the slow hash: another registration may have taken the address meanwhile.
+        if (emailOwner.get(address) !== undefined)
+          return reply.status(409).send({ success: false, message: MSG.emailTaken });
+        const result = db.transaction(() => {
+          claimPhone();
+          return addMember.run({
+            type_id: typeId,
+            name: body.name.trim(),
+            email: address,
+            phone: String(body.phone ?? '').trim(),
+            city_id: cityId,
+            password_hash: passwordHash,
+            created_at: Date.now(),
+          });
+        })();
+        return {
+          success: true,
+          message: MSG.registered,
+          response: members.publicRecord(Number(result.lastInsertRowid), originOf(request)),
+        };
+      } catch (error) {
+        // A form to correct, or a server too busy to hash, is not a registration counted against the address.
+        if (error instanceof ApiError && (error.statusCode === 400 || error.statusCode === 429)) release();
+        throw error;
+      }
     },
   );
 
   // Answers the same whether or not the address is known, so it cannot be used to probe for members.
   app.post(
     '/api/sendPassword',
-    { schema: { body: PasswordResetRequestSchema, response: { 200: MessageReplySchema } } },
-    async (request) => {
+    { schema: { body: PasswordResetRequestSchema, response: { 200: MessageReplySchema, ...REFUSALS } } },
+    async (request, reply) => {
+      if (!ctx.resetsByAddress.tryReserve(request.ip)) {
+        return reply.status(429).send({ success: false, message: MSG.tooManyRequests });
+      }
       const address = request.body.email.trim().toLowerCase();
       if (emailOwner.get(address) !== undefined) {
         ctx.mailOutbox.push({
@@ -194,7 +213,9 @@ export function registerUserRoutes(app: WireServer, ctx: ApiContext): void {
         else if (PHOTO_NAME.test(name) && avatarUploadedBy.get(name, memberId) === 1) avatar = name;
         else throw badInput(MSG.avatarUnknown);
       }
-      const passwordHash = newPassword ? await hashPassword(newPassword, settings.passwordCost) : null;
+      const passwordHash = newPassword
+        ? await ctx.hashes.run(request.ip, () => hashPassword(newPassword, settings.passwordCost))
+        : null;
       db.transaction(() => {
         updateMember.run({
           id: memberId,
@@ -207,10 +228,7 @@ export function registerUserRoutes(app: WireServer, ctx: ApiContext): void {
           password_hash: passwordHash,
         });
         // A new password signs out every other device of the member.
-        if (passwordHash) {
-          const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')![1].trim();
-          dropOtherSessions.run(memberId, hashToken(token));
-        }
+        if (passwordHash) ctx.sessions.endOthers(memberId, ctx.bearerOf(request));
       })();
       return {
         status: 200,

@@ -293,6 +293,20 @@ CREATE INDEX ads_space ON ads(space);
 CREATE INDEX ads_category_space ON ads(category_id, space);
 CREATE INDEX ads_city_space ON ads(city_id, space);`,
   },
+  {
+    name: '007-session-use-and-device-proof',
+    // Sessions end after a time unused; a device keeps the hash of the secret it was given and the
+    // session that bound it to a member, so that the end of that session unbinds it.
+    sql: `
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
+CREATE INDEX sessions_last_used ON sessions(last_used_at);
+ALTER TABLE devices ADD COLUMN secret_hash TEXT;
+ALTER TABLE devices ADD COLUMN session_hash TEXT;
+CREATE INDEX devices_session ON devices(session_hash);
+CREATE INDEX uploads_member_time ON uploads(member_id, created_at);
+`,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

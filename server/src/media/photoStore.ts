@@ -6,6 +6,7 @@ export interface PhotoStore {
   put(name: string, bytes: Buffer): void;
   get(name: string): Buffer | undefined;
   has(name: string): boolean;
+  remove(name: string): void;
 }
 
 /** Stored names: random or seed-generated, a known picture extension, nothing else. */
@@ -17,6 +18,7 @@ export function memoryPhotoStore(): PhotoStore {
     put: (name, bytes) => void photos.set(name, bytes),
     get: (name) => photos.get(name),
     has: (name) => photos.has(name),
+    remove: (name) => void photos.delete(name),
   };
 }
 
@@ -36,5 +38,6 @@ export function folderPhotoStore(folder: string): PhotoStore {
       }
     },
     has: (name) => fs.existsSync(fileOf(name)),
+    remove: (name) => fs.rmSync(fileOf(name), { force: true }),
   };
 }

@@ -13,12 +13,18 @@ const AUTH_DEADLINE_MS = 10_000;
  * malformed one gets an error naming its request and leaves the connection and its live queries as
  * they were.
  */
+export interface ServedConnection {
+  /** Asks again whether the token this connection proved still has a session; closes it if not. */
+  recheck(): void;
+}
+
 export function serveConnection(
   socket: WebSocket,
   store: DocumentStore,
   authenticate: (token: string) => number | null,
-): void {
+): ServedConnection {
   let memberId: number | null = null;
+  let provenToken = '';
   const subscriptions = new Map<number, Subscription>();
   const send = (message: StoreServerMessage) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
@@ -38,6 +44,7 @@ export function serveConnection(
       clearTimeout(deadline);
       memberId = request.token ? authenticate(request.token) : null;
       if (memberId === null) return refuse('The token does not belong to a member.');
+      provenToken = request.token;
       return send({ t: 'ready', memberId });
     }
     const rid = request.rid;
@@ -66,6 +73,17 @@ export function serveConnection(
     for (const subscription of subscriptions.values()) store.live.stop(subscription);
     subscriptions.clear();
   });
+
+  return {
+    recheck() {
+      if (memberId === null || authenticate(provenToken) !== null) return;
+      // Nothing more reaches a connection whose session has ended, not even a change already queued.
+      for (const subscription of subscriptions.values()) store.live.stop(subscription);
+      subscriptions.clear();
+      memberId = null;
+      refuse('The session of this connection has ended.');
+    },
+  };
 
   function dispatch(request: Record<string, unknown>, rid: number, member: number): StoreServerMessage | undefined {
     switch (request.t) {

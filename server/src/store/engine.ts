@@ -1,19 +1,41 @@
 import {
   NOTIFICATION,
   NOTIFICATIONS_TOKEN,
+  THREADS,
   type StoreChange,
   type StoreData,
+  type StoreValue,
   type StoredDocument,
 } from '@manzilo/contract';
 
-import { type DocumentTable, newDocumentId } from './documents';
+import { TokenBuckets } from '../api/rateLimit';
+
+import { type DocumentTable, lookupKey, newDocumentId } from './documents';
 import { StoreError } from './errors';
 import { type CompositeIndex, requireIndex } from './indexes';
 import { LiveQueries, type Subscription } from './live';
 import { collectionKey, parsePath, splitDocumentPath } from './paths';
 import { type Query, matches, parseQuery, rankComparator, rankOf } from './query';
-import { authorizeQuery, authorizeWrite } from './rules';
+import { type MemberCard, authorizeQuery, authorizeWrite } from './rules';
+import { checkShape } from './shapes';
 import { mergeInto, parseFieldPath, validateDocument, writeField } from './values';
+
+/** The field each top-level collection is looked up by: the one its members' queries must filter on. */
+export const KEY_FIELDS: Record<string, string[]> = {
+  [THREADS]: ['betweenArray'],
+  [NOTIFICATION]: ['toUser'],
+  [NOTIFICATIONS_TOKEN]: ['user', 'id'],
+};
+
+export interface StoreLimits {
+  /** Writes a member may make at once, and how many more each minute. */
+  writeBurst: number;
+  writesPerMinute: number;
+  /** Longest text a chat message, latest-message line or notification may carry. */
+  textChars: number;
+}
+
+export const DEFAULT_STORE_LIMITS: StoreLimits = { writeBurst: 200, writesPerMinute: 120, textChars: 4000 };
 
 /**
  * The store's operations for one member. Every write runs in one SQLite transaction that reads the
@@ -22,11 +44,17 @@ import { mergeInto, parseFieldPath, validateDocument, writeField } from './value
  */
 export class DocumentStore {
   readonly live = new LiveQueries();
+  private readonly writeAllowance: TokenBuckets;
 
   constructor(
     private readonly table: DocumentTable,
     private readonly indexes: CompositeIndex[],
-  ) {}
+    private readonly limits: StoreLimits = DEFAULT_STORE_LIMITS,
+    /** The member's own record, for notifications' sender fields; absent, those are not compared. */
+    private readonly memberCard?: (memberId: number) => MemberCard | undefined,
+  ) {
+    this.writeAllowance = new TokenBuckets(limits.writeBurst, limits.writesPerMinute);
+  }
 
   add(memberId: number, collectionPath: unknown, data: unknown): string {
     const path = parsePath(collectionPath, 'collection');
@@ -55,8 +83,7 @@ export class DocumentStore {
   get(memberId: number, input: unknown): StoredDocument[] {
     const query = this.checkedQuery(memberId, input);
     const compare = rankComparator(query);
-    return this.table
-      .list(collectionKey(query.path))
+    return this.candidates(query)
       .filter((doc) => matches(query, doc.data))
       .map((doc) => ({ doc, rank: rankOf(query, doc.id, doc.data) }))
       .sort((a, b) => compare(a.rank, b.rank))
@@ -69,8 +96,20 @@ export class DocumentStore {
     deliver: (changes: StoreChange[]) => void,
   ): { subscription: Subscription; docs: StoredDocument[] } {
     const query = this.checkedQuery(memberId, input);
+    return this.live.start(query, collectionKey(query.path), this.candidates(query), deliver);
+  }
+
+  /**
+   * The documents that can match: by the collection's key field when the query filters on it with
+   * plain values (which the rules make every member query do), else the whole collection.
+   */
+  private candidates(query: Query): StoredDocument[] {
     const collection = collectionKey(query.path);
-    return this.live.start(query, collection, this.table.list(collection), deliver);
+    const field = this.table.keyField(collection)?.join('.');
+    const filter = query.filters.find((candidate) => candidate.field === field);
+    const values = filter ? (filter.op === 'in' ? (filter.value as StoreValue[]) : [filter.value]) : undefined;
+    if (!values || values.some((value) => lookupKey(value) === undefined)) return this.table.list(collection);
+    return this.table.listByKey(collection, values);
   }
 
   /** The back end's own write of a device's token document, outside the members' rules. */
@@ -119,11 +158,16 @@ export class DocumentStore {
   }
 
   private write(memberId: number, path: string[], change: (before: StoreData | undefined) => StoreData): void {
+    if (!this.writeAllowance.take(memberId)) {
+      throw new StoreError('resource-exhausted', 'Too many writes; try again in a moment.');
+    }
     const { collection, id } = splitDocumentPath(path);
     const { before, after } = this.table.transaction(() => {
       const before = this.table.read(collection, id);
-      const after = validateDocument(change(before), path);
+      const { data: after, size } = validateDocument(change(before), path);
+      // The rules first, as the hosted store answers them; then the shape of an allowed write.
       authorizeWrite(path, before, after, this.ruleContext(memberId));
+      checkShape(path, after, size, this.limits);
       this.table.write(collection, id, after);
       return { before, after };
     });
@@ -137,6 +181,8 @@ export class DocumentStore {
         const { collection, id } = splitDocumentPath(path);
         return this.table.read(collection, id);
       },
+      isEmpty: (collectionPath: string[]) => this.table.isEmpty(collectionKey(collectionPath)),
+      memberCard: this.memberCard,
     };
   }
 }

@@ -6,9 +6,10 @@ import type Database from 'better-sqlite3';
 import { WebSocketServer } from 'ws';
 
 import { openDocumentTable } from './documents';
-import { DocumentStore } from './engine';
+import { DocumentStore, KEY_FIELDS, type StoreLimits } from './engine';
 import { type CompositeIndex, loadCompositeIndexes } from './indexes';
-import { serveConnection } from './connection';
+import type { MemberCard } from './rules';
+import { type ServedConnection, serveConnection } from './connection';
 
 export { registerStoreRoutes, type StoreRoutesOptions } from './signInToken';
 
@@ -18,6 +19,9 @@ export interface StoreServiceOptions {
   authenticate(token: string): number | null;
   /** Composite indexes the store serves; by default those of firestore.indexes.json. */
   indexes?: CompositeIndex[];
+  limits?: StoreLimits;
+  /** A member's own record, against which notifications' sender fields are checked. */
+  memberCard?: (memberId: number) => MemberCard | undefined;
 }
 
 export interface StoreService {
@@ -29,23 +33,33 @@ export interface StoreService {
   clear(): void;
   /** Adds notification documents written by the back end itself (its alerts). */
   addNotifications(docs: StoreData[]): string[];
+  /** Closes every connection whose member's session has ended since it was proven. */
+  recheckConnections(): void;
   close(): Promise<void>;
 }
 
-/** Frames above this size close the connection; documents are refused well before, at 1 MiB. */
-const MAX_FRAME_BYTES = 8 * 1024 * 1024;
+/** Frames above this size close the connection; a document past the store's 1 MiB still gets a refusal. */
+const MAX_FRAME_BYTES = 2 * 1024 * 1024;
 
 export function createStoreService(options: StoreServiceOptions): StoreService {
-  const table = openDocumentTable(options.db);
-  const store = new DocumentStore(table, options.indexes ?? loadCompositeIndexes());
+  const table = openDocumentTable(options.db, KEY_FIELDS);
+  const store = new DocumentStore(table, options.indexes ?? loadCompositeIndexes(), options.limits, options.memberCard);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  sockets.on('connection', (socket) => serveConnection(socket, store, options.authenticate));
+  const connections = new Set<ServedConnection>();
+  sockets.on('connection', (socket) => {
+    const connection = serveConnection(socket, store, options.authenticate);
+    connections.add(connection);
+    socket.once('close', () => connections.delete(connection));
+  });
   return {
     handleUpgrade(req, socket, head) {
       sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
     },
     upsertDeviceToken(pushToken, memberId) {
       store.upsertDeviceToken(pushToken, memberId);
+    },
+    recheckConnections() {
+      for (const connection of connections) connection.recheck();
     },
     clear() {
       table.clear();

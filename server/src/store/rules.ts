@@ -2,14 +2,16 @@ import { MESSAGES, NOTIFICATION, NOTIFICATIONS_TOKEN, THREADS, type StoreData } 
 
 import { StoreError } from './errors';
 import type { Query } from './query';
-import { readField, valuesEqual } from './values';
+import { isMap, readField, valuesEqual } from './values';
 
 /**
  * Access rules of the store, the same as firestore.rules ships for the hosted store:
  * - a thread and its messages belong to the two members of its `betweenArray`;
- * - a member message carries its writer as `user._id`;
+ * - a member message carries its writer as `user._id`; a system message (the app's own notice) is
+ *   only the opening line of a thread: its first message, with the thread's opening text;
  * - a notification is read by its `toUser`, created only in its sender's name (`data.user_id.id`),
- *   and only its `seen` is changed, only by its recipient;
+ *   with the sender's own name, picture and contact details and the line the app writes for its
+ *   kind, and only its `seen` is changed, only by its recipient;
  * - device-token documents are read by members and written by the back end alone.
  * Queries are checked by their filters, never by their results: a query that could return a
  * document the member may not read is refused whole.
@@ -17,7 +19,27 @@ import { readField, valuesEqual } from './values';
 export interface RuleContext {
   memberId: number;
   readDocument(path: string[]): StoreData | undefined;
+  isEmpty(collectionPath: string[]): boolean;
+  /** The member's own record; without it, a notification's sender fields are not compared. */
+  memberCard?: (memberId: number) => MemberCard | undefined;
 }
+
+/** What a notification may say about its sender: the sender's own record, as the back end keeps it. */
+export interface MemberCard {
+  name: string;
+  email: string;
+  phone: string;
+  bio: string;
+  /** The picture's stored file name, "" without one (records carry a full address ending in it). */
+  avatar: string;
+  typeId: number;
+}
+
+/** The feed line of each kind, as the app writes it. */
+export const NOTIFICATION_LINES: Record<string, (name: string) => string> = {
+  user_profile: (name) => 'قام ' + name + ' بمتابعتك',
+  urgent_request: (name) => 'قام ' + name + ' بارسال طلب عاجل',
+};
 
 export function authorizeQuery(query: Query, ctx: RuleContext): void {
   const path = query.path;
@@ -47,11 +69,17 @@ export function authorizeWrite(
   }
   if (path.length === 4 && path[0] === THREADS && path[2] === MESSAGES) {
     const thread = ctx.readDocument([THREADS, path[1]]);
+    if (after.system === true && !isOpeningLine(after, thread, ctx.isEmpty(path.slice(0, 3)))) {
+      deny('a system message past the opening line');
+    }
     return allowIf(before === undefined && isThreadMember(thread, me) && isOwnMessage(after, me), 'this message');
   }
   if (path.length === 2 && path[0] === NOTIFICATION) {
     if (before === undefined) {
-      return allowIf(valuesEqual(readField(after, ['data', 'user_id', 'id']), me), 'a notification in another name');
+      allowIf(valuesEqual(readField(after, ['data', 'user_id', 'id']), me), 'a notification in another name');
+      const card = ctx.memberCard?.(me);
+      if (ctx.memberCard) allowIf(card !== undefined && speaksAsSender(after, card), 'a notification in another name');
+      return;
     }
     const isRecipient = valuesEqual(before.toUser, me);
     return allowIf(
@@ -87,6 +115,31 @@ function isOwnMessage(message: StoreData, memberId: number): boolean {
   if (message.system === true) return message.user === undefined;
   return message.system === undefined && valuesEqual(readField(message, ['user', '_id']), memberId);
 }
+
+/** The opening line is the thread's first message and says what the thread opened with. */
+function isOpeningLine(message: StoreData, thread: StoreData | undefined, threadIsEmpty: boolean): boolean {
+  return threadIsEmpty && valuesEqual(message.text, readField(thread ?? {}, ['latestMessage', 'text']));
+}
+
+/** Every sender field the notification carries is the sender's own, and its line names the sender. */
+function speaksAsSender(notification: StoreData, card: MemberCard): boolean {
+  const sender = readField(notification, ['data', 'user_id']);
+  const kind = readField(notification, ['data', 'type']);
+  if (!isMap(sender) || typeof kind !== 'string' || !NOTIFICATION_LINES[kind]) return false;
+  const same = (field: string, own: string) => sender[field] === undefined || sender[field] === own;
+  const avatar = sender.avatar;
+  return (
+    sender.name === card.name &&
+    same('email', card.email) &&
+    same('phone', card.phone) &&
+    (sender.bio === undefined || sender.bio === null || sender.bio === card.bio) &&
+    (avatar === undefined || (typeof avatar === 'string' && pictureName(avatar) === card.avatar)) &&
+    (sender.type === undefined || (isMap(sender.type) && Number(sender.type.id) === card.typeId)) &&
+    notification.message === NOTIFICATION_LINES[kind]!(card.name)
+  );
+}
+
+const pictureName = (address: string) => address.slice(address.lastIndexOf('/') + 1);
 
 function onlyChanged(before: StoreData, after: StoreData, allowed: string[]): boolean {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);

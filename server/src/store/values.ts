@@ -43,13 +43,13 @@ export function isMap(value: StoreValue | undefined): value is { [key: string]: 
  * numbers, no array directly inside an array, map keys that are non-empty and not reserved, at most
  * 20 levels deep and at most 1 MiB by the hosted store's size rules.
  */
-export function validateDocument(input: unknown, name: string[]): StoreData {
+export function validateDocument(input: unknown, name: string[]): { data: StoreData; size: number } {
   if (!isPlainObject(input)) throw new StoreError('invalid-argument', 'Document data must be a map.');
   const size = validateMap(input, 1) + documentNameSize(name) + 32;
   if (size > LIMITS.documentBytes) {
     throw new StoreError('invalid-argument', `Document is ${size} bytes; the limit is ${LIMITS.documentBytes}.`);
   }
-  return input as StoreData;
+  return { data: input as StoreData, size };
 }
 
 function validateMap(map: Record<string, unknown>, depth: number): number {

@@ -6,6 +6,13 @@ import { memberFixture } from '@/test/render';
 import { registerForPush, resetPushRegistration } from './pushRegistration';
 
 jest.mock('@/api', () => ({ saveDeviceToken: jest.fn(async () => ({ success: true })) }));
+const mockProtectedStore = new Map<string, string>();
+jest.mock('@/platform/secureStorage', () => ({
+  secureStorage: {
+    getItem: async (key: string) => mockProtectedStore.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockProtectedStore.set(key, value),
+  },
+}));
 jest.mock('@/components/alert');
 jest.mock('@/app/session', () => ({ sessionRestored: async () => undefined }));
 jest.mock('@/platform/push', () => ({
@@ -14,6 +21,7 @@ jest.mock('@/platform/push', () => ({
     requestPermission: jest.fn(),
     getDeviceToken: jest.fn(),
     setupChannel: jest.fn(async () => undefined),
+    listenAsDevice: jest.fn(),
   },
 }));
 
@@ -22,6 +30,7 @@ const member = { token: 'tok', profile: memberFixture({ id: 12 }) };
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockProtectedStore.clear();
   resetPushRegistration();
   layer.getPermission.mockResolvedValue('granted');
   layer.getDeviceToken.mockResolvedValue('device-1');
@@ -35,7 +44,27 @@ it.each([
   await registerForPush(() => session);
   expect(layer.setupChannel).toHaveBeenCalledTimes(1);
   expect(saveDeviceToken).toHaveBeenCalledTimes(1);
-  expect(saveDeviceToken).toHaveBeenCalledWith('device-1', userId, bearer);
+  expect(saveDeviceToken).toHaveBeenCalledWith('device-1', userId, bearer, undefined);
+});
+
+it('keeps the secret the first registration gives, shows it at the next start and listens with it', async () => {
+  const save = jest.mocked(saveDeviceToken);
+  save.mockResolvedValueOnce({ success: true, response: { secret: 'first-secret' } });
+  await registerForPush(() => member);
+  expect(layer.listenAsDevice).toHaveBeenLastCalledWith('device-1', 'first-secret');
+
+  resetPushRegistration();
+  await registerForPush(() => ({ token: null }));
+  expect(save).toHaveBeenLastCalledWith('device-1', '', null, 'first-secret');
+  expect(layer.listenAsDevice).toHaveBeenLastCalledWith('device-1', 'first-secret');
+
+  // A secret kept for another token (a new one after the store was cleared) is not shown.
+  resetPushRegistration();
+  layer.getDeviceToken.mockResolvedValue('device-2');
+  save.mockResolvedValueOnce({ success: false });
+  await registerForPush(() => member);
+  expect(save).toHaveBeenLastCalledWith('device-2', 12, 'tok', undefined);
+  expect(layer.listenAsDevice).toHaveBeenCalledTimes(2);
 });
 
 it('asks for permission when it has none, and stops with the alert when refused', async () => {

@@ -4,6 +4,7 @@ import { saveDeviceToken } from '@/api';
 import { sessionRestored } from '@/app/session';
 import { showAlert } from '@/components/alert';
 import { push } from '@/platform/push';
+import { secureStorage } from '@/platform/secureStorage';
 
 let started = false;
 
@@ -36,5 +37,33 @@ export async function registerForPush(currentSession: () => SessionRecord): Prom
   push.setupChannel().catch((error) => console.log('====== PUSH CHANNEL ERROR =======', error));
   if (!token) return;
   const session = currentSession();
-  await saveDeviceToken(token, session.profile?.id ?? '', session.token);
+  const kept = await readDeviceSecret(token);
+  const reply = await saveDeviceToken(token, session.profile?.id ?? '', session.token, kept);
+  const secret = reply?.response?.secret ?? (reply?.success ? kept : undefined);
+  if (reply?.response?.secret) await keepDeviceSecret(token, reply.response.secret);
+  if (secret) push.listenAsDevice(token, secret);
+}
+
+/**
+ * The secret the device's first registration answered with, kept in the protected store beside
+ * the token it belongs to. It is the device's, not the session's: logging out leaves it.
+ */
+const DEVICE_SECRET_KEY = '@deviceSecret';
+
+async function readDeviceSecret(token: string): Promise<string | undefined> {
+  try {
+    const kept = JSON.parse((await secureStorage.getItem(DEVICE_SECRET_KEY)) ?? 'null') as {
+      token?: string;
+      secret?: string;
+    } | null;
+    return kept?.token === token && typeof kept.secret === 'string' ? kept.secret : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function keepDeviceSecret(token: string, secret: string): Promise<void> {
+  await secureStorage
+    .setItem(DEVICE_SECRET_KEY, JSON.stringify({ token, secret }))
+    .catch((error) => console.log("====== CAN'T SAVE DEVICE SECRET =======", error));
 }
