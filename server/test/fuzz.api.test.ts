@@ -3,6 +3,8 @@ import { before, describe, test } from 'node:test';
 
 import fc from 'fast-check';
 
+import { HIDDEN_CHARACTER } from '@manzilo/contract';
+
 import { DEMO_PASSWORD, isArabic, PNG_1PX, useStack } from './apiHarness';
 import {
   authorizations,
@@ -298,6 +300,12 @@ describe('text that looks like SQL or markup is stored and returned literally', 
           { name: title, email: user.email, bio: description, password: '', rePassword: '' },
           token,
         );
+        // A name with characters that do not show could pass for another member's: refused, not stored.
+        if (HIDDEN_CHARACTER.test(title)) {
+          assert.equal(profile.status, 400, JSON.stringify(profile.body));
+          assert.ok(isArabic(profile.body.message));
+          return;
+        }
         assert.equal(profile.status, 200, JSON.stringify(profile.body));
         assert.equal(profile.body.response.name, title.trim());
         assert.equal(profile.body.response.bio, description);

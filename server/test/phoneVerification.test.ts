@@ -13,7 +13,15 @@ const RIGHT_CODE = '1234';
 const verifying = (extra: object = {}) =>
   useStack({
     sampleAds: 3,
-    settings: { smsVerification: true, verifyApiKey: KEY, verifyApiSecret: SECRET, verifyAddress: '', ...extra },
+    settings: {
+      smsVerification: true,
+      verifyApiKey: KEY,
+      verifyApiSecret: SECRET,
+      verifyAddress: '',
+      // These tests register many times from one address.
+      registrationsPerAddress: 1000,
+      ...extra,
+    },
   });
 
 let emails = 0;

@@ -9,7 +9,7 @@ import { filePart, type Json, PNG_1PX, useStack } from './apiHarness';
 // Pictures on disk, as the running stack keeps them, with a small size limit.
 const dataDir = mkdtempSync(path.join(tmpdir(), 'manzilo-uploads-'));
 const LIMIT = 4096;
-const api = useStack({ database: undefined, dataDir, settings: { maxUploadBytes: LIMIT } });
+const api = useStack({ database: undefined, dataDir, settings: { maxUploadBytes: LIMIT, uploadsPerHour: 1000 } });
 after(() => rmSync(dataDir, { recursive: true, force: true }));
 
 const uploadsFolder = path.join(dataDir, 'uploads');
