@@ -139,7 +139,7 @@ describe('devices and their secret', () => {
     assert.equal(await stranger.closed, 4401);
     await api.post('/--/api/v2/push/send', [push('web-2'), push('web-1', 'لك أنت')]);
     await waitFor(() => device.heard.length === 1);
-    assert.equal(device.heard[0]!.body, 'لك أنت');
+    assert.equal(device.heard[0].body, 'لك أنت');
     assert.deepEqual(stranger.heard, []);
     assert.ok(isOpen(device.ws));
     device.ws.close();

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { openDocumentTable } from '../src/store/documents';
 import { KEY_FIELDS } from '../src/store/engine';
-import { followNotification, type Json, useStack } from './apiHarness';
+import { followNotification, useStack } from './apiHarness';
 import { localStore as openStore } from './storeHarness';
 
 const opened: Array<ReturnType<typeof openStore>> = [];
@@ -27,7 +27,7 @@ describe('what members may write into the store', () => {
     const { token, user } = await api.login(email);
     const store = localStore(api.stack.url);
     await store.setIdentity(token);
-    return { store, user: user as Json };
+    return { store, user };
   }
 
   test('documents carry their fields at their size; filler, long texts and strange fields are refused', async () => {
@@ -113,7 +113,7 @@ describe('what members may write into the store', () => {
       await refusedWith(store.add([NOTIFICATION], doc as never), 'permission-denied', what);
     }
     // The whole profile as the session holds it, lists and all, is the sender's own.
-    assert.ok(await store.add([NOTIFICATION], withSender({}) as never));
+    assert.ok(await store.add([NOTIFICATION], withSender({})));
   });
 });
 

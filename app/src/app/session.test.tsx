@@ -20,7 +20,7 @@ jest.mock('@/platform/secureStorage', () => ({
 
 // The back end's logout answers nothing here, as when the network is gone.
 jest.mock('@/api', () => ({ logUserOut: jest.fn(async () => undefined) }));
-const { logUserOut } = jest.requireMock('@/api') as { logUserOut: jest.Mock };
+const { logUserOut } = jest.requireMock<{ logUserOut: jest.Mock }>('@/api');
 
 // The store's identity follows the session; here only the calls are recorded.
 jest.mock('@/store', () => ({ connectStore: jest.fn(async () => undefined) }));

@@ -115,7 +115,7 @@ export class ApiContext {
   /** The request's bearer token, or "" without one. */
   bearerOf(request: FastifyRequest): string {
     const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-    return match ? match[1]!.trim() : '';
+    return match ? match[1].trim() : '';
   }
 
   /** The member behind the request's bearer token, or null. */

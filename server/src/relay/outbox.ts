@@ -25,7 +25,7 @@ export class BoundedOutbox {
     const to = deviceOf(entry);
     this.messages.push(entry);
     this.perDevice.set(to, (this.perDevice.get(to) ?? 0) + 1);
-    while (this.messages.length > 0 && entry.at - this.messages[0]!.at >= this.limits.relayOutboxAgeMs) {
+    while (this.messages.length > 0 && entry.at - this.messages[0].at >= this.limits.relayOutboxAgeMs) {
       this.removeAt(0);
     }
     if ((this.perDevice.get(to) ?? 0) > this.limits.relayOutboxPerDevice) {

@@ -135,7 +135,7 @@ function speaksAsSender(notification: StoreData, card: MemberCard): boolean {
     (sender.bio === undefined || sender.bio === null || sender.bio === card.bio) &&
     (avatar === undefined || (typeof avatar === 'string' && pictureName(avatar) === card.avatar)) &&
     (sender.type === undefined || (isMap(sender.type) && Number(sender.type.id) === card.typeId)) &&
-    notification.message === NOTIFICATION_LINES[kind]!(card.name)
+    notification.message === NOTIFICATION_LINES[kind](card.name)
   );
 }
 

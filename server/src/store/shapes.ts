@@ -22,7 +22,7 @@ const isMapOf =
   (value) =>
     isMap(value) &&
     required.every((key) => Object.hasOwn(value, key)) &&
-    Object.entries(value).every(([key, item]) => Object.hasOwn(fields, key) && fields[key]!(item));
+    Object.entries(value).every(([key, item]) => Object.hasOwn(fields, key) && fields[key](item));
 
 const NAME_CHARS = 200;
 const EMAIL_CHARS = 254;
@@ -112,7 +112,7 @@ export function checkShape(path: string[], doc: StoreData, size: number, limits:
       throw new StoreError('invalid-argument', `Field "${key.slice(0, 40)}" does not belong here.`);
     }
     if (isMemberField) memberFields++;
-    const check = own ? shape.fields[key]! : shape.memberFields!.check;
+    const check = own ? shape.fields[key] : shape.memberFields!.check;
     if (!check(value)) {
       throw new StoreError('invalid-argument', `Field "${key.slice(0, 40)}" is not of its kind or size.`);
     }
