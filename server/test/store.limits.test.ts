@@ -58,12 +58,14 @@ describe('what members may write into the store', () => {
       ['a message past 4,000 letters', store.add([THREADS, threadId, MESSAGES], message({ text: 'ن'.repeat(4001) }))],
       ['a message with a field of its own', store.add([THREADS, threadId, MESSAGES], message({ image: 'x' }))],
       ['a message without its time', store.add([THREADS, threadId, MESSAGES], { text: 'x', user: { _id: user.id } })],
-      [
-        'a notification of an unknown kind',
-        store.add([NOTIFICATION], { ...followNotification(user, 5), data: { type: 'admin', user_id: user } }),
-      ],
     ];
     for (const [what, write] of refused) await refusedWith(write, 'invalid-argument', what);
+    // A kind the app never writes has no line of its own: the rules refuse it before its shape is looked at.
+    await refusedWith(
+      store.add([NOTIFICATION], { ...followNotification(user, 5), data: { type: 'admin', user_id: user } }),
+      'permission-denied',
+      'a notification of an unknown kind',
+    );
     assert.ok(await store.add([THREADS, threadId, MESSAGES], message({ text: 'ن'.repeat(4000) })));
   });
 
