@@ -141,7 +141,7 @@ export class DocumentStore {
     const written = this.table.transaction(() =>
       docs.map((doc) => {
         const id = newDocumentId();
-        const data = validateDocument(doc, [NOTIFICATION, id]);
+        const { data } = validateDocument(doc, [NOTIFICATION, id]);
         this.table.write(NOTIFICATION, id, data);
         return { id, data };
       }),
