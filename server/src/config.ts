@@ -65,7 +65,15 @@ export interface ServerSettings {
   verifyChecksPerAddress: number;
   /** Push relay the back end hands its alerts to; empty: the stack's own stand-in. */
   pushRelayAddress: string;
+  /** Licence service the back end asks about advertising licences; empty: the stack's own stand-in. */
+  licenceAddress: string;
+  /** Time between two rounds of the ads' upkeep (lapsed licences, owners' confirmations). */
+  upkeepIntervalMs: number;
+  /** Licences checked again per upkeep round at most. */
+  licenceRechecksPerRound: number;
 }
+
+const addressFromEnv = (name: string) => (process.env[name] ?? '').replace(/\/+$/, '');
 
 const OWASP_SCRYPT_COST = 2 ** 17;
 const MINUTE = 60_000;
@@ -121,5 +129,8 @@ export function settingsFromEnv(): ServerSettings {
     verifyChecksPerPhone: intFromEnv('MANZILO_VERIFY_CHECKS_PER_PHONE', 10),
     verifyChecksPerAddress: intFromEnv('MANZILO_VERIFY_CHECKS_PER_ADDRESS', 30),
     pushRelayAddress: (process.env.MANZILO_PUSH_RELAY_ADDRESS ?? '').replace(/\/+$/, ''),
+    licenceAddress: addressFromEnv('MANZILO_LICENCE_ADDRESS'),
+    upkeepIntervalMs: intFromEnv('MANZILO_UPKEEP_INTERVAL_MS', 5 * 60 * 1000),
+    licenceRechecksPerRound: intFromEnv('MANZILO_LICENCE_RECHECKS_PER_ROUND', 500),
   };
 }

@@ -31,6 +31,7 @@ const stack = await buildStack({
   seed: values.seed,
   webRoot: path.resolve(values.web ?? path.join(serverRoot, '..', 'app', 'dist')),
   logger: process.env.MANZILO_LOG_REQUESTS === '1',
+  upkeep: true,
 });
 
 console.log(`Manzilo is running at http://localhost:${stack.port}`);

@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { systemClock, type AlertCenter, type Clock } from './alerts';
+import { AlertDelivery } from './alerts/delivery';
 import { ApiContext, type OutgoingMail } from './api/context';
 import { frameworkErrorReply, installErrorReplies } from './api/http';
 import { registerApi } from './api/index';
@@ -15,6 +16,8 @@ import { settingsFromEnv, type ServerSettings } from './config';
 import { openDatabase, type Db } from './db';
 import { seedDatabase, type SeedSummary } from './db/seed';
 import { registerGeocoder } from './geocode';
+import { LicenceClient } from './licence/client';
+import { registerLicenceStandIn } from './licence/standIn';
 import { folderPhotoStore, memoryPhotoStore, type PhotoStore } from './media/photoStore';
 import { createPushRelay, type RelayedMessage } from './relay';
 import { RelayClient } from './relay/client';
@@ -22,6 +25,7 @@ import { createStoreService, registerStoreRoutes } from './store';
 import { createHostedDeviceTokens, hostedStoreFromEnv, type HostedStoreSettings } from './store/hostedDevices';
 import type { MemberCard } from './store/rules';
 import { serviceAccountFromEnv } from './store/signInToken';
+import { AdUpkeep } from './upkeep';
 import { registerVerify, type VerifyRequestSeen } from './verify';
 import { VerifyClient } from './verify/client';
 import { registerWebApp } from './web';
@@ -51,6 +55,11 @@ export interface StackOptions {
   onReplyMismatch?: (mismatch: ReplyMismatch) => void;
   /** The hosted store that also gets device tokens; by default from STORE_FIRESTORE_PROJECT_ID. */
   hostedStore?: HostedStoreSettings;
+  /**
+   * Run the ads' upkeep once at start and then every `upkeepIntervalMs` (the command line does);
+   * tests leave it off and run rounds at moments of their choosing.
+   */
+  upkeep?: boolean;
 }
 
 export interface Stack {
@@ -64,6 +73,8 @@ export interface Stack {
   mailOutbox: OutgoingMail[];
   /** The latest requests the SMS verification stand-in received. */
   verifyRequests: VerifyRequestSeen[];
+  /** The ads' upkeep rounds; `run(now)` runs one at that moment. */
+  upkeep: AdUpkeep;
   settings: ServerSettings;
   /** Saved-search and price alerts: `idle()` waits for their work, `releaseDue()` tells held ones. */
   alerts: AlertCenter;
@@ -155,15 +166,22 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     upsertDeviceToken: (pushToken: string, memberId: number | null) => store.upsertDeviceToken(pushToken, memberId),
     upsertHostedDeviceToken: hostedDevices?.upsertDeviceToken,
   };
-  const relayClient = new RelayClient({
-    address: () => settings.pushRelayAddress || ownAddress,
-    log: (line) => app.log.warn(line),
-  });
-  const ctx = new ApiContext(db, settings, photos, deviceSink, verifyClient, {
-    relay: relayClient,
-    feed: store,
-    clock: options.clock ?? systemClock,
-    log: (line) => app.log.warn(line),
+  const log = (line: string) => app.log.warn(line);
+  const clock = options.clock ?? systemClock;
+  const relayClient = new RelayClient({ address: () => settings.pushRelayAddress || ownAddress, log });
+  const licenceClient = new LicenceClient({ address: () => settings.licenceAddress || ownAddress, log });
+  const ctx = new ApiContext(
+    db,
+    settings,
+    photos,
+    deviceSink,
+    verifyClient,
+    { relay: relayClient, feed: store, clock, log },
+    licenceClient,
+  );
+  const upkeep = new AdUpkeep(db, ctx.listings, licenceClient, new AlertDelivery(db, relayClient, store, clock), {
+    rechecksPerRound: settings.licenceRechecksPerRound,
+    log,
   });
   registerApi(wire, ctx);
   registerStoreRoutes(wire, { authenticate: ctx.authenticate, serviceAccount: serviceAccountFromEnv() });
@@ -185,6 +203,7 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
   const housekeeping = setInterval(housekeep, HOUSEKEEPING_MS);
   housekeeping.unref();
   registerGeocoder(app, db, settings.geocodeKey);
+  registerLicenceStandIn(app, db);
   const verify = registerVerify(app, { apiKey: settings.verifyApiKey, apiSecret: settings.verifyApiSecret });
 
   if (webRoot) await registerWebApp(app, webRoot, ctx.ads);
@@ -208,6 +227,14 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   ownAddress = `http://${shownHost === 'localhost' ? '127.0.0.1' : shownHost}:${port}`;
 
+  let upkeepTimer: ReturnType<typeof setInterval> | undefined;
+  if (options.upkeep) {
+    const round = () => upkeep.run(clock.now()).catch((failure: unknown) => app.log.error({ err: failure }, 'upkeep'));
+    await round();
+    upkeepTimer = setInterval(() => void round(), settings.upkeepIntervalMs);
+    upkeepTimer.unref();
+  }
+
   return {
     url: `http://${shownHost}:${port}`,
     port,
@@ -216,6 +243,7 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     outbox: relay.outbox,
     mailOutbox: ctx.mailOutbox,
     verifyRequests: verify.received,
+    upkeep,
     settings,
     alerts: ctx.alerts,
     seeded,
@@ -224,6 +252,8 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
       clearInterval(housekeeping);
       ctx.alerts.stop();
       await ctx.alerts.idle();
+      clearInterval(upkeepTimer);
+      await upkeep.idle();
       await relay.close();
       await store.close();
       await app.close();

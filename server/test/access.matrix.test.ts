@@ -5,7 +5,7 @@ import { MESSAGES, NOTIFICATION, NOTIFICATIONS_TOKEN, THREADS } from '@manzilo/c
 import WebSocket from 'ws';
 
 import type { StorePort } from '../../app/src/store/port';
-import { filePart, followNotification, type Json, PNG_1PX, type Reply, useStack } from './apiHarness';
+import { filePart, followNotification, type Json, licenceFields, PNG_1PX, type Reply, useStack } from './apiHarness';
 import { localStore } from './storeHarness';
 
 const api = useStack();
@@ -17,9 +17,16 @@ const session: Record<Exclude<Actor, 'visitor'>, { token: string; id: number; em
 };
 const tokenOf = (actor: Actor) => (actor === 'visitor' ? undefined : session[actor].token);
 
-const adFields = { title: 'شقة للايجار', description: 'وصف', price: '50000', category_id: 1, city_id: 1 };
+const adFields = () => ({
+  title: 'شقة للايجار',
+  description: 'وصف',
+  price: '50000',
+  category_id: 1,
+  city_id: 1,
+  ...licenceFields(),
+});
 async function newAdOfA(): Promise<number> {
-  const reply = await api.post('/api/items', adFields, session.A.token);
+  const reply = await api.post('/api/items', adFields(), session.A.token);
   assert.equal(reply.status, 200);
   return reply.body.response.id as number;
 }
@@ -46,12 +53,12 @@ const API_MATRIX: ApiCell[] = [
   {
     what: 'post an ad',
     expect: { visitor: 401, A: 200, B: 200 },
-    run: (a) => api.post('/api/items', adFields, tokenOf(a)),
+    run: (a) => api.post('/api/items', adFields(), tokenOf(a)),
   },
   {
     what: "edit A's ad",
     expect: { visitor: 401, B: 403, A: 200 },
-    run: (a) => api.post(`/api/items/${adOfA}`, { ...adFields, title: `بقلم ${a}` }, tokenOf(a)),
+    run: (a) => api.post(`/api/items/${adOfA}`, { ...adFields(), title: `بقلم ${a}` }, tokenOf(a)),
     then: async (a) => {
       const title = (await api.get(`/api/items/${adOfA}`)).body.response.title;
       assert.equal(title === `بقلم ${a}`, a === 'A', `title after ${a}: ${title}`);

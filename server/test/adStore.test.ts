@@ -26,7 +26,8 @@ const base: Omit<AdValues, 'user_id' | 'category_id' | 'city_id'> = {
 type Op =
   | { kind: 'insert'; user: number; category: number; city: number }
   | { kind: 'move'; pick: number; category: number; city: number }
-  | { kind: 'remove'; pick: number };
+  | { kind: 'remove'; pick: number }
+  | { kind: 'list'; pick: number; listed: boolean };
 
 const op: fc.Arbitrary<Op> = fc.oneof(
   fc.record({
@@ -42,18 +43,18 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     city: fc.integer({ min: 1, max: 3 }),
   }),
   fc.record({ kind: fc.constant('remove' as const), pick: fc.nat() }),
+  fc.record({ kind: fc.constant('list' as const), pick: fc.nat(), listed: fc.boolean() }),
 );
 
-test('range pages equal a plain newest-first OFFSET listing after any inserts, moves and deletes', async () => {
+test('range pages equal a plain newest-first OFFSET listing after any inserts, moves, deletes and unlistings', async () => {
   const db = openDatabase(':memory:');
   await seedDatabase(db, memoryPhotoStore(), { demoPassword: 'x', passwordCost: 16, adCount: 12 });
   const store = new AdStore(db);
   const ids = () => db.prepare('SELECT id FROM ads ORDER BY id').pluck().all() as number[];
   const plain = (filter: ListFilter, page: number, limit: number) => {
-    const rows = db.prepare('SELECT id, category_id, city_id, user_id FROM ads ORDER BY id DESC').all() as Record<
-      string,
-      number
-    >[];
+    const rows = db
+      .prepare('SELECT id, category_id, city_id, user_id FROM ads WHERE listed = 1 ORDER BY id DESC')
+      .all() as Record<string, number>[];
     const matching = rows.filter((row) => Object.entries(filter).every(([key, value]) => row[key] === value));
     return { ids: matching.slice((page - 1) * limit, page * limit).map((row) => row.id), total: matching.length };
   };
@@ -77,7 +78,8 @@ test('range pages equal a plain newest-first OFFSET listing after any inserts, m
           const id = existing[step.pick % existing.length];
           const user = db.prepare('SELECT user_id FROM ads WHERE id = ?').pluck().get(id) as number;
           store.update(id, { ...base, user_id: user, category_id: step.category, city_id: step.city });
-        } else store.remove(existing[step.pick % existing.length]);
+        } else if (step.kind === 'list') store.setListed(existing[step.pick % existing.length], step.listed);
+        else store.remove(existing[step.pick % existing.length]);
       }
       for (const filter of filters) {
         for (const [page, limit] of [

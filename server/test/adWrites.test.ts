@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { filePart, type Json, PNG_1PX, useStack } from './apiHarness';
+import { filePart, type Json, licenceFields, PNG_1PX, useStack } from './apiHarness';
 
 const api = useStack();
 
@@ -41,6 +41,7 @@ async function newAd(token: string, overrides: Record<string, unknown> = {}) {
       longitude: 46.6425,
       area: 'الياسمين',
       images: photo.name,
+      ...licenceFields(),
       ...overrides,
     },
   };

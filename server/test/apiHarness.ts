@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, afterEach, before } from 'node:test';
 
+import { saudiDate } from '@manzilo/contract';
+
 import type { ReplyMismatch } from '../src/api/wire';
 import { buildStack, type Stack, type StackOptions } from '../src/stack';
 
@@ -83,6 +85,22 @@ export function useStack(options: StackOptions = {}): ApiClient {
   });
   after(() => client.stack?.close());
   return client;
+}
+
+let licencesHandedOut = 0;
+
+/**
+ * Licence fields the stand-in takes as the poster's: a new try-out number (70000xxxxx) at each
+ * call, valid for a year, for an owner unless overridden.
+ */
+export function licenceFields(overrides: Record<string, unknown> = {}) {
+  licencesHandedOut += 1;
+  return {
+    licence_number: `70000${String(licencesHandedOut).padStart(5, '0')}`,
+    licence_expiry: saudiDate(Date.now() + 365 * 24 * 60 * 60 * 1000),
+    advertiser_capacity: 'owner',
+    ...overrides,
+  };
 }
 
 /** A tiny valid PNG (1×1). */

@@ -8,7 +8,7 @@ import { installErrorReplies } from '../src/api/http';
 import { MSG } from '../src/api/messages';
 import { sendJson } from '../src/api/page';
 import { checkEveryReply, useWireSchemas, type ReplyMismatch } from '../src/api/wire';
-import { useStack, type Json } from './apiHarness';
+import { licenceFields, useStack, type Json } from './apiHarness';
 
 const api = useStack({ sampleAds: 10 });
 
@@ -89,13 +89,13 @@ describe('requests are taken as the back end always took them', () => {
     {
       name: 'a headline of 150 emoji',
       path: '/api/items',
-      body: () => ({ ...ad, title: '🏠'.repeat(150) }),
+      body: () => ({ ...ad, ...licenceFields(), title: '🏠'.repeat(150) }),
       status: 200,
     },
     {
       name: 'a headline of 201 emoji',
       path: '/api/items',
-      body: () => ({ ...ad, title: '🏠'.repeat(201) }),
+      body: () => ({ ...ad, ...licenceFields(), title: '🏠'.repeat(201) }),
       status: 400,
     },
     {
@@ -103,6 +103,7 @@ describe('requests are taken as the back end always took them', () => {
       path: '/api/items',
       body: () => ({
         ...ad,
+        ...licenceFields(),
         price: 1000,
         featured: true,
         type: '2',
@@ -113,17 +114,22 @@ describe('requests are taken as the back end always took them', () => {
       }),
       status: 200,
     },
-    { name: 'an ad price with a sign', path: '/api/items', body: () => ({ ...ad, price: '+1000' }), status: 400 },
+    {
+      name: 'an ad price with a sign',
+      path: '/api/items',
+      body: () => ({ ...ad, ...licenceFields(), price: '+1000' }),
+      status: 400,
+    },
     {
       name: 'a category id past the safe range',
       path: '/api/items',
-      body: () => ({ ...ad, category_id: 1e20 }),
+      body: () => ({ ...ad, ...licenceFields(), category_id: 1e20 }),
       status: 404,
     },
     {
       name: 'a category id with a leading zero',
       path: '/api/items',
-      body: () => ({ ...ad, category_id: '01' }),
+      body: () => ({ ...ad, ...licenceFields(), category_id: '01' }),
       status: 400,
     },
     { name: 'search pages as numbers', path: '/api/items/search', body: () => ({ page: 2, limit: 5 }), status: 200 },

@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 
 import { createLocalStore, type SocketConstructor } from '../../app/src/store/adapters/local';
 import type { StoreDoc, StorePort } from '../../app/src/store/port';
-import { followNotification } from './apiHarness';
+import { followNotification, licenceFields } from './apiHarness';
 import { record } from './storeBehaviours';
 import { localStore } from './storeHarness';
 import { freePort, loginOver, startStackProcess, type StackProcess } from './stackProcess';
@@ -98,6 +98,7 @@ describe('SIGKILL in the middle of a burst of acknowledged writes', () => {
             price: '1000',
             category_id: 1,
             city_id: 1,
+            ...licenceFields(),
           });
           if (reply.ok) acked.ads.push((await reply.json()).response.id);
         }),

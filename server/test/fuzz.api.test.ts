@@ -5,7 +5,7 @@ import fc from 'fast-check';
 
 import { HIDDEN_CHARACTER } from '@manzilo/contract';
 
-import { DEMO_PASSWORD, isArabic, PNG_1PX, useStack } from './apiHarness';
+import { DEMO_PASSWORD, isArabic, licenceFields, PNG_1PX, useStack } from './apiHarness';
 import {
   authorizations,
   contentTypes,
@@ -58,6 +58,7 @@ const adBody = () => ({
   amenities: [{ pool: true, elevator: false }],
   images: '',
   fields: [],
+  ...licenceFields(),
 });
 
 const ROUTES: Route[] = [

@@ -10,7 +10,7 @@ import { AD_RECORD_SOURCES, AdReader } from '../src/api/adRecords';
 import { Catalogue } from '../src/api/catalogue';
 import { MemberReader } from '../src/api/members';
 import { AdContentVersion } from '../src/api/readCache';
-import { type Json, useStack } from './apiHarness';
+import { type Json, licenceFields, useStack } from './apiHarness';
 
 // Replies of list, search and details keep parts between requests; whatever is written must still
 // show in the very next reply.
@@ -77,8 +77,9 @@ describe('kept reply parts', () => {
     const { token, user } = await api.login('khalid@manzilo.sa');
     const before = (await api.get('/api/items?limit=10')).body.response;
     const template = await ownAd(token, user.id);
-    const posted = (await api.post('/api/items', editOf(template, { title: 'أرض تجارية', images: '' }), token)).body
-      .response;
+    const posted = (
+      await api.post('/api/items', editOf(template, { title: 'أرض تجارية', images: '', ...licenceFields() }), token)
+    ).body.response;
     const after = (await api.get('/api/items?limit=10')).body.response;
     assert.equal(after.total, before.total + 1);
     assert.equal(after.data[0].id, posted.id);

@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { MemberSchema } from './records';
 
 export * from './loose';
+export * from './licence';
 export * from './numbers';
 export * from './records';
 export * from './requests';

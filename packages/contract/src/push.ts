@@ -7,8 +7,9 @@ export const PUSH_CHANNEL_ID = 'kelvo_notification';
 
 /**
  * "user_profile" and "urgent_request" come from members; the back end sends "saved_search" (a new ad
- * matches a saved search), "price_drop" (a favourite got cheaper) and "search_summary" (the alerts
- * held back through the member's quiet hours).
+ * matches a saved search), "price_drop" (a favourite got cheaper), "search_summary" (the alerts
+ * held back through the member's quiet hours), and to an owner about one of their ads
+ * "ad_licence_expired" (its licence ended) and "ad_confirm" (is the property still available?).
  */
 export const PushKindSchema = z.enum([
   'user_profile',
@@ -16,6 +17,8 @@ export const PushKindSchema = z.enum([
   'saved_search',
   'price_drop',
   'search_summary',
+  'ad_licence_expired',
+  'ad_confirm',
 ]);
 export type PushKind = z.infer<typeof PushKindSchema>;
 

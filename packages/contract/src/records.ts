@@ -124,6 +124,19 @@ export const AdSchema = z.object({
   user: MemberSchema,
   next: wireId,
   previous: wireId,
+  /** The advertising licence: number, last valid day (YYYY-MM-DD), capacity and broker's licence. */
+  licence_number: z.string().optional(),
+  licence_expiry: z.string().optional(),
+  advertiser_capacity: z.string().optional(),
+  broker_licence_number: z.string().optional(),
+  /** The licence service confirmed the licence within the last 24 hours ("موثق"). */
+  licence_verified: z.boolean().optional(),
+  /** "listed", or why the ad is out of the lists ("sold", "rented", "licence_expired", "unconfirmed"). */
+  listing: z.string().optional(),
+  /** The owner was asked whether the property is still available and has not answered yet. */
+  confirmation_due: z.boolean().optional(),
+  /** When the ad last changed, formatted like `created_at`; empty when it never changed. */
+  updated_at: z.string().optional(),
   /** The ids behind `city`, `category` and `user`, as the local back end also sends them. */
   city_id: wireId.optional(),
   category_id: wireId.optional(),

@@ -121,6 +121,11 @@ export const NewAdValuesSchema = z.object({
   /** file names joined by commas, or a list of them */
   images: z.union([text(MAX_AD_IMAGES * 70), z.array(text(70)).max(MAX_AD_IMAGES)]).optional(),
   id: optionalIdLike.optional(),
+  /** The licence fields stay loose here: the back end names the field at fault (`checkLicenceFields`). */
+  licence_number: z.union([text(40), z.number()]).nullish(),
+  licence_expiry: text(40).nullish(),
+  advertiser_capacity: text(40).nullish(),
+  broker_licence_number: z.union([text(40), z.number()]).nullish(),
 });
 export type NewAdValues = z.infer<typeof NewAdValuesSchema>;
 

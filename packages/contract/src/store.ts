@@ -48,7 +48,7 @@ export const NotificationDocSchema = z.object({
     user_id: SenderSchema,
     /** the request's text, for "urgent_request" */
     message: z.string().optional(),
-    /** the ad an alert is about, for "saved_search" and "price_drop" */
+    /** the ad an alert is about, for "saved_search", "price_drop" and the owner's "ad_licence_expired" and "ad_confirm" */
     item_id: z.number().optional(),
   }),
   toUser: memberId,

@@ -23,7 +23,7 @@ export const APP_SENDER: AlertSender = { id: 0, name: 'منزلو', avatar: '' }
 /** One alert for one member: a feed entry and a push message to each of the member's devices. */
 export interface Alert {
   memberId: number;
-  kind: Extract<PushKind, 'saved_search' | 'price_drop' | 'search_summary'>;
+  kind: Extract<PushKind, 'saved_search' | 'price_drop' | 'search_summary' | 'ad_licence_expired' | 'ad_confirm'>;
   title: string;
   /** the push text, and the feed line */
   text: string;

@@ -3,24 +3,57 @@ import { AMENITY_KEYS } from '@manzilo/contract';
 
 import type { Db } from '../db';
 import { formatPostedAt } from '../text';
+import { listingOf } from './adListings';
 import type { AdValues } from './adStore';
 import type { Catalogue } from './catalogue';
 import type { MemberReader } from './members';
 import { ContentCache, type AdContentVersion, type AdRecordSources } from './readCache';
 
 /** An ad as its row holds it: the stored values, with photos and amenities kept as text. */
-export interface AdRow extends Omit<AdValues, 'images' | 'amenities' | 'fields' | 'created_at'> {
+export interface AdRow extends Omit<AdValues, 'images' | 'amenities' | 'fields' | 'licence' | 'created_at'> {
   id: number;
   images: string;
   amenities: string;
   views_count: number;
   favorites_count: number;
   created_at: number;
+  deal: string;
+  confirm_asked_at: number | null;
+  unconfirmed_at: number | null;
 }
+
+interface LicenceRow {
+  ad_id: number;
+  number: string;
+  expiry: string;
+  capacity: string;
+  broker_number: string;
+  lapsed_at: number | null;
+}
+
+/** An ad's values read fresh for every reply: they age or change without a content write. */
+type LiveValues = [
+  id: number,
+  postedAt: number,
+  views: number,
+  favorites: number,
+  updatedAt: number | null,
+  licenceCheckedAt: number | null,
+];
 
 const AD_COLUMNS =
   'id, user_id, category_id, city_id, area, title, description, price, space, type, featured, ' +
-  'latitude, longitude, images, amenities, views_count, favorites_count, created_at';
+  'latitude, longitude, images, amenities, views_count, favorites_count, created_at, deal, ' +
+  'confirm_asked_at, unconfirmed_at';
+
+/** A valid answer of the licence service within this time gives an ad the verified mark. */
+export const LICENCE_VERIFIED_FOR_MS = 24 * 60 * 60 * 1000;
+
+const isVerified = (checkedAt: number | null, now: number) =>
+  checkedAt !== null && now - checkedAt < LICENCE_VERIFIED_FOR_MS;
+
+const updatedText = (updatedAt: number | null, now: number) =>
+  updatedAt === null ? '' : formatPostedAt(updatedAt, now);
 
 /** The amenity set in the fixed key order, every key present. */
 export function amenitySet(stored: Record<string, unknown>): AmenitySet {
@@ -29,10 +62,13 @@ export function amenitySet(stored: Record<string, unknown>): AmenitySet {
   return [set];
 }
 
-/** The tables an ad record is built from, and the ads' columns that are counters, not content. */
+/**
+ * The tables an ad record is built from, and the ads' columns that are not content: the counters
+ * and the licence's last check, read fresh for every reply.
+ */
 export const AD_RECORD_SOURCES: AdRecordSources = {
-  tables: ['ads', 'ad_fields', 'members', 'member_types', 'cities', 'areas', 'categories', 'fields'],
-  adCounters: ['views_count', 'favorites_count'],
+  tables: ['ads', 'ad_fields', 'ad_licences', 'members', 'member_types', 'cities', 'areas', 'categories', 'fields'],
+  adCounters: ['views_count', 'favorites_count', 'licence_checked_at'],
 };
 
 const EMPTY_LIST = Buffer.from('[]');
@@ -47,10 +83,11 @@ const KEPT_RECORDS = 20_000;
 export class AdReader {
   private readonly byIds;
   private readonly fieldsOf;
+  private readonly licencesOf;
   private readonly neighbours;
   private readonly liveValuesOf;
   /** Each ad's record as JSON text without its live values and closing brace, by origin and id. */
-  private readonly recordText: ContentCache<Buffer>;
+  private readonly recordText: ContentCache<{ text: Buffer; licensed: boolean }>;
 
   constructor(
     db: Db,
@@ -61,19 +98,24 @@ export class AdReader {
     this.recordText = new ContentCache(contentVersion.content, KEPT_RECORDS);
     this.liveValuesOf = db
       .prepare(
-        'SELECT id, created_at, views_count, favorites_count FROM ads WHERE id IN (SELECT value FROM json_each(?))',
+        `SELECT id, created_at, views_count, favorites_count, updated_at, licence_checked_at
+         FROM ads WHERE id IN (SELECT value FROM json_each(?))`,
       )
       .raw();
     this.byIds = db.prepare(`SELECT ${AD_COLUMNS} FROM ads WHERE id IN (SELECT value FROM json_each(?))`);
     this.fieldsOf = db.prepare(
       'SELECT ad_id, field_id, value FROM ad_fields WHERE ad_id IN (SELECT value FROM json_each(?))',
     );
-    // The back end's order is newest first: "next" is the older neighbour, "previous" the newer.
-    // One statement for the whole batch: a page asked two lookups per ad before.
+    this.licencesOf = db.prepare(
+      `SELECT ad_id, number, expiry, capacity, broker_number, lapsed_at FROM ad_licences
+       WHERE ad_id IN (SELECT value FROM json_each(?))`,
+    );
+    // The back end's order is newest first: "next" is the older listed neighbour, "previous" the
+    // newer. One statement for the whole batch: a page asked two lookups per ad before.
     this.neighbours = db.prepare(`
       SELECT value AS id,
-        coalesce((SELECT max(id) FROM ads WHERE id < value), 0) AS older,
-        coalesce((SELECT min(id) FROM ads WHERE id > value), 0) AS newer
+        coalesce((SELECT max(id) FROM ads WHERE listed = 1 AND id < value), 0) AS older,
+        coalesce((SELECT min(id) FROM ads WHERE listed = 1 AND id > value), 0) AS newer
       FROM json_each(?)`);
   }
 
@@ -91,6 +133,8 @@ export class AdReader {
       list.push({ ...field, pivot: { field_value: value.value } });
       fieldValues.set(value.ad_id, list);
     }
+    const licences = new Map((this.licencesOf.all(idsJson) as LicenceRow[]).map((row) => [row.ad_id, row]));
+    const live = new Map((this.liveValuesOf.all(idsJson) as LiveValues[]).map((row) => [row[0], row]));
     const owners = this.members.publicRecords(
       [...rows.values()].map((row) => row.user_id),
       origin,
@@ -105,6 +149,8 @@ export class AdReader {
       if (!row) continue;
       const city = this.catalogue.cityById.get(row.city_id)!;
       const category = this.catalogue.categoryById.get(row.category_id);
+      const licence = licences.get(row.id);
+      const [, , , , updatedAt, checkedAt] = live.get(row.id)!;
       ads.push({
         id: row.id,
         title: row.title,
@@ -130,6 +176,14 @@ export class AdReader {
         user: owners.get(row.user_id)!,
         next: around.get(row.id)!.older,
         previous: around.get(row.id)!.newer,
+        licence_number: licence?.number ?? '',
+        licence_expiry: licence?.expiry ?? '',
+        advertiser_capacity: licence?.capacity ?? '',
+        broker_licence_number: licence?.broker_number ?? '',
+        listing: listingOf({ ...row, licence_lapsed_at: licence?.lapsed_at ?? null }),
+        confirmation_due: row.confirm_asked_at !== null,
+        licence_verified: licence !== undefined && isVerified(checkedAt, now),
+        updated_at: updatedText(updatedAt, now),
       });
     }
     return ads;
@@ -137,8 +191,8 @@ export class AdReader {
 
   /**
    * The same records as `records`, as UTF-8 JSON. The content part of each record is kept between
-   * replies (until ad content changes); the posting time text and the counters are read for every
-   * reply, so they are never stale.
+   * replies (until ad content changes); the posting and update time texts, the counters and the
+   * verified mark are read for every reply, so they are never stale.
    */
   recordsJson(ids: number[], origin: string): Buffer {
     if (ids.length === 0) return EMPTY_LIST;
@@ -146,24 +200,34 @@ export class AdReader {
     const keyOf = (id: number) => `${id} ${origin}`;
     const missing = ids.filter((id) => kept.get(keyOf(id)) === undefined);
     for (const ad of this.records(missing, origin)) {
-      const { created_at: _postedAt, views_count: _views, favorites_count: _favorites, ...content } = ad;
-      kept.set(keyOf(ad.id), Buffer.from(JSON.stringify(content).slice(0, -1)));
+      const {
+        created_at: _postedAt,
+        views_count: _views,
+        favorites_count: _favorites,
+        licence_verified: _verified,
+        updated_at: _updated,
+        ...content
+      } = ad;
+      kept.set(keyOf(ad.id), {
+        text: Buffer.from(JSON.stringify(content).slice(0, -1)),
+        licensed: ad.licence_number !== '',
+      });
     }
-    const live = new Map(
-      (this.liveValuesOf.all(JSON.stringify(ids)) as [number, number, number, number][]).map((row) => [row[0], row]),
-    );
+    const live = new Map((this.liveValuesOf.all(JSON.stringify(ids)) as LiveValues[]).map((row) => [row[0], row]));
     const now = Date.now();
     const parts: Buffer[] = [];
     for (const id of ids) {
-      const content = kept.get(keyOf(id));
+      const record = kept.get(keyOf(id));
       const values = live.get(id);
-      if (content === undefined || values === undefined) continue;
-      const [, postedAt, views, favorites] = values;
+      if (record === undefined || values === undefined) continue;
+      const [, postedAt, views, favorites, updatedAt, checkedAt] = values;
+      const verified = record.licensed && isVerified(checkedAt, now);
       parts.push(
         parts.length === 0 ? OPEN_LIST : COMMA,
-        content,
+        record.text,
         Buffer.from(
-          `,"created_at":${JSON.stringify(formatPostedAt(postedAt, now))},"views_count":${views},"favorites_count":${favorites}}`,
+          `,"created_at":${JSON.stringify(formatPostedAt(postedAt, now))},"views_count":${views},"favorites_count":${favorites}` +
+            `,"licence_verified":${verified},"updated_at":${JSON.stringify(updatedText(updatedAt, now))}}`,
         ),
       );
     }

@@ -1,5 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
+import type { AdLicence } from '@manzilo/contract';
+
 import type { Db } from '../db';
 import { categoryWords } from '../searchWords';
 import { indexText, stripTags } from '../text';
@@ -21,6 +23,8 @@ export interface AdValues {
   images: string[];
   amenities: Record<string, boolean>;
   fields: { field_id: number; field_value: string }[];
+  /** Ads posted before licences were asked for have none. */
+  licence?: AdLicence;
   created_at?: number;
 }
 
@@ -31,10 +35,10 @@ export interface ListFilter {
 }
 
 /**
- * Each ad carries a dense position (oldest = 1) in the whole list and in its category, city and
- * owner partitions, kept exact on every insert, move and delete. Page N of a newest-first list is
- * then the position range [total - N*limit + 1, total - (N-1)*limit], so deep pages cost as little
- * as the first one.
+ * Each listed ad carries a dense position (oldest = 1) in the whole list and in its category, city
+ * and owner partitions, kept exact on every insert, move, delete, unlisting and relisting; an ad out
+ * of the lists has position 0 everywhere. Page N of a newest-first list is then the position range
+ * [total - N*limit + 1, total - (N-1)*limit], so deep pages cost as little as the first one.
  */
 const PARTITIONS = [
   { seq: 'seq_all', key: null },
@@ -57,6 +61,10 @@ export class AdStore {
   private readonly deleteWords;
   private readonly categoryTitle;
   private readonly cityName;
+  private readonly deleteLicence;
+  private readonly insertLicence;
+  private readonly keepFirstPosting;
+  private readonly setListedRow;
   private readonly getRow;
   private readonly updateRow;
   private readonly deleteRow;
@@ -81,8 +89,19 @@ export class AdStore {
     this.deleteWords = db.prepare('DELETE FROM ads_fts WHERE rowid = ?');
     this.categoryTitle = db.prepare<[number], string>('SELECT title FROM categories WHERE id = ?').pluck();
     this.cityName = db.prepare<[number], string>('SELECT name FROM cities WHERE id = ?').pluck();
+    this.deleteLicence = db.prepare('DELETE FROM ad_licences WHERE ad_id = ?');
+    this.insertLicence = db.prepare(
+      'INSERT INTO ad_licences (ad_id, number, expiry, capacity, broker_number) VALUES (?, ?, ?, ?, ?)',
+    );
+    // Before an ad lets go of its licence (an edit, a delete), the licence's first posting is kept.
+    this.keepFirstPosting = db.prepare(`
+      INSERT OR IGNORE INTO licence_postings (number, first_posted_at)
+      SELECT l.number, a.created_at FROM ad_licences l JOIN ads a ON a.id = l.ad_id WHERE l.ad_id = ?`);
+    this.setListedRow = db.prepare(
+      'UPDATE ads SET listed = :listed, seq_all = :seq, seq_cat = :seq, seq_city = :seq, seq_user = :seq WHERE id = :id',
+    );
     this.getRow = db.prepare(
-      'SELECT id, user_id, category_id, city_id, seq_all, seq_cat, seq_city, seq_user FROM ads WHERE id = ?',
+      'SELECT id, user_id, category_id, city_id, listed, seq_all, seq_cat, seq_city, seq_user FROM ads WHERE id = ?',
     );
     this.updateRow = db.prepare(`
       UPDATE ads SET category_id = :category_id, city_id = :city_id, area = :area, title = :title,
@@ -98,7 +117,7 @@ export class AdStore {
             `UPDATE ads SET ${partition.seq} = ${partition.seq} - 1 WHERE ${partitionWhere(partition)} AND ${partition.seq} > :seq`,
           ),
           openGap: db.prepare(
-            `UPDATE ads SET ${partition.seq} = ${partition.seq} + 1 WHERE ${partitionWhere(partition)} AND id > :id`,
+            `UPDATE ads SET ${partition.seq} = ${partition.seq} + 1 WHERE ${partitionWhere(partition)} AND id > :id AND listed = 1`,
           ),
           seqBefore: db
             .prepare(
@@ -128,6 +147,10 @@ export class AdStore {
       indexText(`${values.title} ${this.placeWords(values)}`),
       indexText(stripTags(values.description)),
     );
+    this.keepFirstPosting.run(id);
+    this.deleteLicence.run(id);
+    const licence = values.licence;
+    if (licence) this.insertLicence.run(id, licence.number, licence.expiry, licence.capacity, licence.brokerNumber);
   }
 
   /** The words an ad is also found by: its category's name in its common forms, its city and district. */
@@ -194,7 +217,7 @@ export class AdStore {
       const before = this.getRow.get(id) as Record<string, number> | undefined;
       if (!before) return;
       for (const partition of PARTITIONS) {
-        if (!partition.key || partition.key === 'user_id') continue;
+        if (!partition.key || partition.key === 'user_id' || before.listed === 0) continue;
         const newKey = values[partition.key as PartitionKey];
         if (newKey === before[partition.key]) continue;
         const ops = this.partitionOps.get(partition.seq)!;
@@ -212,12 +235,41 @@ export class AdStore {
     this.db.transaction(() => {
       const before = this.getRow.get(id) as Record<string, number> | undefined;
       if (!before) return;
+      this.keepFirstPosting.run(id);
       this.deleteRow.run(id);
       this.deleteWords.run(id);
+      if (before.listed === 1) this.leavePartitions(before);
+    })();
+  }
+
+  private leavePartitions(before: Record<string, number>): void {
+    for (const partition of PARTITIONS) {
+      this.partitionOps
+        .get(partition.seq)!
+        .closeGap.run({ key: partition.key ? before[partition.key] : null, seq: before[partition.seq] });
+    }
+  }
+
+  /**
+   * Takes an ad out of every list, search and collection (or brings it back) while its row, and so
+   * its own page, stays.
+   */
+  setListed(id: number, listed: boolean): void {
+    this.db.transaction(() => {
+      const before = this.getRow.get(id) as Record<string, number> | undefined;
+      if (!before || before.listed === (listed ? 1 : 0)) return;
+      if (!listed) {
+        this.leavePartitions(before);
+        this.setListedRow.run({ id, listed: 0, seq: 0 });
+        return;
+      }
+      this.setListedRow.run({ id, listed: 1, seq: 0 });
       for (const partition of PARTITIONS) {
-        this.partitionOps
-          .get(partition.seq)!
-          .closeGap.run({ key: partition.key ? before[partition.key] : null, seq: before[partition.seq] });
+        const ops = this.partitionOps.get(partition.seq)!;
+        const key = partition.key ? before[partition.key] : null;
+        const seq = (ops.seqBefore.get({ key, id }) as number) + 1;
+        ops.openGap.run({ key, id });
+        ops.setSeq.run({ seq, id });
       }
     })();
   }
@@ -243,7 +295,7 @@ export class AdStore {
     const shape = keys.join(',');
     let statements = this.comboLists.get(shape);
     if (!statements) {
-      const where = keys.map((key) => `${key} = :${key}`).join(' AND ');
+      const where = [...keys.map((key) => `${key} = :${key}`), 'listed = 1'].join(' AND ');
       statements = {
         page: this.db.prepare(`SELECT id FROM ads WHERE ${where} ORDER BY id DESC LIMIT :limit OFFSET :offset`).pluck(),
         count: this.db.prepare(`SELECT count(*) FROM ads WHERE ${where}`).pluck(),

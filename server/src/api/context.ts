@@ -12,14 +12,17 @@ import { AlertDelivery, type NotificationSink } from '../alerts/delivery';
 import { SavedSearches } from '../alerts/savedSearches';
 import type { ServerSettings } from '../config';
 import type { Db } from '../db';
+import type { LicenceClient } from '../licence/client';
 import type { PhotoStore } from '../media/photoStore';
 import type { RelayClient } from '../relay/client';
 import type { VerifyClient } from '../verify/client';
+import { AdListings } from './adListings';
 import { AD_RECORD_SOURCES, AdReader } from './adRecords';
 import { AdStore } from './adStore';
 import { Catalogue } from './catalogue';
 import { ApiError } from './http';
 import { MemberReader } from './members';
+import { LicenceGate } from './licenceGate';
 import { MSG } from './messages';
 import { PhoneChecks } from './phoneChecks';
 import { DeviceRegistry } from './devices';
@@ -65,6 +68,8 @@ export class ApiContext {
   readonly search: AdSearch;
   readonly savedSearches: SavedSearches;
   readonly alerts: AlertCenter;
+  readonly listings: AdListings;
+  readonly licenceGate: LicenceGate;
   readonly mailOutbox: OutgoingMail[] = [];
   readonly phoneChecks: PhoneChecks;
   readonly sessions: Sessions;
@@ -83,6 +88,7 @@ export class ApiContext {
     readonly deviceSink: DeviceTokenSink,
     readonly verifyClient: VerifyClient,
     outlets: AlertOutlets,
+    readonly licenceClient: LicenceClient,
   ) {
     this.catalogue = new Catalogue(db);
     this.members = new MemberReader(db, this.catalogue);
@@ -99,6 +105,8 @@ export class ApiContext {
       outlets.clock,
       outlets.log,
     );
+    this.listings = new AdListings(db, this.adStore);
+    this.licenceGate = new LicenceGate(db, licenceClient, this.listings);
     this.phoneChecks = new PhoneChecks(db, settings.smsVerification);
     this.sessions = new Sessions(db, settings.sessionIdleMs);
     this.devices = new DeviceRegistry(db, deviceSink);

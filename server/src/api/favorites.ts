@@ -9,7 +9,10 @@ import type { WireServer } from './wire';
 export function registerFavoriteRoutes(app: WireServer, ctx: ApiContext): void {
   const { db } = ctx;
   const favoritesOf = db
-    .prepare('SELECT ad_id FROM favorites WHERE member_id = ? ORDER BY created_at DESC, ad_id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      `SELECT f.ad_id FROM favorites f JOIN ads a ON a.id = f.ad_id AND a.listed = 1 WHERE f.member_id = ?
+       ORDER BY f.created_at DESC, f.ad_id DESC LIMIT ? OFFSET ?`,
+    )
     .pluck();
   const adExists = db.prepare('SELECT 1 FROM ads WHERE id = ?').pluck();
   const add = db.prepare('INSERT OR IGNORE INTO favorites (member_id, ad_id, created_at) VALUES (?, ?, ?)');

@@ -1,4 +1,5 @@
 import {
+  AdDealSchema,
   AdIdParamsSchema,
   AdReplySchema,
   AdReportSchema,
@@ -53,14 +54,16 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
     .prepare(
       `
     SELECT v.ad_id FROM ad_views v JOIN ads a ON a.id = v.ad_id
-    WHERE v.viewed_at >= :since
+    WHERE v.viewed_at >= :since AND a.listed = 1
       AND (:category_id IS NULL OR a.category_id = :category_id)
       AND (:city_id IS NULL OR a.city_id = :city_id)
     GROUP BY v.ad_id ORDER BY count(*) DESC, v.ad_id DESC LIMIT :limit`,
     )
     .pluck();
-  const featuredPage = db.prepare('SELECT id FROM ads WHERE featured = 1 ORDER BY id DESC LIMIT ? OFFSET ?').pluck();
-  const featuredCount = db.prepare('SELECT count(*) FROM ads WHERE featured = 1').pluck();
+  const featuredPage = db
+    .prepare('SELECT id FROM ads WHERE featured = 1 AND listed = 1 ORDER BY id DESC LIMIT ? OFFSET ?')
+    .pluck();
+  const featuredCount = db.prepare('SELECT count(*) FROM ads WHERE featured = 1 AND listed = 1').pluck();
   // Which ads a list page or a search page holds, until ad content changes.
   const listPages = new ContentCache<{ ids: number[]; total: number }>(ctx.adContent.content, 5_000);
   const searchPages = new ContentCache<{ ids: number[]; more: boolean; total: number }>(ctx.adContent.content, 5_000);
@@ -210,7 +213,9 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
     async (request) => {
       const memberId = request.memberId;
       const values = adValuesFrom(ctx, request.body, memberId, (name) => uploadedBy.get(name, memberId) === 1);
-      const id = ctx.adStore.insert(values);
+      const checkedAt = Date.now();
+      const licence = await ctx.licenceGate.admit(request.body, memberId, checkedAt);
+      const id = ctx.listings.post(values, licence, checkedAt, Date.now());
       ctx.alerts.adPublished(id, originOf(request));
       return { success: true, message: MSG.adAdded, response: ctx.ads.records([id], originOf(request))[0] };
     },
@@ -234,8 +239,10 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
         memberId,
         (name) => current.has(name) || uploadedBy.get(name, memberId) === 1,
       );
+      const checkedAt = Date.now();
+      const licence = await ctx.licenceGate.admit(request.body, memberId, checkedAt, id);
       const before = ctx.alerts.beforeEdit(id);
-      ctx.adStore.update(id, values);
+      ctx.listings.edit(id, values, licence, checkedAt, Date.now());
       ctx.alerts.adEdited(id, before, originOf(request));
       return { success: true, message: MSG.adEdited, response: ctx.ads.records([id], originOf(request))[0] };
     },
@@ -249,6 +256,35 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
     ctx.adStore.remove(id);
     return { success: true, message: MSG.adRemoved };
   });
+
+  // The owner's word on the property: sold or rented (the ad leaves the lists, its page stays), or
+  // still available (the answer to the upkeep's question).
+  app.post(
+    '/api/items/:id/deal',
+    { onRequest: ctx.memberOnly, schema: { params: AdIdParamsSchema, body: AdDealSchema, response: adReply } },
+    async (request) => {
+      const id = Number(request.params.id);
+      ownAd(id, request.memberId);
+      const { deal } = request.body;
+      ctx.listings.closeDeal(id, deal);
+      return {
+        success: true,
+        message: deal === 'sold' ? MSG.sold : MSG.rented,
+        response: ctx.ads.records([id], originOf(request))[0],
+      };
+    },
+  );
+
+  app.post(
+    '/api/items/:id/confirm',
+    { onRequest: ctx.memberOnly, schema: { params: AdIdParamsSchema, response: adReply } },
+    async (request) => {
+      const id = Number(request.params.id);
+      ownAd(id, request.memberId);
+      ctx.listings.confirm(id, Date.now());
+      return { success: true, message: MSG.confirmed, response: ctx.ads.records([id], originOf(request))[0] };
+    },
+  );
 
   app.post(
     '/api/items/:id/report',

@@ -41,6 +41,15 @@ export const MSG = {
   adAdded: 'تم اضافه الاعلان بنجاح',
   adEdited: 'تم تعديل الاعلان بنجاح',
   adRemoved: 'تم حذف الاعلان بنجاح',
+  licenceInUse: 'رقم ترخيص الاعلان مستخدم في اعلان اخر منشور',
+  licenceUnknown: 'رقم ترخيص الاعلان غير مسجل لدي الهيئه العامه للعقار',
+  licenceOtherAdvertiser: 'ترخيص الاعلان غير صادر لك بهذه الصفه، راجع صفه المعلن ورقم رخصه فال',
+  licenceExpired: 'ترخيص الاعلان منتهي لدي الهيئه العامه للعقار، برجاء تجديده',
+  licenceUnavailable: 'تعذر التحقق من ترخيص الاعلان الان، برجاء المحاوله بعد قليل',
+  sold: 'تم تسجيل بيع العقار وايقاف ظهور الاعلان',
+  rented: 'تم تسجيل تاجير العقار وايقاف ظهور الاعلان',
+  dealClosed: 'تم اغلاق هذا الاعلان من قبل',
+  confirmed: 'شكراً لك، تم تاكيد ان العقار ما زال متاحاً',
   notAnImage: 'الملف المرسل ليس صوره',
   noFile: 'برجاء اختيار صوره',
   uploaded: 'تم رفع الصوره بنجاح',
@@ -62,3 +71,7 @@ export const MSG = {
   alertSettingsSaved: 'تم حفظ اعدادات التنبيهات',
   verifyUnavailable: 'تعذر الاتصال بخدمه التحقق برجاء المحاوله لاحقاً',
 } as const;
+
+/** The registered last day of a licence differs from the one the advertiser gave. */
+export const licenceExpiryMismatch = (registered: string) =>
+  `تاريخ انتهاء ترخيص الاعلان لا يطابق الترخيص المسجل (${registered})`;

@@ -88,7 +88,7 @@ export class AdSearch {
     ].join('');
     let statement = this.statements.get(shape);
     if (statement) return statement;
-    const conditions: string[] = [];
+    const conditions = ['a.listed = 1'];
     if (filter.category_id !== undefined) conditions.push('a.category_id = :category_id');
     if (filter.city_id !== undefined) conditions.push('a.city_id = :city_id');
     if (filter.min_price !== undefined) conditions.push('a.price >= :min_price');

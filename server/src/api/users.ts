@@ -62,14 +62,16 @@ export function registerUserRoutes(app: WireServer, ctx: ApiContext): void {
   const timeline = db
     .prepare(
       `
-    SELECT a.id FROM ads a WHERE a.user_id IN (SELECT followee_id FROM follow_members WHERE follower_id = ?)
+    SELECT a.id FROM ads a
+    WHERE a.user_id IN (SELECT followee_id FROM follow_members WHERE follower_id = ?) AND a.listed = 1
     ORDER BY a.id DESC LIMIT ? OFFSET ?`,
     )
     .pluck();
   const timelineCount = db
     .prepare(
       `
-    SELECT count(*) FROM ads WHERE user_id IN (SELECT followee_id FROM follow_members WHERE follower_id = ?)`,
+    SELECT count(*) FROM ads
+    WHERE user_id IN (SELECT followee_id FROM follow_members WHERE follower_id = ?) AND listed = 1`,
     )
     .pluck();
   // Compared against when the e-mail is unknown, so both cases take as long.

@@ -221,6 +221,48 @@ DROP TABLE first_numbering;
 `,
   },
   {
+    name: '004a-ads-listed',
+    // An ad out of the lists keeps its row (and its page); its seq_* positions are 0 meanwhile.
+    // This and the next come before 005: the ad store it runs reads their columns and tables.
+    sql: 'ALTER TABLE ads ADD COLUMN listed INTEGER NOT NULL DEFAULT 1 CHECK (listed IN (0, 1));',
+  },
+  {
+    name: '004b-ad-licences-and-freshness',
+    // Every ad carries its advertising licence; the licence service's last valid answer gives the
+    // verified mark. A sold or rented ad, one whose licence lapsed and one its owner left
+    // unconfirmed leave the lists. Ads there before are taken as confirmed now.
+    sql: `
+ALTER TABLE ads ADD COLUMN deal TEXT NOT NULL DEFAULT '' CHECK (deal IN ('', 'sold', 'rented'));
+ALTER TABLE ads ADD COLUMN updated_at INTEGER;
+ALTER TABLE ads ADD COLUMN confirmed_at INTEGER;
+ALTER TABLE ads ADD COLUMN confirm_asked_at INTEGER;
+ALTER TABLE ads ADD COLUMN unconfirmed_at INTEGER;
+ALTER TABLE ads ADD COLUMN licence_checked_at INTEGER;
+UPDATE ads SET confirmed_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+-- An ad counts as confirmed when posted until its owner confirms it (or edits it).
+CREATE INDEX ads_confirm_due ON ads(coalesce(confirmed_at, created_at)) WHERE deal = '' AND confirm_asked_at IS NULL;
+CREATE INDEX ads_confirm_asked ON ads(confirm_asked_at) WHERE unconfirmed_at IS NULL;
+CREATE INDEX ads_licence_checked ON ads(licence_checked_at) WHERE listed = 1;
+
+-- lapsed_at: when the upkeep found the licence past its last day.
+CREATE TABLE ad_licences (
+  ad_id INTEGER PRIMARY KEY REFERENCES ads(id) ON DELETE CASCADE,
+  number TEXT NOT NULL, expiry TEXT NOT NULL, capacity TEXT NOT NULL, broker_number TEXT NOT NULL DEFAULT '',
+  lapsed_at INTEGER
+);
+CREATE INDEX ad_licences_number ON ad_licences(number);
+CREATE INDEX ad_licences_due ON ad_licences(expiry) WHERE lapsed_at IS NULL;
+
+-- When each licence number was first posted: a deleted and re-posted ad keeps that date.
+CREATE TABLE licence_postings (number TEXT PRIMARY KEY, first_posted_at INTEGER NOT NULL) WITHOUT ROWID;
+
+-- What the licence service stand-in knows (the sample data's licences).
+CREATE TABLE licence_registry (
+  number TEXT PRIMARY KEY, advertiser_phone TEXT NOT NULL, capacity TEXT NOT NULL,
+  broker_number TEXT NOT NULL DEFAULT '', expiry TEXT NOT NULL
+) WITHOUT ROWID;`,
+  },
+  {
     name: '005-words-of-category-city-and-district',
     // Ads are found by their category's name, city and district too.
     run: (db) => new AdStore(db).rewriteAllWords(),

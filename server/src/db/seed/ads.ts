@@ -1,4 +1,4 @@
-import { AMENITY_KEYS } from '@manzilo/contract';
+import { AMENITY_KEYS, saudiDate, type AdvertiserCapacity } from '@manzilo/contract';
 
 import type { AdValues } from '../../api/adStore';
 import { CATEGORY_WORDS } from '../../searchWords';
@@ -11,6 +11,22 @@ export interface SeedWorld {
   membersByCity: Map<number, number[]>;
   allMembers: number[];
   photos: Record<CategorySeed['photo'], string[]>;
+  /** How each advertising member advertises, by member id. */
+  advertisers: Map<number, { capacity: AdvertiserCapacity; brokerNumber: string }>;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** The sample's advertising licences: 71 and eight digits, one per ad. */
+export const sampleLicenceNumber = (index: number) => `71${String(index + 1).padStart(8, '0')}`;
+
+/**
+ * Most licences run for months; one ad in thirty ends within the week. Worked out from the index,
+ * not the random source, so the rest of the sample stays as it was.
+ */
+function sampleExpiry(index: number, now: number): string {
+  const days = index % 30 === 4 ? 1 + (index % 6) : 30 + ((index * 7919) % 330);
+  return saudiDate(now + days * DAY);
 }
 
 type Pick = <T>(list: readonly T[]) => T;
@@ -114,6 +130,7 @@ export function* sampleAds(
     const images = [...new Set(Array.from({ length: photoCount }, () => pick(pool)))];
     // Older ads first, so ids rise with time; the newest few are minutes old.
     const age = i >= count - 3 ? (count - i) * 7 * 60_000 : spanMs * (1 - i / count) * (0.98 + random() * 0.02);
+    const advertiser = world.advertisers.get(owner)!;
     yield {
       user_id: owner,
       category_id: category.id,
@@ -130,6 +147,7 @@ export function* sampleAds(
       images,
       amenities,
       fields: fieldValues(category, random, pick),
+      licence: { number: sampleLicenceNumber(i), expiry: sampleExpiry(i, now), ...advertiser },
       created_at: Math.round(now - age),
     };
   }

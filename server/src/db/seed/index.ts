@@ -1,3 +1,5 @@
+import { saudiDate, type AdvertiserCapacity } from '@manzilo/contract';
+
 import { AdStore } from '../../api/adStore';
 import { hashPassword } from '../../api/passwords';
 import type { PhotoStore } from '../../media/photoStore';
@@ -22,6 +24,15 @@ const DAY = 24 * 60 * 60 * 1000;
 const PHOTOS_PER_KIND = 8;
 const PHOTO_KINDS: PhotoKind[] = ['villa', 'tower', 'land', 'shop'];
 
+/** How members of each type advertise: offices and brokers as brokers, marketers as marketers. */
+const CAPACITY_OF_TYPE: Record<number, AdvertiserCapacity> = {
+  1: 'broker',
+  3: 'marketer',
+  4: 'owner',
+  5: 'owner',
+  6: 'broker',
+};
+
 // Children first, so a reseed empties every table of the ads back end without breaking a reference.
 // Member and ad ids go on from where they were (AUTOINCREMENT): an id is never given twice.
 const TABLES = [
@@ -42,6 +53,9 @@ const TABLES = [
   'ad_views',
   'ad_fields',
   'ads_fts',
+  'ad_licences',
+  'licence_postings',
+  'licence_registry',
   'ads',
   'devices',
   'sessions',
@@ -164,6 +178,12 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
     for (const picture of Object.values(pictures.photos).flat())
       addUpload.run(picture.name, null, 'item', picture.bytes.length, now);
 
+    const advertisers: SeedWorld['advertisers'] = new Map();
+    memberIds.forEach((id, i) => {
+      const capacity = CAPACITY_OF_TYPE[MEMBERS[i]!.type] ?? 'owner';
+      const brokerNumber = capacity === 'owner' ? '' : `11${String(i + 1).padStart(8, '0')}`;
+      advertisers.set(id, { capacity, brokerNumber });
+    });
     const world: SeedWorld = {
       categories,
       cities,
@@ -172,10 +192,12 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
       photos: Object.fromEntries(
         PHOTO_KINDS.map((kind) => [kind, pictures.photos[kind].map((p) => p.name)]),
       ) as SeedWorld['photos'],
+      advertisers,
     };
     const adStore = new AdStore(db);
     const adIds: number[] = [];
     for (const values of sampleAds(world, adCount, now, 75 * DAY)) adIds.push(adStore.insert(values));
+    seedLicences(db, memberIds[0]!, now);
     seedActivity(db, {
       adIds,
       memberIds,
@@ -207,6 +229,35 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
     })),
     ads: adCount,
   };
+}
+
+/**
+ * The licence service stand-in knows every sample licence, issued to the ad's owner. Owners last
+ * confirmed their ads within the past 25 days; some ads were edited after posting. The first demo
+ * account has one ad whose licence ended yesterday and one its owner has not confirmed for 31 days:
+ * the first upkeep round takes the one out of the lists and asks about the other.
+ */
+function seedLicences(db: Db, demoMember: number, now: number): void {
+  const [oldest, second] = db
+    .prepare('SELECT id FROM ads WHERE user_id = ? ORDER BY id LIMIT 2')
+    .pluck()
+    .all(demoMember) as number[];
+  if (oldest !== undefined) {
+    db.prepare('UPDATE ad_licences SET expiry = ? WHERE ad_id = ?').run(saudiDate(now - DAY), oldest);
+  }
+  db.prepare(
+    `INSERT INTO licence_registry (number, advertiser_phone, capacity, broker_number, expiry)
+     SELECT l.number, m.phone, l.capacity, l.broker_number, l.expiry
+     FROM ad_licences l JOIN ads a ON a.id = l.ad_id JOIN members m ON m.id = a.user_id`,
+  ).run();
+  db.prepare('UPDATE ads SET confirmed_at = max(created_at, :now - ((id * 7) % 25 + 1) * :day)').run({ now, day: DAY });
+  db.prepare('UPDATE ads SET updated_at = created_at + 2 * :day WHERE id % 9 = 0 AND created_at < :now - 3 * :day').run(
+    {
+      now,
+      day: DAY,
+    },
+  );
+  if (second !== undefined) db.prepare('UPDATE ads SET confirmed_at = ? WHERE id = ?').run(now - 31 * DAY, second);
 }
 
 /** Views (some within the last day), favourites, follows and ratings among the sample members. */
