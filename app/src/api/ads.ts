@@ -6,6 +6,7 @@ import {
   FavoritesReplySchema,
   MessageReplySchema,
   MostViewedReplySchema,
+  type AdDeal,
   type AdsFilter,
   type AdsPageReply,
   type EditedAd,
@@ -156,6 +157,29 @@ export const removeAd = (adId: Loose, token: string | null | undefined) =>
     reply: MessageReplySchema,
     method: 'POST',
     path: `/api/items/${part(adId)}/delete`,
+    headers: ['json', 'bearer'],
+    token,
+  });
+
+/** The owner's word that the property was sold or rented; the reply carries the ad as it now stands. */
+export const closeDeal = (adId: Loose, deal: AdDeal['deal'], token: string | null | undefined) =>
+  request({
+    errorLine: errorLineOf('closeDeal'),
+    reply: AdReplySchema,
+    method: 'POST',
+    path: `/api/items/${part(adId)}/deal`,
+    headers: ['json', 'bearer'],
+    token,
+    body: { deal },
+  });
+
+/** The owner's answer that the property is still available. */
+export const confirmAd = (adId: Loose, token: string | null | undefined) =>
+  request({
+    errorLine: errorLineOf('confirmAd'),
+    reply: AdReplySchema,
+    method: 'POST',
+    path: `/api/items/${part(adId)}/confirm`,
     headers: ['json', 'bearer'],
     token,
   });

@@ -163,6 +163,8 @@ const cases: Case[] = [
   ],
   ['adReport', () => api.adReport(12, 'مكرر', 'tok'), 'POST', '/api/items/12/report', { comment: 'مكرر' }, 'tok'],
   ['removeAd', () => api.removeAd(12, 'tok'), 'POST', '/api/items/12/delete', undefined, 'tok'],
+  ['closeDeal', () => api.closeDeal(12, 'rented', 'tok'), 'POST', '/api/items/12/deal', { deal: 'rented' }, 'tok'],
+  ['confirmAd', () => api.confirmAd(12, 'tok'), 'POST', '/api/items/12/confirm', undefined, 'tok'],
   ['addNewAd', () => api.addNewAd(ad as never, 'tok'), 'POST', '/api/items', ad, 'tok'],
   ['editAd', () => api.editAd(ad as never, 'tok'), 'POST', '/api/items/55', ad, 'tok'],
   ['getAllCategories', () => api.getAllCategories(), 'GET', '/api/categories', undefined, undefined],

@@ -3,6 +3,8 @@ export {
   addNewAd,
   adReport,
   avgPrice,
+  closeDeal,
+  confirmAd,
   editAd,
   favoriteAction,
   favoriteAds,

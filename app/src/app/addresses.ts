@@ -228,7 +228,9 @@ function notificationRecord(data: unknown): unknown {
  */
 export function alertAddress(data: unknown): string | undefined {
   const { type, item_id: itemId } = (notificationRecord(data) ?? {}) as { type?: string; item_id?: unknown };
-  if ((type === 'saved_search' || type === 'price_drop') && idFrom(String(itemId)) > 0) {
+  // New matches, price drops, and the back end's word to an owner about one of their ads.
+  const aboutAnAd = ['saved_search', 'price_drop', 'ad_licence_expired', 'ad_confirm'].includes(type ?? '');
+  if (aboutAnAd && idFrom(String(itemId)) > 0) {
     return pathOf('Details', { id: idFrom(String(itemId)) });
   }
   if (type === 'search_summary') return pathOf('SavedSearches');

@@ -68,6 +68,9 @@ const GLYPHS = {
   'radiobox-blank': ['mci', 'radiobox-blank'],
   'checkbox-marked': ['mci', 'checkbox-marked'],
   'checkbox-blank-outline': ['mci', 'checkbox-blank-outline'],
+  verified: ['mci', 'check-decagram'],
+  licence: ['mci', 'certificate-outline'],
+  'deal-done': ['mci', 'handshake-outline'],
 } as const satisfies Record<string, readonly ['ion' | 'mci', string]>;
 
 export type GlyphName = keyof typeof GLYPHS;

@@ -9,6 +9,9 @@ export const Colors = {
 
 export const ACCENT = '#f1c40f';
 
+/** The brand green deepened until white text on it reads at 4.5:1 (badges, banners). */
+export const DEEP_GREEN = '#137a23';
+
 /** Grey of hints and placeholders: the lightest grey that still reads at 4.5:1 on white. */
 export const MUTED_TEXT = '#6b6b6b';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { favoriteAction, removeAd } from '@/api';
+import { closeDeal, favoriteAction, removeAd } from '@/api';
 import { Icon } from '@/app/icons';
 import { openRoute } from '@/app/navigation';
 import { useSession } from '@/app/session';
@@ -14,6 +14,8 @@ import { Text } from '@/components/Text';
 import { share } from '@/platform/share';
 
 import { adShare } from './adShare';
+import { dealOpen, useOwnsAd } from './ownAd';
+import { sendOwnerWord } from './ownerWord';
 import { ReportDialog } from './ReportDialog';
 
 export interface AdPaginationProps {
@@ -46,7 +48,7 @@ const isFavourite = (session: SessionRecord, adId: number) =>
 
 /** The bottom bar: step to the next or previous ad, report, favourite and, for the owner, edit and delete. */
 export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
-  const { session, profile, loggedIn, replaceOnly } = useSession();
+  const { session, loggedIn, replaceOnly } = useSession();
   const insets = useSafeAreaInsets();
   const [favourite, setFavourite] = useState(() => isFavourite(session, id));
   const [reportOpen, setReportOpen] = useState(false);
@@ -57,8 +59,11 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
     latestSession.current = session;
   }, [session]);
 
-  // The profile outlives a logout; only a logged-in owner can edit or delete.
-  const owner = loggedIn && !!profile && !!adData.user && Number(profile.id) === Number(adData.user.id);
+  const owner = useOwnsAd(adData.user);
+  const deal =
+    adData.type === '1'
+      ? ({ deal: 'sold', label: 'تم البيع' } as const)
+      : ({ deal: 'rented', label: 'تم التأجير' } as const);
 
   const toggleFavourite = async () => {
     if (!loggedIn) {
@@ -105,6 +110,16 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
       },
     ]);
 
+  const confirmDeal = () =>
+    showAlert(
+      '',
+      `هل ${deal.deal === 'sold' ? 'تم بيع' : 'تم تأجير'} العقار؟ سيتوقف ظهور الاعلان في القوائم والخرائط والبحث، ويبقي رابطه يعرض "${deal.label}"`,
+      [
+        { text: 'اغلاق', style: 'cancel' },
+        { text: deal.label, onPress: () => void sendOwnerWord(() => closeDeal(id, deal.deal, session.token)) },
+      ],
+    );
+
   return (
     <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} testID="ad-pagination">
       {hasNeighbour(next) ? (
@@ -118,6 +133,11 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
       {owner ? (
         <Control label="تعديل الاعلان" onPress={() => openRoute('NewAdPolicy', { data: adData, updateAd: true })}>
           <Icon name="edit" size={24} color="black" />
+        </Control>
+      ) : null}
+      {owner && dealOpen(adData.listing) ? (
+        <Control label={deal.label} onPress={confirmDeal}>
+          <Icon name="deal-done" size={24} color="black" />
         </Control>
       ) : null}
       <Control

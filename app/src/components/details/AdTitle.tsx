@@ -26,6 +26,8 @@ export interface AdTitleProps {
   /** The sale-or-rent text. */
   type: Loose;
   fields: AdFieldValue[] | undefined | null;
+  /** When the ad last changed, as the back end wrote it; empty when it never changed. */
+  updatedAt?: string;
 }
 
 /** Sale or rent: only the text "1" is a sale. */
@@ -47,6 +49,7 @@ export function AdTitle(props: AdTitleProps) {
     area,
     type,
     fields,
+    updatedAt,
   } = props;
   const place = city ? `${city.name} ${area ? ` - ${area}` : ''}` : '';
   return (
@@ -58,6 +61,7 @@ export function AdTitle(props: AdTitleProps) {
           <Text style={styles.metaText}>{`رقم الاعلان : ${id}#`}</Text>
           <Text style={styles.metaText}>{' - '}</Text>
           <Text style={styles.metaText}>{`تاريخ الاعلان : ${createdAt}`}</Text>
+          {updatedAt ? <Text style={styles.metaText}>{` - آخر تحديث : ${updatedAt}`}</Text> : null}
         </View>
         <View style={styles.counts}>
           <Count glyph="ios-eye" value={views} label="مشاهدات" />

@@ -2,7 +2,7 @@ import type { SessionRecord } from '@manzilo/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { adReport, favoriteAction } from '@/api';
+import { adReport, closeDeal, favoriteAction } from '@/api';
 import { openRoute } from '@/app/navigation';
 import { share } from '@/platform/share';
 import { openChatThread } from '@/store';
@@ -13,7 +13,12 @@ import { AdHeader } from './AdHeader';
 import { AdPagination, LINK_COPIED, withFavourite } from './AdPagination';
 
 jest.mock('@/app/navigation');
-jest.mock('@/api', () => ({ favoriteAction: jest.fn(), adReport: jest.fn(), removeAd: jest.fn() }));
+jest.mock('@/api', () => ({
+  favoriteAction: jest.fn(),
+  adReport: jest.fn(),
+  removeAd: jest.fn(),
+  closeDeal: jest.fn(),
+}));
 jest.mock('@/store', () => ({ openChatThread: jest.fn() }));
 jest.mock('@/platform/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('@/platform/share', () => ({ share: { shareLink: jest.fn() } }));
@@ -64,11 +69,24 @@ describe('AdPagination controls', () => {
         'الاعلان التالي',
         'الابلاغ عن الاعلان',
         'تعديل الاعلان',
+        'تم البيع',
         'اضافه الي المفضله',
         'مشاركه الاعلان',
         'حذف الاعلان',
         'الاعلان السابق',
       ],
+    ],
+    [
+      'the owner of an ad for rent',
+      member(),
+      { user: memberFixture({ id: 7 }), type: '2', next: 0, previous: 0 },
+      ['الابلاغ عن الاعلان', 'تعديل الاعلان', 'تم التأجير', 'اضافه الي المفضله', 'مشاركه الاعلان', 'حذف الاعلان'],
+    ],
+    [
+      'the owner of a sold ad',
+      member(),
+      { user: memberFixture({ id: 7 }), listing: 'sold', next: 0, previous: 0 },
+      ['الابلاغ عن الاعلان', 'تعديل الاعلان', 'اضافه الي المفضله', 'مشاركه الاعلان', 'حذف الاعلان'],
     ],
     [
       'the owner after logging out',
@@ -87,6 +105,20 @@ describe('AdPagination controls', () => {
     expect(openRoute).toHaveBeenLastCalledWith('PaginationScreen', { id: 41 });
     fireEvent.press(screen.getByLabelText('تعديل الاعلان'));
     expect(openRoute).toHaveBeenLastCalledWith('NewAdPolicy', { data: ad, updateAd: true });
+  });
+
+  it('marks the ad sold once the owner confirms, then shows it as it now stands', async () => {
+    const sold = adFixture({ user: memberFixture({ id: 7 }), listing: 'sold' });
+    jest.mocked(closeDeal).mockResolvedValue({ success: true, message: 'تم تسجيل البيع', response: sold });
+    renderPager(member(), { user: memberFixture({ id: 7 }) });
+    fireEvent.press(screen.getByLabelText('تم البيع'));
+    const buttons = alertSpy.mock.calls.at(-1)![2]!;
+    expect(buttons.map((button) => button.text)).toEqual(['اغلاق', 'تم البيع']);
+    expect(closeDeal).not.toHaveBeenCalled();
+    await act(async () => buttons[1]!.onPress!());
+    expect(closeDeal).toHaveBeenCalledWith(42, 'sold', 't0k');
+    expect(alertSpy).toHaveBeenLastCalledWith('', 'تم تسجيل البيع', [{ text: 'موافق' }]);
+    expect(openRoute).toHaveBeenLastCalledWith('Details', sold);
   });
 
   it('sends a visitor who presses report or the heart to the login screen, the heart unchanged', () => {

@@ -6,6 +6,7 @@ import { Icon } from '@/app/icons';
 import { openRoute } from '@/app/navigation';
 import { photoAddress } from '@/app/settings';
 import { ACCENT, Colors } from '@/app/theme';
+import { VerifiedMark } from '@/components/VerifiedMark';
 import { Text } from '@/components/Text';
 import { Photo } from '@/components/ui/Photo';
 import { price } from '@/helpers';
@@ -45,6 +46,7 @@ export const AdCard = memo(function AdCard({ ad }: { ad: Ad }) {
           <View style={styles.line}>
             <Text style={styles.title}>{ad.title}</Text>
             {ad.featured ? <Icon name="star" size={16} color={ACCENT} accessibilityLabel="اعلان مميز" /> : null}
+            {ad.licence_verified ? <VerifiedMark small /> : null}
           </View>
           <View style={styles.line}>
             <Icon name="ios-pin" size={14} color="grey" />
@@ -61,6 +63,7 @@ export const AdCard = memo(function AdCard({ ad }: { ad: Ad }) {
             <Icon name="md-time" size={14} color="grey" />
             <Text style={styles.small}>{`${ad.created_at} `}</Text>
           </View>
+          {ad.updated_at ? <Text style={styles.small}>{`آخر تحديث : ${ad.updated_at}`}</Text> : null}
           {priceText ? <Text style={styles.price}>{priceText}</Text> : null}
           {(ad.fields ?? []).slice(0, 2).map((field) => (
             <View style={styles.line} key={field.id}>

@@ -58,7 +58,7 @@ describe('UserInfoCard', () => {
 
 describe('AdCard', () => {
   it('shows every line of the ad and opens its details on press', () => {
-    const ad = adFixture({ featured: 1 });
+    const ad = adFixture({ featured: 1, licence_verified: true, updated_at: 'منذ ساعتين' });
     renderWithProviders(<AdCard ad={ad} />);
     expect(screen.getByText('رقم الاعلان : 42')).toBeTruthy();
     expect(screen.getByText('1.5 مليون')).toBeTruthy();
@@ -68,6 +68,8 @@ describe('AdCard', () => {
     expect(screen.queryByText(/عمر العقار/)).toBeNull();
     expect(screen.getByLabelText('اعلان مميز')).toBeTruthy();
     expect(screen.getByLabelText('0 اعجابات')).toBeTruthy();
+    expect(screen.getByLabelText('ترخيص موثق')).toBeTruthy();
+    expect(screen.getByText('آخر تحديث : منذ ساعتين')).toBeTruthy();
     fireEvent.press(screen.getByTestId('ad-card'));
     expect(openRoute).toHaveBeenCalledWith('Details', ad);
   });
@@ -78,5 +80,7 @@ describe('AdCard', () => {
     expect(screen.queryByText(/ - /)).toBeNull();
     expect(screen.queryByText(/عدد/)).toBeNull();
     expect(screen.queryByLabelText('اعلان مميز')).toBeNull();
+    expect(screen.queryByLabelText('ترخيص موثق')).toBeNull();
+    expect(screen.queryByText(/آخر تحديث/)).toBeNull();
   });
 });

@@ -1,11 +1,14 @@
-import type { FieldDefinition } from '@manzilo/contract';
+import { parseExpiry, type FieldDefinition } from '@manzilo/contract';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Divider } from '@/components/list';
+import { MUTED_TEXT } from '@/app/theme';
 import { Text } from '@/components/Text';
+import { licenceExpiryTexts } from '@/helpers';
 
 import {
+  CAPACITY_CHOICES,
   choiceFields,
   FEATURED_CHOICES,
   FORM_AMENITIES,
@@ -105,6 +108,54 @@ export function AdDetailInputs({ form, fields }: AdDetailInputsProps) {
           onPress={() => toggleAmenity(key)}
         />
       ))}
+      <LicenceInputs form={form} />
+    </View>
+  );
+}
+
+/** The advertising licence: number, last day, the advertiser's capacity and a broker's own licence. */
+function LicenceInputs({ form }: { form: AdForm }) {
+  const { values, set } = form;
+  const expiry = parseExpiry(values.licence_expiry);
+  const expiryTexts = expiry ? licenceExpiryTexts(expiry) : undefined;
+  return (
+    <View>
+      <Divider />
+      <Text style={styles.heading}> ترخيص الاعلان </Text>
+      <FormInput
+        label="رقم ترخيص الاعلان"
+        value={values.licence_number}
+        onChangeText={(text) => set('licence_number', text)}
+        keyboardType="numeric"
+        testID="ad-licence_number"
+      />
+      <FormInput
+        label="تاريخ انتهاء الترخيص"
+        value={values.licence_expiry}
+        onChangeText={(text) => set('licence_expiry', text)}
+        placeholder="يوم/شهر/سنه"
+        testID="ad-licence_expiry"
+      />
+      {expiryTexts ? (
+        <Text style={styles.hint}>{[expiryTexts.gregorian, expiryTexts.hijri].filter(Boolean).join(' - ')}</Text>
+      ) : null}
+      <ChoiceRow label=" صفه المعلن ">
+        <Dropdown
+          accessibilityLabel="صفه المعلن"
+          choices={CAPACITY_CHOICES}
+          value={values.advertiser_capacity || undefined}
+          onChange={(value) => set('advertiser_capacity', value)}
+        />
+      </ChoiceRow>
+      {values.advertiser_capacity === 'broker' || values.advertiser_capacity === 'marketer' ? (
+        <FormInput
+          label="رقم رخصه فال"
+          value={values.broker_licence_number}
+          onChangeText={(text) => set('broker_licence_number', text)}
+          keyboardType="numeric"
+          testID="ad-broker_licence_number"
+        />
+      ) : null}
     </View>
   );
 }
@@ -122,4 +173,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 8, gap: 10 },
   rowLabel: { fontSize: 15, flexShrink: 1 },
   heading: { fontSize: 17, fontWeight: 'bold', marginVertical: 8 },
+  hint: { fontSize: 13, color: MUTED_TEXT, marginTop: -6, marginBottom: 10 },
 });

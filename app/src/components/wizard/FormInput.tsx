@@ -11,6 +11,8 @@ interface FormInputProps {
   keyboardType?: KeyboardTypeOptions;
   /** Hides what is typed (passwords). */
   secureTextEntry?: boolean;
+  /** Shown in the empty box: the form expected (a date's order). */
+  placeholder?: string;
   testID?: string;
 }
 
@@ -22,6 +24,7 @@ export function FormInput({
   multiline = false,
   keyboardType = 'default',
   secureTextEntry = false,
+  placeholder,
   testID,
 }: FormInputProps) {
   return (
@@ -37,6 +40,7 @@ export function FormInput({
         inputMode={keyboardType === 'numeric' ? 'numeric' : undefined}
         style={[styles.input, multiline && styles.multiline]}
         accessibilityLabel={label.trim()}
+        placeholder={placeholder}
         placeholderTextColor={MUTED_TEXT}
         testID={testID}
       />

@@ -46,6 +46,10 @@ describe('the form values a form starts with', () => {
       { id: 8, pivot: { field_value: '' } },
     ],
     amenities: [{ pool: true, kitchen: false }] as [Record<string, boolean>],
+    licence_number: '7100000042',
+    licence_expiry: '2030-01-31',
+    advertiser_capacity: 'broker',
+    broker_licence_number: '1100000007',
   };
   const ownFields = [
     { id: 4, type: 9, placeholder: 'عدد الغرف' },
@@ -63,12 +67,20 @@ describe('the form values a form starts with', () => {
       featured: '1',
       fields: [{ field_id: 4, field_value: '5' }],
       amenities: [{ pool: true, kitchen: false }],
+      licence_number: '7100000042',
+      licence_expiry: '2030-01-31',
+      advertiser_capacity: 'broker',
+      broker_licence_number: '1100000007',
     });
-    expect(adFormFor({ ...record, type: '1', featured: 0, space: null, fields: null }, true, ownFields)).toMatchObject({
+    // an ad from before licences, or with a capacity the form does not know, starts them empty
+    const older = { ...record, type: '1', featured: 0, space: null, fields: null, advertiser_capacity: 'agent' };
+    expect(adFormFor({ ...older, licence_number: undefined }, true, ownFields)).toMatchObject({
       space: '',
       type: 1,
       featured: '0',
       fields: [],
+      licence_number: '',
+      advertiser_capacity: '',
     });
     // a copy: ticking in the form leaves the shown record alone
     values.amenities[0].kitchen = true;

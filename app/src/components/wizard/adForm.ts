@@ -1,4 +1,8 @@
 import {
+  ADVERTISER_CAPACITIES,
+  AdvertiserCapacitySchema,
+  CAPACITY_LABELS,
+  type AdvertiserCapacity,
   type AmenitySet,
   type FieldDefinition,
   isNegativeNumber,
@@ -28,6 +32,12 @@ export interface AdFormValues {
   featured: '1' | '0';
   fields: FieldEntry[];
   amenities: AmenitySet;
+  /** The advertising licence, as typed; checked with `checkLicenceFields` before sending. */
+  licence_number: string;
+  licence_expiry: string;
+  /** "" until the advertiser picks one */
+  advertiser_capacity: AdvertiserCapacity | '';
+  broker_licence_number: string;
 }
 
 /** Form posting positions and labels of the amenities (the form's own order and wording). */
@@ -50,6 +60,11 @@ export const FEATURED_CHOICES: DropdownChoice<AdFormValues['featured']>[] = [
   { label: 'لا', value: '0' },
 ];
 
+export const CAPACITY_CHOICES: DropdownChoice<AdvertiserCapacity>[] = ADVERTISER_CAPACITIES.map((capacity) => ({
+  label: CAPACITY_LABELS[capacity],
+  value: capacity,
+}));
+
 export const TYPE_CHOICES: DropdownChoice<AdFormValues['type']>[] = [
   { label: 'للبيع', value: 1 },
   { label: 'للأيجار', value: 2 },
@@ -66,6 +81,10 @@ export function emptyAdForm(): AdFormValues {
     featured: '0',
     fields: [],
     amenities: newAmenitySet(),
+    licence_number: '',
+    licence_expiry: '',
+    advertiser_capacity: '',
+    broker_licence_number: '',
   };
 }
 
@@ -78,6 +97,10 @@ interface EditedRecord {
   featured?: Loose;
   fields?: { id: number; pivot?: { field_value?: string | null } }[] | null;
   amenities?: AmenitySet | null;
+  licence_number?: string;
+  licence_expiry?: string;
+  advertiser_capacity?: string;
+  broker_licence_number?: string;
 }
 
 /**
@@ -108,6 +131,10 @@ export function adFormFor(
       .filter((field) => (offered ?? []).some((definition) => definition.id === field.id))
       .map((field) => ({ field_id: field.id, field_value: String(field.pivot!.field_value) })),
     amenities: own ? [{ ...record.amenities![0] }] : empty.amenities,
+    licence_number: record.licence_number ?? '',
+    licence_expiry: record.licence_expiry ?? '',
+    advertiser_capacity: AdvertiserCapacitySchema.safeParse(record.advertiser_capacity).data ?? '',
+    broker_licence_number: record.broker_licence_number ?? '',
   };
 }
 

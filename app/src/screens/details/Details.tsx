@@ -12,10 +12,15 @@ import {
   AdDesc,
   AdFooter,
   AdHeader,
+  AdLicence,
   AdLocation,
   AdPagination,
   AdTitle,
   ImageSlider,
+  dealOpen,
+  ListingBanner,
+  StillAvailable,
+  useOwnsAd,
 } from '@/components/details';
 import { BackButton } from '@/components/ui/BackButton';
 import { OpenByAddress } from '@/components/ui/OpenByAddress';
@@ -62,6 +67,7 @@ function ShownAd({ ad }: { ad: Ad }) {
   const insets = useSafeAreaInsets();
   const scroller = useRef<ScrollView>(null);
   const firstShowing = useRef(true);
+  const owner = useOwnsAd(ad.user);
 
   useEffect(() => {
     if (firstShowing.current) {
@@ -83,6 +89,8 @@ function ShownAd({ ad }: { ad: Ad }) {
         </View>
       ) : null}
       <ScrollView ref={scroller} style={styles.scroll} contentContainerStyle={styles.content}>
+        <ListingBanner listing={ad.listing} />
+        {owner && dealOpen(ad.listing) && ad.confirmation_due ? <StillAvailable adId={ad.id} /> : null}
         <View style={styles.block}>
           <ImageSlider images={ad.images} adId={ad.id} />
           <AdTitle
@@ -99,8 +107,19 @@ function ShownAd({ ad }: { ad: Ad }) {
             area={ad.area}
             type={ad.type}
             fields={ad.fields}
+            updatedAt={ad.updated_at}
           />
           {ad.amenities ? <AdAmenities amenities={ad.amenities} /> : null}
+          {ad.licence_number ? (
+            <AdLicence
+              adId={ad.id}
+              number={ad.licence_number}
+              expiry={ad.licence_expiry ?? ''}
+              capacity={ad.advertiser_capacity}
+              brokerNumber={ad.broker_licence_number}
+              verified={ad.licence_verified}
+            />
+          ) : null}
           {ad.description !== '' && ad.description != null ? (
             <AdDesc key={`description-${showing}`} description={ad.description} />
           ) : null}

@@ -1,12 +1,13 @@
 import type { Ad } from '@manzilo/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import { avgPrice, getAd, getAds, getAdViews, priceHistory } from '@/api';
 import { goBack, isOnStack, openRoute, replaceTop } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
 import { adFixture } from '@/test/adFixture';
-import { renderWithProviders } from '@/test/render';
+import { memberFixture, renderWithProviders } from '@/test/render';
 
 import Details from './Details';
 import PaginationScreen from './PaginationScreen';
@@ -131,6 +132,59 @@ describe('Details opened by its address', () => {
     expect(screen.queryByText('تعذر الاتصال بالخادم')).toBeNull();
     await waitFor(() => expect(setParams).toHaveBeenCalledWith(ad));
     expect(getAd).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Details of a licensed ad', () => {
+  const licensed = (overrides: Partial<Ad> = {}) =>
+    adFixture({
+      licence_number: '7100000001',
+      licence_expiry: '2026-09-30',
+      advertiser_capacity: 'broker',
+      broker_licence_number: '1100000001',
+      licence_verified: true,
+      listing: 'listed',
+      ...overrides,
+    });
+
+  it('shows the licence above the description, with both calendars and a QR code of the ad and licence', async () => {
+    jest.mocked(avgPrice).mockResolvedValue(undefined);
+    renderWithProviders(<Details {...detailsProps(licensed())} />);
+    const block = screen.getByTestId('ad-licence');
+    expect(block).toHaveTextContent(/رقم ترخيص الاعلان: 7100000001/);
+    expect(block).toHaveTextContent(/30 سبتمبر 2026 م\s*19 ربيع الآخر 1448 هـ/);
+    expect(block).toHaveTextContent(/صفه المعلن: وسيط/);
+    expect(block).toHaveTextContent(/رقم رخصه فال: 1100000001/);
+    expect(screen.getByLabelText('ترخيص موثق')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('http://localhost:8080/ads/42?licence=7100000001');
+    const text = JSON.stringify(screen.toJSON());
+    expect(text.indexOf('ترخيص الاعلان')).toBeLessThan(text.indexOf(' الوصف '));
+    expect(screen.queryByTestId('listing-banner')).toBeNull();
+    await act(async () => {});
+  });
+
+  it('shows an owner (only) the question while it waits, and people with the link why the ad is gone', async () => {
+    jest.mocked(avgPrice).mockResolvedValue(undefined);
+    const due = licensed({ confirmation_due: true, advertiser_capacity: 'owner', broker_licence_number: '' });
+    const { rerender } = renderWithProviders(<Details {...detailsProps(due)} />, {
+      session: { token: 't0k', profile: memberFixture({ id: 9 }) },
+    });
+    expect(screen.getByText('هل ما زال العقار متاحاً؟')).toBeTruthy();
+    expect(screen.getByTestId('ad-licence')).not.toHaveTextContent(/رخصه فال/);
+    rerender(<Details {...detailsProps({ ...due, listing: 'sold' })} />);
+    expect(screen.getByTestId('listing-banner')).toHaveTextContent(/تم البيع/);
+    expect(screen.queryByText('هل ما زال العقار متاحاً؟')).toBeNull();
+    await act(async () => {});
+  });
+
+  it('leaves the question out for anyone but the owner, and the licence block out for an ad without one', async () => {
+    jest.mocked(avgPrice).mockResolvedValue(undefined);
+    renderWithProviders(<Details {...detailsProps(licensed({ confirmation_due: true, licence_number: '' }))} />, {
+      session: { token: 't0k', profile: memberFixture({ id: 3 }) },
+    });
+    expect(screen.queryByText('هل ما زال العقار متاحاً؟')).toBeNull();
+    expect(screen.queryByTestId('ad-licence')).toBeNull();
+    await act(async () => {});
   });
 });
 

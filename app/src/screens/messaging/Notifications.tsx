@@ -21,6 +21,8 @@ const ACTION_LABELS: Partial<Record<string, string>> = {
   saved_search: 'عرض الاعلان',
   price_drop: 'عرض الاعلان',
   search_summary: 'عمليات البحث المحفوظه',
+  ad_licence_expired: 'عرض الاعلان',
+  ad_confirm: 'تاكيد توفر العقار',
 };
 
 /** The member's notifications, live and newest first; every delivery marks them seen. */

@@ -1,4 +1,4 @@
-import type { EditedAd, NewAdValues } from '@manzilo/contract';
+import { checkLicenceFields, saudiDate, type EditedAd, type NewAdValues } from '@manzilo/contract';
 import { useRef, useState } from 'react';
 
 import { addNewAd, editAd } from '@/api';
@@ -27,8 +27,13 @@ const CHECKS: [keyof AdFormValues, string][] = [
   ['space', 'برجاء كتابه مساحه العقار'],
 ];
 
-export function firstFailedCheck(values: AdFormValues): string | undefined {
-  return CHECKS.find(([name]) => missing(values[name] as string | number | undefined))?.[1] ?? negativeAmount(values);
+/** The form's checks in order, the licence's after the ad's own; the first that fails gives its line. */
+export function firstFailedCheck(values: AdFormValues, now = Date.now()): string | undefined {
+  return (
+    CHECKS.find(([name]) => missing(values[name] as string | number | undefined))?.[1] ??
+    negativeAmount(values) ??
+    checkLicenceFields(values, saudiDate(now)).problem
+  );
 }
 
 /** The wizard's last step: the ad's text, price, extra fields and amenities; publishes or edits. */

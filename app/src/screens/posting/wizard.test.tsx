@@ -1,3 +1,4 @@
+import { LICENCE_PROBLEMS, saudiDate } from '@manzilo/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { addNewAd, editAd, getAllLocations, uploadMedia } from '@/api';
@@ -47,27 +48,51 @@ const CATEGORY_FIELDS = [
 
 describe('the details form', () => {
   const newAd = { category_id: 3, city_id: 1, latitude: 24.7, longitude: 46.6, images: 'a.jpg,b.jpg', area: 'الملقا' };
+  const nextYear = saudiDate(Date.now() + 365 * 24 * 60 * 60 * 1000);
+  const [year, month, day] = nextYear.split('-');
 
   function fill(values: Record<string, string>) {
     for (const [label, text] of Object.entries(values)) fireEvent.changeText(screen.getByLabelText(label), text);
   }
 
-  test('the checks go in order and stop at the first missing value; blanks count as typed', () => {
+  async function chooseCapacity(label: string) {
+    await press('صفه المعلن: اختر');
+    await press(label);
+  }
+
+  /** A valid licence for an owner, its last day typed day/month/year. */
+  async function fillLicence() {
+    fill({ 'رقم ترخيص الاعلان': '7000012345', 'تاريخ انتهاء الترخيص': `${day}/${month}/${year}` });
+    await chooseCapacity('مالك');
+  }
+
+  test('the checks go in order and stop at the first missing value; blanks count as typed', async () => {
     renderWithProviders(<NewAdDetail route={route({ fields: CATEGORY_FIELDS, updateAd: false, data: newAd })} />, {
       session,
     });
-    const steps: [Record<string, string>, string][] = [
+    const steps: [Record<string, string> | (() => Promise<void>), string][] = [
       [{}, 'برجاء كتابه العنوان'],
       [{ العنوان: '  ' }, 'برجاء كتابه تفاصيل الاعلان'],
       [{ التفاصيل: 'شقة' }, 'برجاء كتابه السعر'],
       [{ السعر: '500000' }, 'برجاء كتابه مساحه العقار'],
+      [{ المساحه: '150' }, LICENCE_PROBLEMS.numberMissing],
+      [{ 'رقم ترخيص الاعلان': '٧٠٠٠٠١٢٣' }, LICENCE_PROBLEMS.numberForm],
+      [{ 'رقم ترخيص الاعلان': '٧٠٠٠٠١٢٣٤٥' }, LICENCE_PROBLEMS.expiryMissing],
+      [{ 'تاريخ انتهاء الترخيص': '30/2/2030' }, LICENCE_PROBLEMS.expiryForm],
+      [{ 'تاريخ انتهاء الترخيص': '1/1/2020' }, LICENCE_PROBLEMS.expiryPast],
+      [{ 'تاريخ انتهاء الترخيص': nextYear }, LICENCE_PROBLEMS.capacityMissing],
+      [() => chooseCapacity('وسيط'), LICENCE_PROBLEMS.brokerMissing],
+      [{ 'رقم رخصه فال': '1100' }, LICENCE_PROBLEMS.brokerForm],
     ];
     for (const [typed, message] of steps) {
-      fill(typed);
+      if (typeof typed === 'function') await typed();
+      else fill(typed);
       fireEvent.press(screen.getByLabelText('نشر الاعلان'));
       expect(alerts).toHaveBeenLastCalledWith('خطا', message);
     }
     expect(addNewAd).not.toHaveBeenCalled();
+    // The last day, once it reads as a date, shows in both calendars under its box.
+    expect(screen.getByText(new RegExp(`${Number(day)} .+ ${year} م - .+ هـ`))).toBeTruthy();
   });
 
   test('a new ad sends the form with the record in progress, once, and its success leads to the main tabs', async () => {
@@ -77,6 +102,7 @@ describe('the details form', () => {
       session,
     });
     fill({ العنوان: 'شقة', التفاصيل: 'وصف', السعر: '500000', المساحه: '150' });
+    await fillLicence();
     fireEvent.changeText(screen.getByLabelText('عدد الغرف'), '3');
     fireEvent.changeText(screen.getByLabelText('عدد الغرف'), '4');
     expect(screen.queryByLabelText('لا يعرض')).toBeNull();
@@ -96,6 +122,10 @@ describe('the details form', () => {
       featured: '0',
       fields: [{ field_id: 11, field_value: '4' }],
       amenities: [expect.objectContaining({ pool: true, kitchen: false })],
+      licence_number: '7000012345',
+      licence_expiry: `${day}/${month}/${year}`,
+      advertiser_capacity: 'owner',
+      broker_licence_number: '',
     });
     await act(async () => answer({ success: true }));
     expect(alerts).toHaveBeenLastCalledWith('', 'تم اضافه الاعلان بنجاح', [expect.objectContaining({ text: 'تم' })]);
@@ -113,6 +143,7 @@ describe('the details form', () => {
     (addNewAd as jest.Mock).mockResolvedValue(reply);
     renderWithProviders(<NewAdDetail route={route({ fields: [], updateAd: false, data: newAd })} />, { session });
     fill({ العنوان: 'شقة', التفاصيل: 'وصف', السعر: '500000', المساحه: '150' });
+    await fillLicence();
     await press('نشر الاعلان');
     expect(alerts).toHaveBeenLastCalledWith('خطا', message);
     expect(screen.getByLabelText('العنوان').props.value).toBe('شقة');
@@ -135,6 +166,10 @@ describe('the details form', () => {
       latitude: 21.5,
       longitude: 39.2,
       images: 'a.jpg',
+      licence_number: '7100000042',
+      licence_expiry: nextYear,
+      advertiser_capacity: 'marketer',
+      broker_licence_number: '1100000007',
     };
     renderWithProviders(<NewAdDetail route={route({ fields: record.fields, updateAd: true, data: record })} />, {
       session,

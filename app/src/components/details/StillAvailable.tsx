@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { confirmAd } from '@/api';
+import { useSession } from '@/app/session';
+import { DEEP_GREEN, FONT_BOLD } from '@/app/theme';
+import { Text } from '@/components/Text';
+
+import { sendOwnerWord } from './ownerWord';
+
+/** The owner's answer to "is the property still available?", shown while the question waits. */
+export function StillAvailable({ adId }: { adId: number }) {
+  const { session } = useSession();
+  const [sending, setSending] = useState(false);
+  const answer = async () => {
+    setSending(true);
+    await sendOwnerWord(() => confirmAd(adId, session.token));
+    setSending(false);
+  };
+  return (
+    <View style={styles.box} testID="still-available">
+      <Text style={styles.question}>هل ما زال العقار متاحاً؟</Text>
+      <Text style={styles.line}>اكد توفر العقار ليبقي اعلانك ظاهراً في القوائم والبحث</Text>
+      <Button
+        mode="contained"
+        onPress={answer}
+        loading={sending}
+        disabled={sending}
+        buttonColor={DEEP_GREEN}
+        textColor="#fff"
+        labelStyle={styles.label}
+      >
+        نعم، ما زال متاحاً
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#fff8e1', padding: 16, gap: 6, borderBottomWidth: 1, borderBottomColor: '#f1c40f' },
+  question: { fontSize: 17, fontWeight: 'bold' },
+  line: { fontSize: 14 },
+  label: { fontFamily: FONT_BOLD },
+});
