@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, loginAs, openAdFromList, openApp, sampleAds, test } from './fixtures';
+import { DEMO_PASSWORD, expect, licenceFields, loginAs, openAdFromList, openApp, sampleAds, test } from './fixtures';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
 async function shot(page: Page, name: string) {
@@ -255,6 +255,7 @@ test.describe('a member', () => {
         type: 1,
         latitude: 24.7,
         longitude: 46.7,
+        ...licenceFields(),
       },
     });
     expect(added.ok()).toBe(true);

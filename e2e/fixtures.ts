@@ -2,6 +2,27 @@ import { test as base, expect, type APIRequestContext, type Browser, type Page }
 
 export const DEMO_PASSWORD = process.env.MANZILO_DEMO_PASSWORD ?? 'manzilo123';
 
+/** The Saudi calendar day (UTC+3) `days` from now, as year, month and day texts. */
+export function saudiDay(days: number): { iso: string; typed: string } {
+  const iso = new Date(Date.now() + 3 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
+  const [year, month, day] = iso.split('-');
+  return { iso, typed: `${day}/${month}/${year}` };
+}
+
+/**
+ * The licence fields of an ad a journey posts: a try-out number (70 and eight digits, which the
+ * local licence stand-in takes as the poster's), drawn at random so that journeys running side by
+ * side never share one; valid for a year, for an owner.
+ */
+export function licenceFields(overrides: Record<string, string> = {}) {
+  return {
+    licence_number: `70${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
+    licence_expiry: saudiDay(365).iso,
+    advertiser_capacity: 'owner',
+    ...overrides,
+  };
+}
+
 /** Tests and fixtures of the journeys: baseURL is the stack the global set-up started. */
 export const test = base.extend({
   baseURL: async ({}, use) => {
@@ -49,6 +70,25 @@ export async function loginAs(page: Page, email: string, password = DEMO_PASSWOR
   await page.getByLabel('كلمه المرور', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
   await expect(emailField).toHaveCount(0);
+}
+
+/** Picks `choice` in the drop-down whose row is labelled `label`. */
+export async function chooseFromDropdown(page: Page, label: string, choice: string) {
+  await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
+  await page.getByRole('menuitem', { name: choice, exact: true }).click();
+}
+
+/**
+ * Fills the details form's licence as an advertiser would: a try-out number, the last day a year
+ * ahead typed day/month/year, the capacity and, when given, the broker's own licence.
+ */
+export async function fillLicence(page: Page, capacity = 'مالك', brokerNumber?: string): Promise<string> {
+  const number = licenceFields().licence_number;
+  await page.getByLabel('رقم ترخيص الاعلان', { exact: true }).fill(number);
+  await page.getByLabel('تاريخ انتهاء الترخيص', { exact: true }).fill(saudiDay(365).typed);
+  await chooseFromDropdown(page, 'صفه المعلن', capacity);
+  if (brokerNumber) await page.getByLabel('رقم رخصه فال', { exact: true }).fill(brokerNumber);
+  return number;
 }
 
 /** Expects the app's alert with this message and closes it with the given button. */

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { waitForStillScreen } from './checks';
-import { expect, loginAs, test } from './fixtures';
+import { chooseFromDropdown, expect, fillLicence, loginAs, test } from './fixtures';
 import { repoRoot } from './stack';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
@@ -97,11 +97,6 @@ async function wheelMap(page: Page, map: Locator, notches: number, deltaY: numbe
   }
 }
 
-async function chooseFromDropdown(page: Page, label: string, choice: string) {
-  await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
-  await page.getByRole('menuitem', { name: choice, exact: true }).click();
-}
-
 test('a member posts an ad with two photos through the wizard, sees it, and edits it', async ({ page, request }) => {
   test.setTimeout(120_000);
   const title = `شقة للايجار في الملقا ${Date.now()}`;
@@ -185,6 +180,9 @@ test('a member posts an ad with two photos through the wizard, sees it, and edit
   await page.getByRole('checkbox', { name: 'مسبح', exact: true }).click();
   await page.getByRole('checkbox', { name: 'مصعد', exact: true }).click();
   await expect(page.getByRole('checkbox', { name: 'مسبح', exact: true })).toBeChecked();
+  await publish.click();
+  await answerAlert(page, 'برجاء كتابه رقم ترخيص الاعلان');
+  const licence = await fillLicence(page, 'وسيط', '1100000001');
   await shot(page, '6-details');
   await publish.click();
   await answerAlert(page, 'تم اضافه الاعلان بنجاح', 'تم');
@@ -201,6 +199,12 @@ test('a member posts an ad with two photos through the wizard, sees it, and edit
   expect(mine.area).not.toBe('حي متاخر');
   expect(mine.type).toBe('2');
   expect(mine.amenities[0]).toMatchObject({ pool: true, elevator: true, kitchen: false });
+  expect(mine).toMatchObject({
+    licence_number: licence,
+    advertiser_capacity: 'broker',
+    broker_licence_number: '1100000001',
+    licence_verified: true,
+  });
   await card.click();
   const details = page.getByTestId('details-screen');
   await expect(details).toBeVisible();
@@ -319,6 +323,9 @@ test('the single-page form publishes an ad when opened', async ({ page, request 
   await submit(page).click();
   await answerAlert(page, 'تفاصيل الاعلان مطلوب');
   await page.getByLabel('التفاصيل', { exact: true }).fill('محل بواجهة زجاجية');
+  await submit(page).click();
+  await answerAlert(page, 'برجاء كتابه رقم ترخيص الاعلان');
+  await fillLicence(page);
   await shot(page, 'single-6-details');
   await submit(page).click();
   await answerAlert(page, 'تم اضافه الاعلان بنجاح', 'تم');

@@ -3,7 +3,17 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { checkScreen, currentRoute, openUnlinkedRoute, watchPage } from '../checks';
-import { answerAlert, DEMO_PASSWORD, expect, openAdFromList, openLoginScreen, sampleAds, test } from '../fixtures';
+import {
+  answerAlert,
+  chooseFromDropdown,
+  DEMO_PASSWORD,
+  expect,
+  fillLicence,
+  openAdFromList,
+  openLoginScreen,
+  sampleAds,
+  test,
+} from '../fixtures';
 import { repoRoot } from '../stack';
 import { at, closeDrawer, expectRoutesShown, openDrawer, openDrawerEntry, runTag, start } from './steps';
 import { MEMBER_ROUTES } from './coverage';
@@ -17,11 +27,6 @@ const PHOTOS = [
 const visible = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const submit = (page: Page) => page.getByTestId('new-ad-submit').filter({ visible: true });
 const stepTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
-
-async function chooseFromDropdown(page: Page, label: string, choice: string) {
-  await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
-  await page.getByRole('menuitem', { name: choice, exact: true }).click();
-}
 
 async function logIn(page: Page, email: string, password: string) {
   await visible(page, 'البريد الإلكتروني').fill(email);
@@ -104,6 +109,7 @@ test('a member registers, logs in, posts an ad with photos, edits it, favourites
   await page.getByLabel('عدد الغرف', { exact: true }).fill('3');
   await chooseFromDropdown(page, 'نوع الاعلان', 'للأيجار');
   await page.getByRole('checkbox', { name: 'مصعد', exact: true }).click();
+  await fillLicence(page);
   await at(page, 'NewAdDetail');
   await page.getByRole('button', { name: 'نشر الاعلان', exact: true }).click();
   await answerAlert(page, 'تم اضافه الاعلان بنجاح', 'تم');

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, loginAs, openAdFromList, test } from '../fixtures';
+import { DEMO_PASSWORD, expect, licenceFields, loginAs, openAdFromList, test } from '../fixtures';
 import { at, closeDrawer, expectRoutesShown, journeyPage, openDrawerEntry, runTag, start } from './steps';
 import { TYPICAL_VISIT_ROUTES } from './coverage';
 
@@ -27,6 +27,7 @@ async function advertiserWithAd(request: APIRequestContext, tag: string) {
       type: 1,
       latitude: 24.82,
       longitude: 46.64,
+      ...licenceFields(),
     },
   });
   expect(posted.ok()).toBe(true);

@@ -90,7 +90,7 @@ export function useStack(options: StackOptions = {}): ApiClient {
 let licencesHandedOut = 0;
 
 /**
- * Licence fields the stand-in takes as the poster's: a new try-out number (70000xxxxx) at each
+ * Licence fields the stand-in takes as the poster's: a new try-out number (70xxxxxxxx) at each
  * call, valid for a year, for an owner unless overridden.
  */
 export function licenceFields(overrides: Record<string, unknown> = {}) {

@@ -6,10 +6,10 @@ import type { Db } from '../db';
 import { LICENCE_CHECK_PATH, type LicenceAnswer } from './client';
 
 /**
- * Licences of the form 70000xxxxx are taken as the asking advertiser's, valid until the day asked
+ * Licences of the form 70xxxxxxxx are taken as the asking advertiser's, valid until the day asked
  * about: for trying the app and for tests. Only this stand-in knows them.
  */
-export const TRY_OUT_LICENCE = /^70000[0-9]{5}$/;
+export const TRY_OUT_LICENCE = /^70[0-9]{8}$/;
 
 const QuerySchema = z.object({
   licence_number: z.string().max(40),

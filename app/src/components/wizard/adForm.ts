@@ -2,6 +2,8 @@ import {
   ADVERTISER_CAPACITIES,
   AdvertiserCapacitySchema,
   CAPACITY_LABELS,
+  checkLicenceFields,
+  saudiDate,
   type AdvertiserCapacity,
   type AmenitySet,
   type FieldDefinition,
@@ -182,6 +184,10 @@ export function negativeAmount(values: Pick<AdFormValues, 'price' | 'space'>): s
   if (isNegativeNumber(values.space)) return NEGATIVE_SPACE;
   return undefined;
 }
+
+/** The line naming the first licence field at fault, as the back end would refuse it; undefined when all pass. */
+export const licenceProblem = (values: AdFormValues, now = Date.now()): string | undefined =>
+  checkLicenceFields(values, saudiDate(now)).problem;
 
 /** A value the checks count as missing: absent or empty text (blanks are not trimmed). */
 export const missing = (value: Loose | null | undefined) => value === undefined || value === null || value === '';

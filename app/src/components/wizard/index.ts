@@ -4,6 +4,7 @@ export {
   adFormFor,
   emptyAdForm,
   FORM_AMENITIES,
+  licenceProblem,
   missing,
   negativeAmount,
   useAdForm,

@@ -1,3 +1,4 @@
+import { LICENCE_PROBLEMS, saudiDate } from '@manzilo/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { addNewAd, getAllCategories, getAllLocations, getNewAdFields } from '@/api';
@@ -77,17 +78,24 @@ test('steps forward with their checks, back with the back control, and publishes
   title('تفاصيل الاعلان');
   expect(getNewAdFields).toHaveBeenCalledWith(5);
 
-  // headline, price, description; the floor area is not asked for
+  // headline, price, description and the licence; the floor area is not asked for
+  const nextYear = saudiDate(Date.now() + 365 * 24 * 60 * 60 * 1000);
   const checks: [string, string, string][] = [
     ['العنوان', 'محل للايجار', 'اسم الاعلان مطلوب'],
     ['السعر', '80000', 'السعر مطلوب'],
     ['التفاصيل', 'على شارع تجاري', 'تفاصيل الاعلان مطلوب'],
+    ['رقم ترخيص الاعلان', '7000054321', LICENCE_PROBLEMS.numberMissing],
+    ['تاريخ انتهاء الترخيص', nextYear, LICENCE_PROBLEMS.expiryMissing],
   ];
   for (const [label, text, message] of checks) {
     await press('استمرار');
     expect(alerts).toHaveBeenLastCalledWith('خطا', message);
     fireEvent.changeText(screen.getByLabelText(label), text);
   }
+  await press('استمرار');
+  expect(alerts).toHaveBeenLastCalledWith('خطا', LICENCE_PROBLEMS.capacityMissing);
+  await press('صفه المعلن: اختر');
+  await press('مالك');
   fireEvent.changeText(screen.getByLabelText('النشاط المناسب'), 'مطعم');
   await press('استمرار');
   expect(addNewAd).toHaveBeenCalledWith(
@@ -102,6 +110,9 @@ test('steps forward with their checks, back with the back control, and publishes
       images: '',
       ad_map: { latitude: 14.5286544, longitude: 46.8434735 },
       fields: [{ field_id: 31, field_value: 'مطعم' }],
+      licence_number: '7000054321',
+      licence_expiry: nextYear,
+      advertiser_capacity: 'owner',
     }),
     'tok',
   );

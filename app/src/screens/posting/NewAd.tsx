@@ -13,6 +13,7 @@ import {
   announceSending,
   continueWithPhotos,
   emptyAdForm,
+  licenceProblem,
   missing,
   negativeAmount,
   NewAdLayout,
@@ -105,7 +106,7 @@ export default function NewAd() {
         ? NEW_AD_MESSAGES.noPrice
         : missing(description)
           ? NEW_AD_MESSAGES.noDescription
-          : negativeAmount(form.values);
+          : (negativeAmount(form.values) ?? licenceProblem(form.values));
     if (failed) {
       showAlert('خطا', failed);
       return;

@@ -1,4 +1,4 @@
-import { checkLicenceFields, saudiDate, type EditedAd, type NewAdValues } from '@manzilo/contract';
+import type { EditedAd, NewAdValues } from '@manzilo/contract';
 import { useRef, useState } from 'react';
 
 import { addNewAd, editAd } from '@/api';
@@ -11,6 +11,7 @@ import {
   type AdFormValues,
   announceSending,
   freshPerRecord,
+  licenceProblem,
   missing,
   negativeAmount,
   NewAdLayout,
@@ -32,7 +33,7 @@ export function firstFailedCheck(values: AdFormValues, now = Date.now()): string
   return (
     CHECKS.find(([name]) => missing(values[name] as string | number | undefined))?.[1] ??
     negativeAmount(values) ??
-    checkLicenceFields(values, saudiDate(now)).problem
+    licenceProblem(values, now)
   );
 }
 
