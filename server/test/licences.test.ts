@@ -245,6 +245,10 @@ describe('advertising licences, deals and freshness', () => {
       assert.equal((await details(ad.id)).listing, 'sold');
       const changed = await api.post(`/api/items/${ad.id}/deal`, { deal: 'rented' }, owner.token);
       assert.deepEqual([changed.status, changed.body.message], [409, MSG.dealClosed]);
+      // No question or notice about it any more, however long it stays.
+      const later = await api.stack.upkeep.run(Date.now() + 400 * DAY);
+      assert.ok(!later.asked.includes(ad.id) && !later.hidden.includes(ad.id));
+      assert.equal((await feedOfOwner()).filter((doc) => doc.data.ad_id === ad.id).length, 0);
       // A sold property's licence is no longer on a live ad.
       assert.equal((await post({ licence_number: ad.licence_number })).listing, 'listed');
     });
