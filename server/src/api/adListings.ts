@@ -119,10 +119,7 @@ export class AdListings {
 
   /** The owner says the property is still available. */
   confirm(id: number, now: number): void {
-    this.db.transaction(() => {
-      this.setConfirmed.run(now, id);
-      this.sync(id);
-    })();
+    this.changeAndSync(id, () => this.setConfirmed.run(now, id));
   }
 
   /** The owner was asked whether the property is still available. */
@@ -132,16 +129,17 @@ export class AdListings {
 
   /** No answer came in time. */
   hideUnconfirmed(id: number, now: number): void {
-    this.db.transaction(() => {
-      this.setUnconfirmed.run(now, id);
-      this.sync(id);
-    })();
+    this.changeAndSync(id, () => this.setUnconfirmed.run(now, id));
   }
 
   /** The licence is past its last day. */
   licenceLapsed(id: number, now: number): void {
+    this.changeAndSync(id, () => this.setLapsed.run(now, id));
+  }
+
+  private changeAndSync(id: number, change: () => void): void {
     this.db.transaction(() => {
-      this.setLapsed.run(now, id);
+      change();
       this.sync(id);
     })();
   }

@@ -113,6 +113,16 @@ export function AdDetailInputs({ form, fields }: AdDetailInputsProps) {
   );
 }
 
+const LICENCE_INPUTS: {
+  name: 'licence_number' | 'licence_expiry';
+  label: string;
+  numeric?: boolean;
+  placeholder?: string;
+}[] = [
+  { name: 'licence_number', label: 'رقم ترخيص الاعلان', numeric: true },
+  { name: 'licence_expiry', label: 'تاريخ انتهاء الترخيص', placeholder: 'يوم/شهر/سنه' },
+];
+
 /** The advertising licence: number, last day, the advertiser's capacity and a broker's own licence. */
 function LicenceInputs({ form }: { form: AdForm }) {
   const { values, set } = form;
@@ -122,20 +132,17 @@ function LicenceInputs({ form }: { form: AdForm }) {
     <View>
       <Divider />
       <Text style={styles.heading}> ترخيص الاعلان </Text>
-      <FormInput
-        label="رقم ترخيص الاعلان"
-        value={values.licence_number}
-        onChangeText={(text) => set('licence_number', text)}
-        keyboardType="numeric"
-        testID="ad-licence_number"
-      />
-      <FormInput
-        label="تاريخ انتهاء الترخيص"
-        value={values.licence_expiry}
-        onChangeText={(text) => set('licence_expiry', text)}
-        placeholder="يوم/شهر/سنه"
-        testID="ad-licence_expiry"
-      />
+      {LICENCE_INPUTS.map(({ name, label, numeric, placeholder }) => (
+        <FormInput
+          key={name}
+          label={label}
+          value={values[name]}
+          onChangeText={(text) => set(name, text)}
+          keyboardType={numeric ? 'numeric' : 'default'}
+          placeholder={placeholder}
+          testID={`ad-${name}`}
+        />
+      ))}
       {expiryTexts ? (
         <Text style={styles.hint}>{[expiryTexts.gregorian, expiryTexts.hijri].filter(Boolean).join(' - ')}</Text>
       ) : null}
