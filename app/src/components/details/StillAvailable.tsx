@@ -24,7 +24,7 @@ export function StillAvailable({ adId }: { adId: number }) {
       <Text style={styles.line}>اكد توفر العقار ليبقي اعلانك ظاهراً في القوائم والبحث</Text>
       <Button
         mode="contained"
-        onPress={answer}
+        onPress={() => void answer()}
         loading={sending}
         disabled={sending}
         buttonColor={DEEP_GREEN}

@@ -115,7 +115,7 @@ describe('AdPagination controls', () => {
     const buttons = alertSpy.mock.calls.at(-1)![2]!;
     expect(buttons.map((button) => button.text)).toEqual(['اغلاق', 'تم البيع']);
     expect(closeDeal).not.toHaveBeenCalled();
-    await act(async () => buttons[1]!.onPress!());
+    await act(async () => buttons[1].onPress!());
     expect(closeDeal).toHaveBeenCalledWith(42, 'sold', 't0k');
     expect(alertSpy).toHaveBeenLastCalledWith('', 'تم تسجيل البيع', [{ text: 'موافق' }]);
     expect(openRoute).toHaveBeenLastCalledWith('Details', sold);

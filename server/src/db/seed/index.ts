@@ -24,13 +24,14 @@ const DAY = 24 * 60 * 60 * 1000;
 const PHOTOS_PER_KIND = 8;
 const PHOTO_KINDS: PhotoKind[] = ['villa', 'tower', 'land', 'shop'];
 
-/** How members of each type advertise: offices and brokers as brokers, marketers as marketers. */
-const CAPACITY_OF_TYPE: Record<number, AdvertiserCapacity> = {
-  1: 'broker',
-  3: 'marketer',
-  4: 'owner',
-  5: 'owner',
-  6: 'broker',
+/**
+ * How members of each type advertise: real-estate offices and brokers as brokers, marketers as
+ * marketers, everybody else (owners, developers, other offices) as the property's owner.
+ */
+const CAPACITY_OF_TYPE: Partial<Record<number, AdvertiserCapacity>> = {
+  [MEMBER_TYPE.realEstateOffice]: 'broker',
+  [MEMBER_TYPE.broker]: 'broker',
+  [MEMBER_TYPE.marketer]: 'marketer',
 };
 
 // Children first, so a reseed empties every table of the ads back end without breaking a reference.
@@ -180,7 +181,7 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
 
     const advertisers: SeedWorld['advertisers'] = new Map();
     memberIds.forEach((id, i) => {
-      const capacity = CAPACITY_OF_TYPE[MEMBERS[i]!.type] ?? 'owner';
+      const capacity = CAPACITY_OF_TYPE[MEMBERS[i].type] ?? 'owner';
       const brokerNumber = capacity === 'owner' ? '' : `11${String(i + 1).padStart(8, '0')}`;
       advertisers.set(id, { capacity, brokerNumber });
     });
@@ -197,7 +198,7 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
     const adStore = new AdStore(db);
     const adIds: number[] = [];
     for (const values of sampleAds(world, adCount, now, 75 * DAY)) adIds.push(adStore.insert(values));
-    seedLicences(db, memberIds[0]!, now);
+    seedLicences(db, memberIds[0], now);
     seedActivity(db, {
       adIds,
       memberIds,
