@@ -69,10 +69,20 @@ test('every ad shows its licence, both calendars of its last day and a QR code t
   expect(blockTop).toBeLessThan(descriptionTop);
   await shot(page, 'details-block');
 
-  expect(await readQr(page, 'licence-qr')).toBe(`${baseURL}/ads/${ad.id}?licence=${ad.licence_number}`);
+  const scanned = await readQr(page, 'licence-qr');
+  expect(scanned).toBe(`${baseURL}/ads/${ad.id}?licence=${ad.licence_number}`);
+
+  // The scanned link opens that ad.
+  await page.goto(scanned!);
+  await expect(details(page).getByText(ad.title, { exact: true }).first()).toBeVisible();
+  await expect(details(page).getByTestId('ad-licence')).toContainText(ad.licence_number);
 });
 
-test('the owner marks an ad sold: it leaves the list and the search at once, its page says so', async ({ page }) => {
+test('the owner marks an ad sold: it leaves the list and the search at once, its page says so', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const email = 'turki@manzilo.sa';
   const login = await (await page.request.post('/api/login', { data: { email, password: DEMO_PASSWORD } })).json();
   const title = `ارض سكنية للبيع في حي النرجس ${Date.now()}`;
@@ -115,6 +125,13 @@ test('the owner marks an ad sold: it leaves the list and the search at once, its
   await openApp(page);
   await expect(page.getByTestId('ad-card').first()).toBeVisible();
   await expect(page.getByRole('button', { name: `اعلان ${title}`, exact: true })).toHaveCount(0);
+
+  // Somebody who kept its link still finds the page, and reads that it is sold.
+  const visitor = await browser.newPage({ baseURL });
+  await visitor.goto(`/ads/${ad.id}`);
+  await expect(details(visitor).getByTestId('listing-banner')).toContainText('تم البيع');
+  await expect(details(visitor).getByText(title, { exact: true }).first()).toBeVisible();
+  await visitor.close();
 });
 
 test('the demo owner finds the lapsed licence and the month-old question in the feed, and answers it', async ({

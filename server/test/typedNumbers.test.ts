@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { normalizeNumberText } from '@manzilo/contract';
 
-import { type Json, useStack } from './apiHarness';
+import { type Json, licenceFields, useStack } from './apiHarness';
 
 const api = useStack();
 
@@ -54,6 +54,7 @@ describe('the back end reads typed numbers', () => {
       category_id: apartments.id,
       city_id: 1,
       images: '',
+      ...licenceFields(),
     };
     const added = (await api.post('/api/items', ad, token)).body;
     assert.equal(added.success, true, added.message);
