@@ -130,6 +130,13 @@ describe('the address of a tapped notification', () => {
     ["a favourite's price cut, from the feed", { type: 'price_drop', item_id: 77 }, '/ads/77'],
     ['the summary after the quiet hours', { type: 'search_summary' }, '/saved-searches'],
     ['an alert without its ad', { type: 'saved_search' }, undefined],
+    [
+      'a question about an own ad, as its push sends it',
+      JSON.stringify({ type: 'ad_confirm', item_id: 42 }),
+      '/ads/42',
+    ],
+    ['a lapsed licence, from the feed', { type: 'ad_licence_expired', user_id: { id: 0 }, item_id: 42 }, '/ads/42'],
+    ['a lapsed licence without its ad', { type: 'ad_licence_expired', user_id: { id: 0 } }, undefined],
     ['a follow without its sender', { type: 'user_profile' }, undefined],
     ['another kind', { type: 'news' }, undefined],
     ['a text that is no JSON', '{type', undefined],
