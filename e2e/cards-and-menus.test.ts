@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, openApp, test } from './fixtures';
+import { DEMO_PASSWORD, expect, licenceFields, openApp, test } from './fixtures';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
 async function shot(page: Page, name: string) {
@@ -21,7 +21,15 @@ async function longNamedAdvertiser(request: APIRequestContext) {
   const title = `ارض سكنية في حي النرجس ${tag}`;
   const posted = await request.post('/api/items', {
     headers: { Authorization: `Bearer ${token}` },
-    data: { title, description: 'ارض على شارعين', price: 900000, category_id: 3, city_id: 1, type: 1 },
+    data: {
+      title,
+      description: 'ارض على شارعين',
+      price: 900000,
+      category_id: 3,
+      city_id: 1,
+      type: 1,
+      ...licenceFields(),
+    },
   });
   expect(posted.ok()).toBe(true);
   return { name, title };
