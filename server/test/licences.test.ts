@@ -21,6 +21,7 @@ interface Member {
 const owner = {} as Member;
 const visitor = {} as Member;
 let ownerStore: StorePort;
+let visitorStore: StorePort;
 let wordSerial = 0;
 
 /** An ad with a word of its own in the title, so a search finds it alone. */
@@ -69,9 +70,10 @@ const EVERYWHERE = ['list', 'category map', 'city', 'owner', 'search', 'featured
 /** The ad as somebody who kept its link opens it. */
 const details = async (id: number) => (await api.get(`/api/items/${id}`)).body.response;
 
-async function feedOfOwner(): Promise<Json[]> {
-  return ownerStore.get({ path: [NOTIFICATION], where: [{ field: 'toUser', op: '==', value: owner.id }] });
+async function feedOf(store: StorePort, memberId: number): Promise<Json[]> {
+  return store.get({ path: [NOTIFICATION], where: [{ field: 'toUser', op: '==', value: memberId }] });
 }
+const feedOfOwner = () => feedOf(ownerStore, owner.id);
 const pushesTo = (token: string) => api.stack.outbox.filter((sent) => sent.message.to === token);
 
 describe('advertising licences, deals and freshness', () => {
@@ -81,16 +83,23 @@ describe('advertising licences, deals and freshness', () => {
     const sara = await api.login('sara@manzilo.sa');
     Object.assign(visitor, { token: sara.token, id: sara.user.id });
     await api.post('/api/users/send-friend-request', { recipient_id: owner.id }, visitor.token);
-    const device = await api.post(
-      '/api/notifications/save-token',
-      { token: 'owner-phone', user_id: owner.id },
-      owner.token,
-    );
-    assert.equal(device.status, 200);
+    for (const [member, phone] of [
+      [owner, 'owner-phone'],
+      [visitor, 'visitor-phone'],
+    ] as const) {
+      const device = await api.post(
+        '/api/notifications/save-token',
+        { token: phone, user_id: member.id },
+        member.token,
+      );
+      assert.equal(device.status, 200);
+    }
     ownerStore = localStore(api.stack.url);
     await ownerStore.setIdentity(owner.token);
+    visitorStore = localStore(api.stack.url);
+    await visitorStore.setIdentity(visitor.token);
   });
-  after(() => ownerStore.setIdentity(null));
+  after(() => Promise.all([ownerStore.setIdentity(null), visitorStore.setIdentity(null)]));
 
   describe('the advertising licence at posting', () => {
     const registered = (number: string, row: { phone?: string; capacity?: string; broker?: string; expiry: string }) =>
@@ -245,10 +254,20 @@ describe('advertising licences, deals and freshness', () => {
       assert.equal((await details(ad.id)).listing, 'sold');
       const changed = await api.post(`/api/items/${ad.id}/deal`, { deal: 'rented' }, owner.token);
       assert.deepEqual([changed.status, changed.body.message], [409, MSG.dealClosed]);
-      // No question or notice about it any more, however long it stays.
+      // No alert about it any more: a price cut is not told to those who kept it, and no question or
+      // notice comes, however long it stays.
+      const cut = await api.post(
+        `/api/items/${ad.id}`,
+        { ...(await details(ad.id)), images: '', fields: [], space: '160', price: '300000' },
+        owner.token,
+      );
+      assert.equal(cut.status, 200, JSON.stringify(cut.body));
+      await api.stack.alerts.idle();
+      assert.equal(pushesTo('visitor-phone').length, 0);
+      assert.equal((await feedOf(visitorStore, visitor.id)).filter((doc) => doc.data.item_id === ad.id).length, 0);
       const later = await api.stack.upkeep.run(Date.now() + 400 * DAY);
       assert.ok(!later.asked.includes(ad.id) && !later.hidden.includes(ad.id));
-      assert.equal((await feedOfOwner()).filter((doc) => doc.data.ad_id === ad.id).length, 0);
+      assert.equal((await feedOfOwner()).filter((doc) => doc.data.item_id === ad.id).length, 0);
       // A sold property's licence is no longer on a live ad.
       assert.equal((await post({ licence_number: ad.licence_number })).listing, 'listed');
     });
@@ -278,15 +297,15 @@ describe('advertising licences, deals and freshness', () => {
       assert.deepEqual(await placesShowing(ad), []);
       assert.equal((await details(ad.id)).listing, 'licence_expired');
 
-      const push = pushesTo('owner-phone').find((sent) => JSON.parse(String(sent.message.data)).ad_id === ad.id);
+      const push = pushesTo('owner-phone').find((sent) => JSON.parse(String(sent.message.data)).item_id === ad.id);
       assert.equal(push?.status, 'ok');
       assert.equal(push?.message.title, 'انتهى ترخيص اعلانك');
-      const entry = (await feedOfOwner()).find((doc) => doc.data.ad_id === ad.id);
-      assert.equal(entry?.message, `انتهى ترخيص اعلانك: ${ad.title}`);
+      const entry = (await feedOfOwner()).find((doc) => doc.data.item_id === ad.id);
+      assert.equal(entry?.message, `انتهى ترخيص اعلانك: ${ad.title}. جدد الترخيص ثم عدل الاعلان ليظهر من جديد`);
       assert.equal(entry?.data.type, 'ad_licence_expired');
       // Told once.
       await api.stack.upkeep.run(Date.now() + 3 * DAY);
-      assert.equal((await feedOfOwner()).filter((doc) => doc.data.ad_id === ad.id).length, 1);
+      assert.equal((await feedOfOwner()).filter((doc) => doc.data.item_id === ad.id).length, 1);
 
       // A renewed licence brings it back.
       const renewed = await api.post(
@@ -307,9 +326,12 @@ describe('advertising licences, deals and freshness', () => {
       const question = postedAt + 30 * DAY + 60_000;
       assert.deepEqual(asked(await api.stack.upkeep.run(question)), [answered.id, silent.id]);
       assert.deepEqual(asked(await api.stack.upkeep.run(question + 60_000)), [], 'asked once');
-      const entry = (await feedOfOwner()).find((doc) => doc.data.ad_id === silent.id);
-      assert.deepEqual([entry?.data.type, entry?.message], ['ad_confirm', `هل ما زال متاحاً؟ ${silent.title}`]);
-      assert.ok(pushesTo('owner-phone').some((sent) => JSON.parse(String(sent.message.data)).ad_id === silent.id));
+      const entry = (await feedOfOwner()).find((doc) => doc.data.item_id === silent.id);
+      assert.deepEqual(
+        [entry?.data.type, entry?.message],
+        ['ad_confirm', `هل ما زال متاحاً؟ ${silent.title}. اكده خلال 7 ايام والا سيتم اخفاء الاعلان`],
+      );
+      assert.ok(pushesTo('owner-phone').some((sent) => JSON.parse(String(sent.message.data)).item_id === silent.id));
       assert.equal((await details(silent.id)).confirmation_due, true);
 
       const confirmed = await api.post(`/api/items/${answered.id}/confirm`, undefined, owner.token);

@@ -19,6 +19,8 @@ export { systemClock, type Clock } from './clock';
 interface AdRow extends AdPlace {
   title: string;
   created_at: number;
+  /** 0 once sold, rented or otherwise out of the lists: nothing more is told about it */
+  listed: number;
 }
 
 /** What an ad was before an edit: its price, and the saved searches it already matched. */
@@ -67,7 +69,9 @@ export class AlertCenter {
     private readonly clock: Clock,
     private readonly log: (line: string) => void,
   ) {
-    this.adRow = db.prepare('SELECT id, user_id, category_id, city_id, price, title, created_at FROM ads WHERE id = ?');
+    this.adRow = db.prepare(
+      'SELECT id, user_id, category_id, city_id, price, title, created_at, listed FROM ads WHERE id = ?',
+    );
     this.addHit = db.prepare('INSERT OR IGNORE INTO saved_search_hits (search_id, ad_id, at) VALUES (?, ?, ?)');
     this.addAlerted = db.prepare('INSERT OR IGNORE INTO search_alerts (member_id, ad_id, at) VALUES (?, ?, ?)');
     this.hold = db.prepare(
@@ -81,7 +85,7 @@ export class AlertCenter {
     this.pricesOf = db.prepare('SELECT price, at FROM ad_prices WHERE ad_id = ? ORDER BY at, rowid');
     this.addPrice = db.prepare('INSERT INTO ad_prices (ad_id, price, at) VALUES (?, ?, ?)');
     this.dueHeld = db.prepare(`
-      SELECT h.member_id, count(a.id) AS ads FROM held_alerts h LEFT JOIN ads a ON a.id = h.ad_id
+      SELECT h.member_id, count(a.id) AS ads FROM held_alerts h LEFT JOIN ads a ON a.id = h.ad_id AND a.listed = 1
       WHERE h.release_at <= ? GROUP BY h.member_id`);
     this.dropHeld = db.prepare('DELETE FROM held_alerts WHERE release_at <= ?');
   }
@@ -119,7 +123,7 @@ export class AlertCenter {
     const ad = this.adRow.get(adId) as AdRow | undefined;
     if (!ad || !before) return;
     if (ad.price !== before.price) this.recordPrice(ad, before.price);
-    if (isPriceDrop(before.price, ad.price)) void this.later(() => this.tellPriceDrop(ad, origin));
+    if (ad.listed === 1 && isPriceDrop(before.price, ad.price)) void this.later(() => this.tellPriceDrop(ad, origin));
     void this.later(() => this.tellMatches(adId, before.matched, origin));
   }
 
