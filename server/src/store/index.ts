@@ -3,7 +3,6 @@ import type { Duplex } from 'node:stream';
 
 import type { StoreData } from '@manzilo/contract';
 import type Database from 'better-sqlite3';
-import type { NotificationDoc } from '@manzilo/contract';
 import { WebSocketServer } from 'ws';
 
 import { openDocumentTable } from './documents';
