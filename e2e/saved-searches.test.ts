@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, answerAlert, expect, loginAs, openApp, test } from './fixtures';
+import { DEMO_PASSWORD, answerAlert, expect, licenceFields, loginAs, openApp, test } from './fixtures';
 import { openDrawerEntry, runTag } from './journeys/steps';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
@@ -48,6 +48,7 @@ async function publish(request: APIRequestContext, token: string, values: Record
       longitude: '',
       area: '',
       images: '',
+      ...licenceFields(),
       ...values,
     },
   });
@@ -189,7 +190,13 @@ test.describe('saved searches', () => {
     const tag = runTag();
     const follower = await memberPage(browser, 'majed@manzilo.sa');
     const advertiser = await tokenOf(request, 'mohammed@manzilo.sa');
-    const values = { title: `ارض سكنية ${tag}`, category_id: await categoryId(request, 'أراضي'), city_id: 1 };
+    const values = {
+      title: `ارض سكنية ${tag}`,
+      category_id: await categoryId(request, 'أراضي'),
+      city_id: 1,
+      // The edits below keep the ad's licence.
+      ...licenceFields(),
+    };
     const adId = await publish(request, advertiser, { ...values, price: '800000' });
     const followerToken = await tokenOf(request, 'majed@manzilo.sa');
     await request.post('/api/favorites', {

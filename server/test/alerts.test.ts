@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { type Json, useStack } from './apiHarness';
+import { type Json, licenceFields, useStack } from './apiHarness';
 
 /** A clock the tests move; it starts at noon in Riyadh (09:00 UTC). */
 const clock = { at: Date.parse('2026-12-21T09:00:00Z'), now: () => clock.at };
@@ -41,6 +41,7 @@ function adBody(overrides: Record<string, unknown> = {}) {
     longitude: '',
     area: 'النرجس',
     images: '',
+    ...licenceFields(),
     ...overrides,
   };
 }

@@ -3,7 +3,7 @@ import { before, describe, test } from 'node:test';
 
 import { Catalogue } from '../src/api/catalogue';
 import { AdSearch, searchFilterOf } from '../src/api/search';
-import { type Json, useStack } from './apiHarness';
+import { type Json, licenceFields, useStack } from './apiHarness';
 
 const api = useStack({ sampleAds: 40 });
 
@@ -83,7 +83,17 @@ describe('the saved-search matcher', () => {
     const post = async (values: Json) => {
       const { body } = await api.post(
         '/api/items',
-        { type: 1, featured: '0', amenities: [{}], latitude: '', longitude: '', images: '', space: '', ...values },
+        {
+          type: 1,
+          featured: '0',
+          amenities: [{}],
+          latitude: '',
+          longitude: '',
+          images: '',
+          space: '',
+          ...licenceFields(),
+          ...values,
+        },
         token,
       );
       assert.equal(body.success, true, JSON.stringify(body));
