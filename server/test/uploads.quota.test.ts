@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { filePart, PNG_1PX, useStack } from './apiHarness';
+import { filePart, licenceFields, PNG_1PX, useStack } from './apiHarness';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -26,7 +26,16 @@ describe('upload allowance', () => {
     assert.equal(full.status, 413);
     assert.match(full.body.message, /[\u0600-\u06FF]/);
 
-    const ad = { title: 'شقة', description: 'وصف', price: '1000', category_id: 1, city_id: 1, type: 1, images: first };
+    const ad = {
+      title: 'شقة',
+      description: 'وصف',
+      price: '1000',
+      category_id: 1,
+      city_id: 1,
+      type: 1,
+      images: first,
+      ...licenceFields(),
+    };
     assert.equal((await api.post('/api/items', ad, token)).body.success, true);
     assert.equal((await upload(token)).status, 200, 'the photo of the ad no longer counts');
   });
@@ -34,7 +43,16 @@ describe('upload allowance', () => {
   test('photos left unused are removed after a day; those in an ad or a profile stay', async () => {
     const { token } = await api.login('fahad@manzilo.sa');
     const [kept, dropped] = [(await upload(token)).body[0].name, (await upload(token)).body[0].name];
-    const ad = { title: 'ارض', description: 'وصف', price: '5000', category_id: 1, city_id: 1, type: 1, images: kept };
+    const ad = {
+      title: 'ارض',
+      description: 'وصف',
+      price: '5000',
+      category_id: 1,
+      city_id: 1,
+      type: 1,
+      images: kept,
+      ...licenceFields(),
+    };
     await api.post('/api/items', ad, token);
     const avatar = api.stack.db.prepare("SELECT avatar FROM members WHERE email = 'khalid@manzilo.sa'").pluck().get();
 
