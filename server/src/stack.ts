@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { systemClock, type AlertCenter, type Clock } from './alerts';
-import { AlertDelivery } from './alerts/delivery';
+import { AlertDelivery, type NotificationSink } from './alerts/delivery';
 import { ApiContext, type OutgoingMail } from './api/context';
 import { frameworkErrorReply, installErrorReplies } from './api/http';
 import { registerApi } from './api/index';
@@ -22,7 +22,12 @@ import { folderPhotoStore, memoryPhotoStore, type PhotoStore } from './media/pho
 import { createPushRelay, type RelayedMessage } from './relay';
 import { RelayClient } from './relay/client';
 import { createStoreService, registerStoreRoutes } from './store';
-import { createHostedDeviceTokens, hostedStoreFromEnv, type HostedStoreSettings } from './store/hostedDevices';
+import {
+  createHostedDeviceTokens,
+  createHostedNotifications,
+  hostedStoreFromEnv,
+  type HostedStoreSettings,
+} from './store/hostedStore';
 import type { MemberCard } from './store/rules';
 import { serviceAccountFromEnv } from './store/signInToken';
 import { AdUpkeep } from './upkeep';
@@ -78,6 +83,8 @@ export interface Stack {
   settings: ServerSettings;
   /** Saved-search and price alerts: `idle()` waits for their work, `releaseDue()` tells held ones. */
   alerts: AlertCenter;
+  /** Where the back end writes its own notifications (the local store, and the hosted one where configured). */
+  feed: NotificationSink;
   /** What the last seed loaded, when this start seeded. */
   seeded?: SeedSummary;
   /** What the stack does every minute: ends expired sessions, removes uploads left unused. */
@@ -167,6 +174,15 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     upsertHostedDeviceToken: hostedDevices?.upsertDeviceToken,
   };
   const log = (line: string) => app.log.warn(line);
+  // The back end's own notifications go to the local store and, where members read the hosted one, there too.
+  const hostedFeed = hosted && createHostedNotifications(hosted);
+  const feed: NotificationSink = {
+    addNotifications(docs) {
+      const ids = store.addNotifications(docs);
+      hostedFeed?.addNotifications(docs).catch((failure: Error) => log(`hosted feed write failed: ${failure.message}`));
+      return ids;
+    },
+  };
   const clock = options.clock ?? systemClock;
   const relayClient = new RelayClient({ address: () => settings.pushRelayAddress || ownAddress, log });
   const licenceClient = new LicenceClient({ address: () => settings.licenceAddress || ownAddress, log });
@@ -176,10 +192,10 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     photos,
     deviceSink,
     verifyClient,
-    { relay: relayClient, feed: store, clock, log },
+    { relay: relayClient, feed, clock, log },
     licenceClient,
   );
-  const upkeep = new AdUpkeep(db, ctx.listings, licenceClient, new AlertDelivery(db, relayClient, store, clock), {
+  const upkeep = new AdUpkeep(db, ctx.listings, licenceClient, new AlertDelivery(db, relayClient, feed, clock), {
     rechecksPerRound: settings.licenceRechecksPerRound,
     log,
   });
@@ -246,6 +262,7 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
     upkeep,
     settings,
     alerts: ctx.alerts,
+    feed,
     seeded,
     housekeep,
     async close() {

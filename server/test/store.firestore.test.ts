@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FirestoreSettings } from 'firebase/firestore';
 import { Agent, setGlobalDispatcher } from 'undici';
 
-import { createHostedDeviceTokens } from '../src/store/hostedDevices';
+import { createHostedDeviceTokens, createHostedNotifications } from '../src/store/hostedStore';
 import { mintSignInToken } from '../src/store/signInToken';
 import { NOTIFICATION } from '@manzilo/contract';
 
@@ -99,13 +99,16 @@ if (!jar) {
 
   describeStoreBehaviours('firestore adapter on the emulator', async () => {
     const emulator = await startFirestoreEmulator(jar);
-    const devices = createHostedDeviceTokens({ projectId: PROJECT, emulatorHost: `${emulator.host}:${emulator.port}` });
+    const hosted = { projectId: PROJECT, emulatorHost: `${emulator.host}:${emulator.port}` };
+    const devices = createHostedDeviceTokens(hosted);
+    const notifications = createHostedNotifications(hosted);
     let instance = 0;
     return {
       enforcesIndexes: false,
       storeFor: async (memberId) => storeAs({ sub: String(memberId), memberId }),
       storeForVisitor: async () => storeAs(undefined),
       registerDevice: (pushToken, memberId) => devices.upsertDeviceToken(pushToken, memberId),
+      addBackEndNotifications: (docs) => notifications.addNotifications(docs),
       async close() {
         // The adapter's own (CommonJS) copy of the SDK: an ESM import would be another copy, with no apps.
         const { deleteApp, getApps } = require('firebase/app') as typeof import('firebase/app');

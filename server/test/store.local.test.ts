@@ -62,6 +62,9 @@ describeStoreBehaviours('local adapter on the local stack', async () => {
       );
       if (saved.response?.secret) secrets.set(pushToken, saved.response.secret);
     },
+    async addBackEndNotifications(docs) {
+      stack.feed.addNotifications(docs);
+    },
     async close() {
       await Promise.all(stores.map((store) => store.setIdentity(null)));
       for (const socket of sockets) socket.terminate();

@@ -13,7 +13,7 @@ import Fastify from 'fastify';
 import { listenToFeed, installStore } from '../../app/src/store/functions';
 import type { StoreDoc, StoreQuery } from '../../app/src/store/port';
 import { useWireSchemas } from '../src/api/wire';
-import { createHostedDeviceTokens, documentIdOf } from '../src/store/hostedDevices';
+import { createHostedDeviceTokens, documentIdOf } from '../src/store/hostedStore';
 import { mintSignInToken, registerStoreRoutes } from '../src/store/signInToken';
 import { record } from './storeBehaviours';
 import { ask, nextMessage, startStoreHarness, tokenOf, type StoreHarness } from './storeHarness';

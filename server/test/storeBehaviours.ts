@@ -24,6 +24,8 @@ export interface StoreTarget {
   /** An adapter signed in as nobody. */
   storeForVisitor(): Promise<StorePort>;
   registerDevice(pushToken: string, memberId: number | null): Promise<void>;
+  /** The back end's own notifications (its alerts), written the way the stack writes them into this store. */
+  addBackEndNotifications(docs: NotificationDoc[]): Promise<void>;
   close(): Promise<void>;
   /** Whether the store refuses orderings its composite indexes do not serve (the emulator serves all). */
   enforcesIndexes: boolean;
@@ -203,6 +205,25 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
       );
       assert.equal(await as(outsider, () => countUnseen(20)), 0);
       assert.equal(await as(nine, () => countUnseen(9)), 1);
+      feed.stop();
+    });
+
+    it('shows the notifications the back end writes itself in the member’s live feed, as written', async () => {
+      const feed = record<StoreDoc<NotificationDoc>>((next, fail) =>
+        as(outsider, () => listenToFeed('20', next, fail)),
+      );
+      const alert: NotificationDoc = {
+        message: 'اعلان جديد يطابق بحثك: شقة في حي الملقا · 850 الف',
+        data: { type: 'saved_search', user_id: { id: 0, name: 'منزلو', avatar: '' }, item_id: 7 },
+        toUser: 20,
+        seen: false,
+        created_at: Date.now(),
+      };
+      await target.addBackEndNotifications([alert]);
+      const shown = await feed.until((docs) => docs.some((doc) => doc.message === alert.message), 10_000);
+      const { id, ...written } = shown.find((doc) => doc.message === alert.message)!;
+      assert.ok(id);
+      assert.deepEqual(written, alert, 'the feed reads back what the back end wrote');
       feed.stop();
     });
 

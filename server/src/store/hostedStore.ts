@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
 
-import { NOTIFICATIONS_TOKEN } from '@manzilo/contract';
+import { NOTIFICATION, NOTIFICATIONS_TOKEN, type StoreData } from '@manzilo/contract';
 
 import { type ServiceAccount, serviceAccountFromEnv, signJwt } from './signInToken';
 
 /**
  * The hosted store the app uses in production, as far as the back end writes into it: members read
- * NOTIFICATIONS_TOKEN there, and only the back end writes it, with its service account's rights.
+ * NOTIFICATIONS_TOKEN there, and only the back end writes it, with its service account's rights; the
+ * back end's own notifications (alerts, notices to owners) go into NOTIFICATION there too.
  */
 export interface HostedStoreSettings {
   projectId: string;
@@ -53,21 +54,36 @@ export interface HostedDeviceTokens {
   upsertDeviceToken(pushToken: string, memberId: number | null): Promise<void>;
 }
 
+/** The documents of the hosted store over its REST interface, with the back end's own rights. */
+function hostedDocuments(settings: HostedStoreSettings, endpoints: HostedStoreEndpoints) {
+  const address = settings.emulatorHost ? `http://${settings.emulatorHost}` : endpoints.firestoreAddress;
+  const documents = `${address}/v1/projects/${encodeURIComponent(settings.projectId)}/databases/(default)/documents`;
+  const authorization = settings.emulatorHost
+    ? async () => 'Bearer owner'
+    : accessTokens(settings.serviceAccount!, endpoints.tokenAddress);
+  /** Sends one request about `path` (under the documents); a refusal throws, naming `what`. */
+  return async (what: string, path: string, init: RequestInit): Promise<void> => {
+    const response = await fetch(`${documents}/${path}`, {
+      ...init,
+      headers: { ...init.headers, authorization: await authorization() },
+      signal: AbortSignal.timeout(10_000),
+    });
+    if (!response.ok) throw new Error(`the hosted store refused ${what} (${response.status})`);
+  };
+}
+
 export function createHostedDeviceTokens(
   settings: HostedStoreSettings,
   endpoints: HostedStoreEndpoints = GOOGLE_ENDPOINTS,
 ): HostedDeviceTokens {
-  const address = settings.emulatorHost ? `http://${settings.emulatorHost}` : endpoints.firestoreAddress;
-  const collection = `${address}/v1/projects/${encodeURIComponent(settings.projectId)}/databases/(default)/documents/${NOTIFICATIONS_TOKEN}`;
-  const authorization = settings.emulatorHost
-    ? async () => 'Bearer owner'
-    : accessTokens(settings.serviceAccount!, endpoints.tokenAddress);
+  const send = hostedDocuments(settings, endpoints);
   // Writes of one device run one after the other, so the last registration is the one that stays.
   const queues = new Map<string, Promise<void>>();
 
-  const write = async (pushToken: string, memberId: number | null) => {
-    const url = `${collection}/${documentIdOf(pushToken)}`;
-    const init: RequestInit =
+  const write = (pushToken: string, memberId: number | null) =>
+    send(
+      'a device token write',
+      `${NOTIFICATIONS_TOKEN}/${documentIdOf(pushToken)}`,
       memberId === null
         ? { method: 'DELETE' }
         : {
@@ -79,14 +95,8 @@ export function createHostedDeviceTokens(
                 ravoPushToken: { stringValue: pushToken },
               },
             }),
-          };
-    const response = await fetch(url, {
-      ...init,
-      headers: { ...init.headers, authorization: await authorization() },
-      signal: AbortSignal.timeout(10_000),
-    });
-    if (!response.ok) throw new Error(`the hosted store refused a device token write (${response.status})`);
-  };
+          },
+    );
 
   return {
     upsertDeviceToken(pushToken, memberId) {
@@ -100,6 +110,46 @@ export function createHostedDeviceTokens(
       return done;
     },
   };
+}
+
+export interface HostedNotifications {
+  /** Adds the back end's own notification documents to NOTIFICATION, each under a new id. */
+  addNotifications(docs: StoreData[]): Promise<void>;
+}
+
+export function createHostedNotifications(
+  settings: HostedStoreSettings,
+  endpoints: HostedStoreEndpoints = GOOGLE_ENDPOINTS,
+): HostedNotifications {
+  const send = hostedDocuments(settings, endpoints);
+  return {
+    async addNotifications(docs) {
+      await Promise.all(
+        docs.map((doc) =>
+          send('a notification', NOTIFICATION, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ fields: fieldsOf(doc) }),
+          }),
+        ),
+      );
+    },
+  };
+}
+
+/** A document's fields as the store's REST interface takes them (whole numbers as integers, as the SDK writes them). */
+function fieldsOf(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, valueOf(value)]));
+}
+
+function valueOf(value: unknown): unknown {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(valueOf) } };
+  return { mapValue: { fields: fieldsOf(value as Record<string, unknown>) } };
 }
 
 /** A device's token document id: the push token itself may hold characters a path cannot. */
