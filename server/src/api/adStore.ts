@@ -196,19 +196,29 @@ export class AdStore {
     };
   }
 
+  private write(values: AdValues): number {
+    const result = this.insertAd.run({
+      ...this.columns(values),
+      user_id: values.user_id,
+      none: null,
+      created_at: values.created_at ?? Date.now(),
+    });
+    const id = Number(result.lastInsertRowid);
+    this.writeDetails(id, values);
+    return id;
+  }
+
   /** Adds an ad (one transaction) and returns its id. */
   insert(values: AdValues): number {
-    return this.db.transaction(() => {
-      const result = this.insertAd.run({
-        ...this.columns(values),
-        user_id: values.user_id,
-        none: null,
-        created_at: values.created_at ?? Date.now(),
-      });
-      const id = Number(result.lastInsertRowid);
-      this.writeDetails(id, values);
-      return id;
-    })();
+    return this.db.transaction(() => this.write(values))();
+  }
+
+  /**
+   * Adds many ads in one transaction and returns their ids. Inside a caller's transaction this is
+   * one savepoint for the lot: a savepoint per ad makes a large fill slow down as it grows.
+   */
+  insertAll(ads: Iterable<AdValues>): number[] {
+    return this.db.transaction(() => Array.from(ads, (values) => this.write(values)))();
   }
 
   /** Rewrites an ad's values, moving it between category and city partitions when they change. */

@@ -196,8 +196,7 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
       advertisers,
     };
     const adStore = new AdStore(db);
-    const adIds: number[] = [];
-    for (const values of sampleAds(world, adCount, now, 75 * DAY)) adIds.push(adStore.insert(values));
+    const adIds = adStore.insertAll(sampleAds(world, adCount, now, 75 * DAY));
     seedLicences(db, memberIds[0], now);
     seedActivity(db, {
       adIds,
