@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
+import Database from 'better-sqlite3';
 import fc from 'fast-check';
 
 import { AdStore, type AdValues, type ListFilter } from '../src/api/adStore';
-import { openDatabase } from '../src/db';
+import { openDatabase, type Db } from '../src/db';
+import { migrate } from '../src/db/migrations';
 import { seedDatabase } from '../src/db/seed';
 import { memoryPhotoStore } from '../src/media/photoStore';
 
@@ -23,80 +28,160 @@ const base: Omit<AdValues, 'user_id' | 'category_id' | 'city_id'> = {
   fields: [],
 };
 
+type Place = Pick<AdValues, 'user_id' | 'category_id' | 'city_id'>;
+
+/** Every list there is (each category, city and owner, and two of category and city together), as a plain listing finds it. */
+function plainLists(db: Db): { filter: ListFilter; ids: number[] }[] {
+  const rows = db
+    .prepare('SELECT id, category_id, city_id, user_id FROM ads WHERE listed = 1 ORDER BY id DESC')
+    .all() as (Place & { id: number })[];
+  const filters: ListFilter[] = [{}];
+  for (const key of ['category_id', 'city_id', 'user_id'] as const) {
+    for (const value of db.prepare(`SELECT DISTINCT ${key} FROM ads`).pluck().all() as number[]) {
+      filters.push({ [key]: value });
+    }
+  }
+  const [first] = rows;
+  if (first) filters.push({ category_id: first.category_id, city_id: first.city_id }, { category_id: -1, city_id: -1 });
+  return filters.map((filter) => ({
+    filter,
+    ids: rows
+      .filter((row) => Object.entries(filter).every(([key, value]) => row[key as keyof Place] === value))
+      .map((row) => row.id),
+  }));
+}
+
+/** Each page of each list, and the first one past its end, equals a plain ORDER BY id DESC LIMIT / OFFSET. */
+function assertEveryPage(db: Db, store: AdStore): void {
+  for (const { filter, ids } of plainLists(db)) {
+    for (const limit of [10, 15]) {
+      for (let page = 1; page <= Math.ceil(ids.length / limit) + 1; page++) {
+        assert.deepEqual(
+          store.page(filter, page, limit),
+          { ids: ids.slice((page - 1) * limit, page * limit), total: ids.length },
+          JSON.stringify({ filter, page, limit }),
+        );
+      }
+    }
+  }
+}
+
+/** Ids handed out next jump ahead: the ads then spread over many blocks of ids, some nearly empty. */
+const skipIds = (db: Db, by: number) =>
+  db.prepare("UPDATE sqlite_sequence SET seq = seq + ? WHERE name = 'ads'").run(by);
+
 type Op =
   | { kind: 'insert'; user: number; category: number; city: number }
+  | { kind: 'skipIds'; by: number }
   | { kind: 'move'; pick: number; category: number; city: number }
-  | { kind: 'remove'; pick: number }
-  | { kind: 'list'; pick: number; listed: boolean };
+  | { kind: 'remove' | 'unlist' | 'relist'; pick: number };
 
 const op: fc.Arbitrary<Op> = fc.oneof(
-  fc.record({
-    kind: fc.constant('insert' as const),
-    user: fc.integer({ min: 1, max: 4 }),
-    category: fc.integer({ min: 1, max: 3 }),
-    city: fc.integer({ min: 1, max: 3 }),
-  }),
-  fc.record({
-    kind: fc.constant('move' as const),
-    pick: fc.nat(),
-    category: fc.integer({ min: 1, max: 3 }),
-    city: fc.integer({ min: 1, max: 3 }),
-  }),
-  fc.record({ kind: fc.constant('remove' as const), pick: fc.nat() }),
-  fc.record({ kind: fc.constant('list' as const), pick: fc.nat(), listed: fc.boolean() }),
+  fc.record({ kind: fc.constant('insert' as const), user: fc.nat(), category: fc.nat(), city: fc.nat() }),
+  fc.record({ kind: fc.constant('skipIds' as const), by: fc.integer({ min: 1, max: 5000 }) }),
+  fc.record({ kind: fc.constant('move' as const), pick: fc.nat(), category: fc.nat(), city: fc.nat() }),
+  fc.record({ kind: fc.constantFrom('remove' as const, 'unlist' as const, 'relist' as const), pick: fc.nat() }),
 );
 
-test('range pages equal a plain newest-first OFFSET listing after any inserts, moves, deletes and unlistings', async () => {
+test('every page of every list equals a plain newest-first listing after inserts, moves, removals and unlistings', async () => {
   const db = openDatabase(':memory:');
-  await seedDatabase(db, memoryPhotoStore(), { demoPassword: 'x', passwordCost: 16, adCount: 12 });
+  await seedDatabase(db, memoryPhotoStore(), { demoPassword: 'x', passwordCost: 16, adCount: 20 });
   const store = new AdStore(db);
-  const ids = () => db.prepare('SELECT id FROM ads ORDER BY id').pluck().all() as number[];
-  const plain = (filter: ListFilter, page: number, limit: number) => {
-    const rows = db
-      .prepare('SELECT id, category_id, city_id, user_id FROM ads WHERE listed = 1 ORDER BY id DESC')
-      .all() as Record<string, number>[];
-    const matching = rows.filter((row) => Object.entries(filter).every(([key, value]) => row[key] === value));
-    return { ids: matching.slice((page - 1) * limit, page * limit).map((row) => row.id), total: matching.length };
-  };
-  const filters: ListFilter[] = [
-    {},
-    { category_id: 1 },
-    { category_id: 2 },
-    { city_id: 3 },
-    { user_id: 2 },
-    { category_id: 1, city_id: 2 },
-  ];
+  const ids = (name: string) => db.prepare(`SELECT id FROM ${name} ORDER BY id`).pluck().all() as number[];
+  const [users, categories, cities] = [ids('members'), ids('categories'), ids('cities')];
+  const of = <T>(list: T[], n: number) => list[n % list.length]!;
+  const place = (user: number, category: number, city: number): Place => ({
+    user_id: of(users, user),
+    category_id: of(categories, category),
+    city_id: of(cities, city),
+  });
+  // A few thousand ads over a few dozen blocks of ids.
+  for (let i = 0; i < 3000; i++) {
+    if (i % 97 === 0) skipIds(db, 1500);
+    store.insert({ ...base, ...place(i * 7, i * 3, i * 5) });
+  }
+  assertEveryPage(db, store);
 
   fc.assert(
-    fc.property(fc.array(op, { minLength: 1, maxLength: 25 }), (ops) => {
-      for (const step of ops) {
-        const existing = ids();
-        if (step.kind === 'insert')
-          store.insert({ ...base, user_id: step.user, category_id: step.category, city_id: step.city });
-        else if (existing.length === 0) continue;
-        else if (step.kind === 'move') {
-          const id = existing[step.pick % existing.length];
-          const user = db.prepare('SELECT user_id FROM ads WHERE id = ?').pluck().get(id) as number;
-          store.update(id, { ...base, user_id: user, category_id: step.category, city_id: step.city });
-        } else if (step.kind === 'list') store.setListed(existing[step.pick % existing.length], step.listed);
-        else store.remove(existing[step.pick % existing.length]);
-      }
-      for (const filter of filters) {
-        for (const [page, limit] of [
-          [1, 5],
-          [2, 5],
-          [3, 4],
-          [1, 50],
-        ] as const) {
-          assert.deepEqual(
-            store.page(filter, page, limit),
-            plain(filter, page, limit),
-            JSON.stringify({ filter, page, limit }),
-          );
+    fc.property(fc.array(op, { minLength: 1, maxLength: 40 }), (ops) => {
+      db.exec('BEGIN');
+      try {
+        for (const step of ops) {
+          if (step.kind === 'insert') store.insert({ ...base, ...place(step.user, step.category, step.city) });
+          else if (step.kind === 'skipIds') skipIds(db, step.by);
+          else {
+            const id = of(ids('ads'), step.pick);
+            if (step.kind === 'move') {
+              const owner = db.prepare('SELECT user_id FROM ads WHERE id = ?').pluck().get(id) as number;
+              store.update(id, { ...base, ...place(0, step.category, step.city), user_id: owner });
+            } else if (step.kind === 'remove') store.remove(id);
+            else store.setListed(id, step.kind === 'relist');
+          }
         }
+        assertEveryPage(db, store);
+      } finally {
+        db.exec('ROLLBACK');
       }
     }),
-    { numRuns: 60 },
+    { numRuns: 25 },
   );
   db.close();
+});
+
+test('a data file written with dense list positions opens with the same lists, which then follow every change', () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'manzilo-old-lists-'));
+  try {
+    const old = new Database(path.join(dataDir, 'manzilo.db'));
+    migrate(old, '007-session-use-and-device-proof');
+    old.exec(`
+      INSERT INTO member_types (id, name) VALUES (1, 'مالك');
+      INSERT INTO cities (id, name, lat, lng) VALUES (1, 'الرياض', 24.7, 46.7), (2, 'جدة', 21.5, 39.2);
+      INSERT INTO categories (id, title) VALUES (1, 'شقق'), (2, 'فلل');
+      INSERT INTO members (id, type_id, name, email, password_hash, created_at)
+        VALUES (1, 1, 'أحمد', 'a@example.test', 'x', 0), (2, 1, 'سارة', 's@example.test', 'x', 0);`);
+    // As that schema's writer left them: ids with the gaps of deleted ads, every list numbered 1, 2, 3 … oldest first.
+    const addAd = old.prepare(`
+      INSERT INTO ads (id, user_id, category_id, city_id, title, description, price, type, created_at,
+        seq_all, seq_cat, seq_city, seq_user)
+      VALUES (:id, :user_id, :category_id, :city_id, 'عقار', 'وصف', 1000, 1, 0, :all, :cat, :city, :user)`);
+    const positions = new Map<string, number>();
+    const nextIn = (list: string) => {
+      positions.set(list, (positions.get(list) ?? 0) + 1);
+      return positions.get(list)!;
+    };
+    let id = 0;
+    old.exec('BEGIN');
+    for (let i = 0; i < 2500; i++) {
+      id += i % 50 === 0 ? 700 : 1 + (i % 3);
+      const ad = { id, user_id: 1 + (i % 2), category_id: 1 + Number(i % 3 === 0), city_id: 1 + ((i >> 2) % 2) };
+      addAd.run({
+        ...ad,
+        all: nextIn('all'),
+        cat: nextIn(`c${ad.category_id}`),
+        city: nextIn(`t${ad.city_id}`),
+        user: nextIn(`u${ad.user_id}`),
+      });
+    }
+    old.exec('COMMIT');
+    old.close();
+
+    const db = openDatabase({ dataDir });
+    const columns = db.prepare("SELECT name FROM pragma_table_info('ads')").pluck().all() as string[];
+    assert.deepEqual(
+      columns.filter((name) => name.startsWith('seq_') || name === 'listed'),
+      ['listed'],
+    );
+    const store = new AdStore(db);
+    assertEveryPage(db, store);
+
+    store.remove(1 + 700); // the oldest
+    store.setListed(id, false); // the newest
+    const moved = db.prepare('SELECT max(id) FROM ads WHERE listed = 1 AND category_id = 1').pluck().get() as number;
+    store.update(moved, { ...base, user_id: 1, category_id: 2, city_id: 1 });
+    store.insert({ ...base, user_id: 1, category_id: 1, city_id: 2 });
+    assertEveryPage(db, store);
+    db.close();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { AdStore } from '../api/adStore';
+import { AdWords } from '../api/adWords';
+import { AD_LISTS_SCHEMA } from './adLists';
 
 /**
  * Ordered schema changes. A migration is applied once, recorded by name in `schema_migrations`
@@ -265,7 +266,7 @@ CREATE TABLE licence_registry (
   {
     name: '005-words-of-category-city-and-district',
     // Ads are found by their category's name, city and district too.
-    run: (db) => new AdStore(db).rewriteAllWords(),
+    run: (db) => new AdWords(db).rewriteAll(),
   },
   {
     name: '006-saved-searches-alerts-sorts',
@@ -349,18 +350,40 @@ CREATE INDEX devices_session ON devices(session_hash);
 CREATE INDEX uploads_member_time ON uploads(member_id, created_at);
 `,
   },
+  {
+    name: '008-ad-lists-in-id-order',
+    // Lists are read in id order with counts per block of ids (adLists.ts), in place of dense
+    // positions that a removal or an unlisting had to renumber for every newer ad. Reports get an
+    // index on their ad, so removing an ad does not scan them.
+    sql: `
+DROP INDEX ads_seq_all;
+DROP INDEX ads_seq_cat;
+DROP INDEX ads_seq_city;
+DROP INDEX ads_seq_user;
+ALTER TABLE ads DROP COLUMN seq_all;
+ALTER TABLE ads DROP COLUMN seq_cat;
+ALTER TABLE ads DROP COLUMN seq_city;
+ALTER TABLE ads DROP COLUMN seq_user;
+DROP INDEX ads_featured;
+CREATE INDEX ads_featured_listed ON ads(featured, listed, id);
+CREATE INDEX reports_ad ON reports(ad_id);
+${AD_LISTS_SCHEMA}`,
+  },
 ];
 
-export function migrate(db: Database.Database): void {
+/** Applies the migrations not applied yet; with `through`, stops after the one of that name. */
+export function migrate(db: Database.Database, through?: string): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
   for (const migration of MIGRATIONS) {
-    if (applied.has(migration.name)) continue;
-    db.transaction(() => {
-      if (migration.sql) db.exec(migration.sql);
-      migration.run?.(db);
-      record.run(migration.name, Date.now());
-    })();
+    if (!applied.has(migration.name)) {
+      db.transaction(() => {
+        if (migration.sql) db.exec(migration.sql);
+        migration.run?.(db);
+        record.run(migration.name, Date.now());
+      })();
+    }
+    if (migration.name === through) return;
   }
 }

@@ -58,6 +58,7 @@ const TABLES = [
   'licence_postings',
   'licence_registry',
   'ads',
+  'ad_list_blocks',
   'devices',
   'sessions',
   'uploads',

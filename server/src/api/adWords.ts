@@ -1,0 +1,60 @@
+import type { Db } from '../db';
+import { categoryWords } from '../searchWords';
+import { indexText, stripTags } from '../text';
+import type { AdValues } from './adStore';
+
+type WordSource = Pick<AdValues, 'title' | 'description' | 'category_id' | 'city_id' | 'area'>;
+
+/**
+ * The word index of the ads: an ad's title with the names it is also found by, and its
+ * description. It needs nothing of the ads table but these columns, so a migration can write it
+ * before the later ones have run.
+ */
+export class AdWords {
+  private readonly insertWords;
+  private readonly deleteWords;
+  private readonly categoryTitle;
+  private readonly cityName;
+
+  constructor(private readonly db: Db) {
+    this.insertWords = db.prepare('INSERT INTO ads_fts (rowid, title, description) VALUES (?, ?, ?)');
+    this.deleteWords = db.prepare('DELETE FROM ads_fts WHERE rowid = ?');
+    this.categoryTitle = db.prepare<[number], string>('SELECT title FROM categories WHERE id = ?').pluck();
+    this.cityName = db.prepare<[number], string>('SELECT name FROM cities WHERE id = ?').pluck();
+  }
+
+  /** Writes an ad's words in place of those it had. */
+  write(id: number, ad: WordSource): void {
+    this.deleteWords.run(id);
+    this.insert(id, ad);
+  }
+
+  remove(id: number): void {
+    this.deleteWords.run(id);
+  }
+
+  /** Writes the word index of every ad again (after a change of what it holds). */
+  rewriteAll(): void {
+    const ads = this.db
+      .prepare('SELECT id, title, description, category_id, city_id, area FROM ads')
+      .all() as (WordSource & {
+      id: number;
+    })[];
+    this.db.transaction(() => {
+      this.db.prepare("INSERT INTO ads_fts (ads_fts) VALUES ('delete-all')").run();
+      for (const ad of ads) this.insert(ad.id, ad);
+    })();
+  }
+
+  private insert(id: number, ad: WordSource): void {
+    this.insertWords.run(id, indexText(`${ad.title} ${this.placeWords(ad)}`), indexText(stripTags(ad.description)));
+  }
+
+  /** The words an ad is also found by: its category's name in its common forms, its city and district. */
+  private placeWords(values: Pick<AdValues, 'category_id' | 'city_id' | 'area'>): string {
+    const category = this.categoryTitle.get(values.category_id);
+    return [...(category ? categoryWords(category) : []), this.cityName.get(values.city_id) ?? '', values.area].join(
+      ' ',
+    );
+  }
+}

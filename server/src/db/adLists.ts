@@ -1,0 +1,72 @@
+/**
+ * The newest-first ad lists: all listed ads, and those of one category, one city or one owner.
+ * Each list is read in id order from an index (`ads.listed` first after the list's key). To find
+ * page N without walking every ad before it, `ad_list_blocks` counts the listed ads of each list in
+ * each block of 2^BLOCK_BITS consecutive ids: a page sums block counts and then skips less than one
+ * block of index entries. Adding, removing, unlisting or moving an ad changes one count per list,
+ * whatever its age. The counts are kept by triggers, so every write path (cascades included) keeps
+ * them exact.
+ *
+ * The triggers below are created by a migration: changing the block size or the lists needs a new
+ * migration that drops and rebuilds them with `ad_list_blocks`.
+ */
+export const BLOCK_BITS = 10;
+
+/** The lists, by the number `ad_list_blocks.list` stores; `column` is the ads column a list is keyed on. */
+export const AD_LISTS = [
+  { list: 0, column: null, index: 'ads_listed' },
+  { list: 1, column: 'category_id', index: 'ads_category_listed' },
+  { list: 2, column: 'city_id', index: 'ads_city_listed' },
+  { list: 3, column: 'user_id', index: 'ads_user_listed' },
+] as const;
+export type AdList = (typeof AD_LISTS)[number];
+
+const keyOf = (list: AdList, row: 'NEW' | 'OLD') => (list.column ? `${row}.${list.column}` : '0');
+
+const countIn = (row: 'NEW' | 'OLD') =>
+  `INSERT INTO ad_list_blocks (list, key, block, ad_count) VALUES ${AD_LISTS.map(
+    (list) => `(${list.list}, ${keyOf(list, row)}, ${row}.id >> ${BLOCK_BITS}, 1)`,
+  ).join(', ')}
+  ON CONFLICT DO UPDATE SET ad_count = ad_count + 1;`;
+
+const countOut = (row: 'NEW' | 'OLD') =>
+  AD_LISTS.map(
+    (list) =>
+      `UPDATE ad_list_blocks SET ad_count = ad_count - 1
+  WHERE list = ${list.list} AND key = ${keyOf(list, row)} AND block = ${row}.id >> ${BLOCK_BITS};`,
+  ).join('\n');
+
+const LIST_COLUMNS = ['listed', ...AD_LISTS.flatMap((list) => (list.column ? [list.column] : []))];
+const moved = LIST_COLUMNS.map((column) => `NEW.${column} IS NOT OLD.${column}`).join(' OR ');
+
+/** Schema of the lists: indexes, the block counts filled from the ads there are, and their triggers. */
+export const AD_LISTS_SCHEMA = `
+${AD_LISTS.map((list) => `CREATE INDEX ${list.index} ON ads(${list.column ? `${list.column}, ` : ''}listed, id);`).join(
+  '\n',
+)}
+
+CREATE TABLE ad_list_blocks (
+  list INTEGER NOT NULL, key INTEGER NOT NULL, block INTEGER NOT NULL, ad_count INTEGER NOT NULL,
+  PRIMARY KEY (list, key, block)
+) WITHOUT ROWID;
+${AD_LISTS.map(
+  (list) => `INSERT INTO ad_list_blocks (list, key, block, ad_count)
+  SELECT ${list.list}, ${list.column ?? 0}, id >> ${BLOCK_BITS}, count(*) FROM ads WHERE listed = 1
+  GROUP BY ${list.column ? `${list.column}, ` : ''}id >> ${BLOCK_BITS};`,
+).join('\n')}
+
+CREATE TRIGGER ads_list_insert AFTER INSERT ON ads WHEN NEW.listed = 1 BEGIN
+  ${countIn('NEW')}
+END;
+CREATE TRIGGER ads_list_delete AFTER DELETE ON ads WHEN OLD.listed = 1 BEGIN
+  ${countOut('OLD')}
+END;
+CREATE TRIGGER ads_list_leave AFTER UPDATE OF ${LIST_COLUMNS.join(', ')} ON ads
+WHEN OLD.listed = 1 AND (${moved}) BEGIN
+  ${countOut('OLD')}
+END;
+CREATE TRIGGER ads_list_enter AFTER UPDATE OF ${LIST_COLUMNS.join(', ')} ON ads
+WHEN NEW.listed = 1 AND (${moved}) BEGIN
+  ${countIn('NEW')}
+END;
+`;
