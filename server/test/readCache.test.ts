@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { AD_RECORD_SOURCES, AdReader } from '../src/api/adRecords';
 import { Catalogue } from '../src/api/catalogue';
 import { MemberReader } from '../src/api/members';
+import { AdStore } from '../src/api/adStore';
 import { AdContentVersion } from '../src/api/readCache';
 import { type Json, licenceFields, useStack } from './apiHarness';
 
@@ -84,6 +85,57 @@ describe('kept reply parts', () => {
     assert.equal(after.total, before.total + 1);
     assert.equal(after.data[0].id, posted.id);
     assert.equal((await api.get(`/api/items/${before.data[0].id}`)).body.response.previous, posted.id);
+  });
+
+  test('an ad taken out of the lists leaves every list, search and collection in the next reply, and keeps its page', async () => {
+    const visitor = await api.login('sara@manzilo.sa');
+    const ad = (await api.get('/api/items/featured?limit=1', visitor.token)).body.response.data[0];
+    const older = ad.next;
+    if (ad.user_id !== visitor.user.id) {
+      await api.post('/api/users/send-friend-request', { recipient_id: ad.user_id }, visitor.token);
+    }
+    await api.post('/api/favorites', { action: 'add', item_id: ad.id }, visitor.token);
+    const where = async () => {
+      const lists = {
+        all: `/api/items?limit=50`,
+        category: `/api/items?category_id=${ad.category_id}&limit=50`,
+        city: `/api/items?city_id=${ad.city_id}&limit=50`,
+        owner: `/api/items?user_id=${ad.user_id}&limit=50`,
+        featured: '/api/items/featured?limit=50',
+        timeline: '/api/users/timeline?limit=50',
+      };
+      const found: Record<string, boolean> = {};
+      for (const [name, address] of Object.entries(lists)) {
+        const page = (await api.get(address, visitor.token)).body.response;
+        found[name] = page.data.some((a: Json) => a.id === ad.id);
+      }
+      const searched = (await api.post('/api/items/search', { title: ad.title, limit: 50 })).body.response.data;
+      found.search = searched.some((a: Json) => a.id === ad.id);
+      found.favourites = (await api.get('/api/favorites', visitor.token)).body.data.some((a: Json) => a.id === ad.id);
+      found.nextOfOlder = (await api.get(`/api/items/${older}`)).body.response.previous === ad.id;
+      return found;
+    };
+    const everywhere = await where();
+    assert.deepEqual(
+      Object.values(everywhere),
+      Object.values(everywhere).map(() => true),
+      JSON.stringify(everywhere),
+    );
+
+    const store = new AdStore(api.stack.db);
+    store.setListed(ad.id, false);
+    const gone = await where();
+    assert.deepEqual(
+      Object.values(gone),
+      Object.values(gone).map(() => false),
+      JSON.stringify(gone),
+    );
+    const page = await api.get(`/api/items/${ad.id}`);
+    assert.equal(page.status, 200);
+    assert.equal(page.body.response.title, ad.title);
+
+    store.setListed(ad.id, true);
+    assert.deepEqual(await where(), everywhere);
   });
 
   test('a write by another connection to the database shows too', async () => {

@@ -106,7 +106,7 @@ export class AdSearch {
     // answers the row whatever the words.
     if (kind === 'ad')
       conditions.unshift(match ? 'f.rowid BETWEEN :ad_id AND :ad_id AND a.id = :ad_id' : 'a.id = :ad_id');
-    const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
+    const where = `WHERE ${conditions.join(' AND ')}`;
     const order =
       sort !== 'newest' ? `ORDER BY ${ORDER_BY[sort]}` : match ? 'ORDER BY f.rowid DESC' : 'ORDER BY a.id DESC';
     const sql =
