@@ -15,6 +15,7 @@ import { checkEveryReply, useWireSchemas, type ReplyMismatch } from './api/wire'
 import { settingsFromEnv, type ServerSettings } from './config';
 import { openDatabase, type Db } from './db';
 import { seedDatabase, type SeedSummary } from './db/seed';
+import { startCheckpointer } from './db/checkpointer';
 import { registerGeocoder } from './geocode';
 import { LicenceClient } from './licence/client';
 import { registerLicenceStandIn } from './licence/standIn';
@@ -121,6 +122,8 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
       adCount: options.sampleAds,
     });
   }
+
+  const checkpointer = startCheckpointer(db);
 
   const app = Fastify({
     logger: options.logger ? { level: 'info', serializers: { req: requestSerializer } } : false,
@@ -274,6 +277,7 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
       await relay.close();
       await store.close();
       await app.close();
+      await checkpointer.stop();
       db.close();
     },
   };
