@@ -1,3 +1,5 @@
+import type { Db } from './index';
+
 /**
  * The newest-first ad lists: all listed ads, and those of one category, one city or one owner.
  * Each list is read in id order from an index (`ads.listed` first after the list's key). To find
@@ -39,22 +41,13 @@ const countOut = (row: 'NEW' | 'OLD') =>
 const LIST_COLUMNS = ['listed', ...AD_LISTS.flatMap((list) => (list.column ? [list.column] : []))];
 const moved = LIST_COLUMNS.map((column) => `NEW.${column} IS NOT OLD.${column}`).join(' OR ');
 
-/** Schema of the lists: indexes, the block counts filled from the ads there are, and their triggers. */
-export const AD_LISTS_SCHEMA = `
-${AD_LISTS.map((list) => `CREATE INDEX ${list.index} ON ads(${list.column ? `${list.column}, ` : ''}listed, id);`).join(
-  '\n',
-)}
-
-CREATE TABLE ad_list_blocks (
-  list INTEGER NOT NULL, key INTEGER NOT NULL, block INTEGER NOT NULL, ad_count INTEGER NOT NULL,
-  PRIMARY KEY (list, key, block)
-) WITHOUT ROWID;
-${AD_LISTS.map(
+const COUNT_ALL = AD_LISTS.map(
   (list) => `INSERT INTO ad_list_blocks (list, key, block, ad_count)
   SELECT ${list.list}, ${list.column ?? 0}, id >> ${BLOCK_BITS}, count(*) FROM ads WHERE listed = 1
   GROUP BY ${list.column ? `${list.column}, ` : ''}id >> ${BLOCK_BITS};`,
-).join('\n')}
+).join('\n');
 
+const TRIGGERS = `
 CREATE TRIGGER ads_list_insert AFTER INSERT ON ads WHEN NEW.listed = 1 BEGIN
   ${countIn('NEW')}
 END;
@@ -68,5 +61,34 @@ END;
 CREATE TRIGGER ads_list_enter AFTER UPDATE OF ${LIST_COLUMNS.join(', ')} ON ads
 WHEN NEW.listed = 1 AND (${moved}) BEGIN
   ${countIn('NEW')}
-END;
+END;`;
+
+const DROP_TRIGGERS = ['insert', 'delete', 'leave', 'enter'].map((name) => `DROP TRIGGER ads_list_${name};`).join('\n');
+
+/** Schema of the lists: indexes, the block counts filled from the ads there are, and their triggers. */
+export const AD_LISTS_SCHEMA = `
+${AD_LISTS.map((list) => `CREATE INDEX ${list.index} ON ads(${list.column ? `${list.column}, ` : ''}listed, id);`).join(
+  '\n',
+)}
+
+CREATE TABLE ad_list_blocks (
+  list INTEGER NOT NULL, key INTEGER NOT NULL, block INTEGER NOT NULL, ad_count INTEGER NOT NULL,
+  PRIMARY KEY (list, key, block)
+) WITHOUT ROWID;
+${COUNT_ALL}
+${TRIGGERS}
 `;
+
+/**
+ * Runs a fill of many ads (one transaction) with the counts' triggers set aside, then counts
+ * every list afresh. A trigger makes SQLite keep a statement journal for every write to ads,
+ * whose cost grows with the transaction: a million ads in one transaction would take many minutes.
+ */
+export function fillingAds<T>(db: Db, fill: () => T): T {
+  return db.transaction(() => {
+    db.exec(DROP_TRIGGERS);
+    const result = fill();
+    db.exec(`DELETE FROM ad_list_blocks;\n${COUNT_ALL}\n${TRIGGERS}`);
+    return result;
+  })();
+}

@@ -3,6 +3,7 @@ import { saudiDate, type AdvertiserCapacity } from '@manzilo/contract';
 import { AdStore } from '../../api/adStore';
 import { hashPassword } from '../../api/passwords';
 import type { PhotoStore } from '../../media/photoStore';
+import { fillingAds } from '../adLists';
 import type { Db } from '../index';
 import { sampleAds, type SeedWorld } from './ads';
 import { CATEGORIES, MEMBER_TYPE, MEMBER_TYPES, MEMBERS, type PhotoKind } from './catalogue';
@@ -58,7 +59,6 @@ const TABLES = [
   'licence_postings',
   'licence_registry',
   'ads',
-  'ad_list_blocks',
   'devices',
   'sessions',
   'uploads',
@@ -110,7 +110,7 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
   const random = randomSource(42);
   const adCount = options.adCount ?? 360;
 
-  db.transaction(() => {
+  fillingAds(db, () => {
     for (const table of TABLES) {
       if (table === 'ads_fts') db.prepare("INSERT INTO ads_fts (ads_fts) VALUES ('delete-all')").run();
       else db.prepare(`DELETE FROM ${table}`).run();
@@ -218,7 +218,7 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
     addBank.run('مصرف الراجحي', 'مؤسسة منزلو للخدمات العقارية', 'SA0380000000608010167519');
     addBank.run('بنك الرياض', 'مؤسسة منزلو للخدمات العقارية', 'SA1520000002345678901234');
     db.prepare("INSERT INTO options (key, value) VALUES ('commission', '2.5')").run();
-  })();
+  });
   // Fresh statistics after the bulk load, so the planner picks the selective index for searches.
   db.exec('ANALYZE');
 
