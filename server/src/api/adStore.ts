@@ -4,6 +4,7 @@ import type { AdLicence } from '@manzilo/contract';
 
 import type { Db } from '../db';
 import { AD_LISTS, BLOCK_BITS, type AdList } from '../db/adLists';
+import { WordList } from '../db/wordList';
 import { AdWords } from './adWords';
 
 /** What a stored ad is made of, once the request has been checked. */
@@ -93,6 +94,7 @@ export class AdStore {
   private readonly setListedRow;
   private readonly pagers: Map<AdList['column'], ListPager>;
   private readonly comboLists = new Map<string, { page: Statement; count: Statement }>();
+  private readonly wordList: WordList;
 
   constructor(private readonly db: Db) {
     this.insertAd = db.prepare(`
@@ -119,12 +121,15 @@ export class AdStore {
     this.deleteRow = db.prepare('DELETE FROM ads WHERE id = ?');
     this.setListedRow = db.prepare('UPDATE ads SET listed = ? WHERE id = ?');
     this.pagers = new Map(AD_LISTS.map((list) => [list.column, new ListPager(db, list)]));
+    this.wordList = new WordList(db);
   }
 
-  private writeDetails(id: number, values: AdValues): void {
+  /** `listWords` false leaves the word list to the caller (a fill lists all words at its end). */
+  private writeDetails(id: number, values: AdValues, listWords = true): void {
     this.deleteFields.run(id);
     for (const field of values.fields) this.insertField.run(id, field.field_id, field.field_value);
-    this.words.write(id, values);
+    const indexed = this.words.write(id, values);
+    if (listWords) this.wordList.add(indexed);
     this.keepFirstPosting.run(id);
     this.deleteLicence.run(id);
     const licence = values.licence;
@@ -149,14 +154,14 @@ export class AdStore {
     };
   }
 
-  private write(values: AdValues): number {
+  private write(values: AdValues, listWords = true): number {
     const result = this.insertAd.run({
       ...this.columns(values),
       user_id: values.user_id,
       created_at: values.created_at ?? Date.now(),
     });
     const id = Number(result.lastInsertRowid);
-    this.writeDetails(id, values);
+    this.writeDetails(id, values, listWords);
     return id;
   }
 
@@ -170,7 +175,11 @@ export class AdStore {
    * one savepoint for the lot: a savepoint per ad makes a large fill slow down as it grows.
    */
   insertAll(ads: Iterable<AdValues>): number[] {
-    return this.db.transaction(() => Array.from(ads, (values) => this.write(values)))();
+    return this.db.transaction(() => {
+      const ids = Array.from(ads, (values) => this.write(values, false));
+      this.wordList.addAllFromIndex();
+      return ids;
+    })();
   }
 
   /** Rewrites an ad's values; the lists follow a change of category or city. */

@@ -23,10 +23,10 @@ export class AdWords {
     this.cityName = db.prepare<[number], string>('SELECT name FROM cities WHERE id = ?').pluck();
   }
 
-  /** Writes an ad's words in place of those it had. */
-  write(id: number, ad: WordSource): void {
+  /** Writes an ad's words in place of those it had; returns the text the index was given. */
+  write(id: number, ad: WordSource): string {
     this.deleteWords.run(id);
-    this.insert(id, ad);
+    return this.insert(id, ad);
   }
 
   remove(id: number): void {
@@ -46,8 +46,11 @@ export class AdWords {
     })();
   }
 
-  private insert(id: number, ad: WordSource): void {
-    this.insertWords.run(id, indexText(`${ad.title} ${this.placeWords(ad)}`), indexText(stripTags(ad.description)));
+  private insert(id: number, ad: WordSource): string {
+    const title = indexText(`${ad.title} ${this.placeWords(ad)}`);
+    const description = indexText(stripTags(ad.description));
+    this.insertWords.run(id, title, description);
+    return `${title} ${description}`;
   }
 
   /** The words an ad is also found by: its category's name in its common forms, its city and district. */

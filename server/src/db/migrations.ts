@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { AdWords } from '../api/adWords';
 import { AD_LISTS_SCHEMA } from './adLists';
+import { WORD_LIST_SCHEMA } from './wordList';
 
 /**
  * Ordered schema changes. A migration is applied once, recorded by name in `schema_migrations`
@@ -368,6 +369,11 @@ DROP INDEX ads_featured;
 CREATE INDEX ads_featured_listed ON ads(featured, listed, id);
 CREATE INDEX reports_ad ON reports(ad_id);
 ${AD_LISTS_SCHEMA}`,
+  },
+  {
+    name: '009-word-list',
+    // Every word of the word index, so that a search word can stand for the whole words it begins.
+    sql: WORD_LIST_SCHEMA,
   },
 ];
 
