@@ -50,17 +50,31 @@ export function indexText(text: string): string {
 // A category's name is searched as the whole word: "أرض" must not find "الأرضيات".
 const WHOLE_WORDS = new Set(ALL_CATEGORY_WORDS.flatMap((word) => normalizeArabic(word).split(' ')));
 
+/** The whole words a prefix stands for, or undefined to leave the prefix to the index. */
+export type PrefixWords = (prefix: string) => readonly string[] | undefined;
+
+const quoted = (term: string) => `"${term.replace(/"/g, '""')}"`;
+
+function prefixTerm(term: string, wordsOf?: PrefixWords): string {
+  const words = wordsOf?.(term);
+  if (words === undefined) return `${quoted(term)}*`;
+  // No word begins so: the term alone matches what the prefix would, nothing.
+  if (words.length === 0) return quoted(term);
+  return `(${words.map(quoted).join(' OR ')})`;
+}
+
 /**
  * Words of a search text, folded, as FTS5 prefix terms (the forms of category names as whole
- * terms); each quoted so no query syntax leaks in.
+ * terms); each quoted so no query syntax leaks in. With `wordsOf`, a prefix is written as the
+ * whole words it begins where they are few.
  */
-export function ftsQuery(words: string): string | null {
+export function ftsQuery(words: string, wordsOf?: PrefixWords): string | null {
   const terms = normalizeArabic(words)
     .split(/[^\p{L}\p{N}]+/u)
     .filter((term) => term.length > 0)
     .slice(0, 12);
   if (terms.length === 0) return null;
-  return terms.map((term) => `"${term.replace(/"/g, '""')}"${WHOLE_WORDS.has(term) ? '' : '*'}`).join(' ');
+  return terms.map((term) => (WHOLE_WORDS.has(term) ? quoted(term) : prefixTerm(term, wordsOf))).join(' AND ');
 }
 
 const MINUTE = 60_000;

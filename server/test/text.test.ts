@@ -20,8 +20,11 @@ test('the word index also holds words without a glued conjunction or the article
 });
 
 test('search words become quoted prefix terms, category names whole terms, whatever query syntax they hold', () => {
-  assert.equal(ftsQuery('مؤثثة  "شقة" OR'), '"مؤثثه"* "شقه" "or"*');
-  assert.equal(ftsQuery('أرض الأراضي ارضيات'), '"ارض" "الاراضي" "ارضيات"*');
+  assert.equal(ftsQuery('مؤثثة  "شقة" OR'), '"مؤثثه"* AND "شقه" AND "or"*');
+  assert.equal(ftsQuery('أرض الأراضي ارضيات'), '"ارض" AND "الاراضي" AND "ارضيات"*');
+  // With the words each prefix begins: a few become whole words, none leaves the term, too many the prefix.
+  const wordsOf = (prefix: string) => ({ مؤث: ['مؤتمر', 'مؤثثه'], زز: [] })[prefix];
+  assert.equal(ftsQuery('مؤث شقة زز', wordsOf), '("مؤتمر" OR "مؤثثه") AND "شقه" AND "زز"');
   assert.equal(ftsQuery(' * ( ) '), null);
 });
 

@@ -2,6 +2,7 @@ import { normalizeNumberText, type SavedCriteria, type SearchSort } from '@manzi
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../db';
+import { WordList } from '../db/wordList';
 import { ftsQuery } from '../text';
 import type { Catalogue } from './catalogue';
 import { badInput } from './http';
@@ -57,6 +58,12 @@ const ORDER_BY: Record<Exclude<SearchSort, 'newest'>, string> = {
   space_desc: 'a.space DESC, a.id DESC',
 };
 
+/**
+ * A search word stands for at most this many whole words (about 30 µs each at a million ads);
+ * one that begins more is left to the index as a prefix.
+ */
+const MAX_WORDS_PER_PREFIX = 16;
+
 const escapeLike = (value: string) => value.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 /**
@@ -67,8 +74,11 @@ const escapeLike = (value: string) => value.replace(/[\\%_]/g, (c) => `\\${c}`);
  */
 export class AdSearch {
   private readonly statements = new Map<string, Statement>();
+  private readonly wordList: WordList;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.wordList = new WordList(db);
+  }
 
   private statementFor(
     filter: SearchFilter,
@@ -120,6 +130,12 @@ export class AdSearch {
     return statement;
   }
 
+  /** The words as the index's query: a search word that begins few words becomes those whole words. */
+  private matchOf(filter: SearchFilter): string | null {
+    if (!filter.words) return null;
+    return ftsQuery(filter.words, (prefix) => this.wordList.startingWith(prefix, MAX_WORDS_PER_PREFIX));
+  }
+
   private paramsOf(filter: SearchFilter, match: string | null): Record<string, unknown> {
     const params: Record<string, unknown> = {
       match,
@@ -142,7 +158,7 @@ export class AdSearch {
     limit: number,
     sort: SearchSort = 'newest',
   ): { ids: number[]; more: boolean; total: number } {
-    const match = filter.words ? ftsQuery(filter.words) : null;
+    const match = this.matchOf(filter);
     const params = this.paramsOf(filter, match);
     const ids = this.statementFor(filter, match, 'page', sort).all({
       ...params,
@@ -158,7 +174,7 @@ export class AdSearch {
 
   /** Whether this one ad is among the search's matches: the same conditions, on the ad alone. */
   matches(filter: SearchFilter, adId: number): boolean {
-    const match = filter.words ? ftsQuery(filter.words) : null;
+    const match = this.matchOf(filter);
     return this.statementFor(filter, match, 'ad', 'newest').get({ ...this.paramsOf(filter, match), ad_id: adId }) === 1;
   }
 }
