@@ -13,7 +13,9 @@ import path from 'node:path';
 
 import { AdStore } from '../server/src/api/adStore';
 import type { Db } from '../server/src/db';
+import { WordList } from '../server/src/db/wordList';
 import { buildStack, type Stack } from '../server/src/stack';
+import { ftsQuery } from '../server/src/text';
 
 const SIZES = (process.env.BENCH_ADS ?? '100000,1000000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 400);
@@ -80,22 +82,52 @@ async function memberTokens(stack: Stack): Promise<Map<number, string>> {
   return tokens;
 }
 
+/**
+ * Milliseconds this thread has spent waiting for a CPU (Linux), or 0 where that is not told. On a
+ * machine shared with other work, a call's time includes such waits, which are none of its own.
+ */
+function waitedForCpu(): number {
+  try {
+    return Number(fs.readFileSync('/proc/thread-self/schedstat', 'utf8').split(' ')[1]) / 1e6;
+  } catch {
+    return 0;
+  }
+}
+
+interface CallTimes {
+  wall: number[];
+  /** The same less the time spent waiting for a CPU meanwhile. */
+  own: number[];
+}
+
+function timeCall(run: () => void, times: CallTimes): void {
+  const waited = waitedForCpu();
+  const start = performance.now();
+  run();
+  const took = performance.now() - start;
+  times.wall.push(took);
+  times.own.push(Math.max(0, took - (waitedForCpu() - waited)));
+}
+
+const callTimes = (times: CallTimes) => ({ ...percentiles(times.wall), ownP99: percentiles(times.own).p99 });
+type CallTiming = ReturnType<typeof callTimes>;
+
 /** Removes `REMOVALS` ads, each chosen by `pick` just before, through HTTP or the store call. */
 async function timeRemovals(
   stack: Stack,
   tokens: Map<number, string>,
   pick: () => number,
-): Promise<{ http: Timing; store: Timing; unlist: Timing }> {
+): Promise<{ http: Timing; store: CallTiming; unlist: CallTiming }> {
   const { db } = stack;
   const store = new AdStore(db);
   const ownerOf = db.prepare('SELECT user_id FROM ads WHERE id = ?').pluck();
   const http: number[] = [];
-  const direct: number[] = [];
-  const unlist: number[] = [];
+  const direct: CallTimes = { wall: [], own: [] };
+  const unlist: CallTimes = { wall: [], own: [] };
   for (let i = 0; i < REMOVALS; i++) {
     const viaHttp = pick();
     const token = tokens.get(ownerOf.get(viaHttp) as number)!;
-    let start = performance.now();
+    const start = performance.now();
     const reply = await fetch(`${stack.url}/api/items/${viaHttp}/delete`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -105,16 +137,11 @@ async function timeRemovals(
     if (reply.status !== 200) throw new Error(`delete of ${viaHttp} answered ${reply.status}`);
 
     const viaStore = pick();
-    start = performance.now();
-    store.remove(viaStore);
-    direct.push(performance.now() - start);
-
+    timeCall(() => store.remove(viaStore), direct);
     const unlisted = pick();
-    start = performance.now();
-    store.setListed(unlisted, false);
-    unlist.push(performance.now() - start);
+    timeCall(() => store.setListed(unlisted, false), unlist);
   }
-  return { http: percentiles(http), store: percentiles(direct), unlist: percentiles(unlist) };
+  return { http: percentiles(http), store: callTimes(direct), unlist: callTimes(unlist) };
 }
 
 async function benchmarkAt(adCount: number): Promise<void> {
@@ -170,12 +197,14 @@ async function benchmarkAt(adCount: number): Promise<void> {
     sql(`${bareRows} WHERE a.listed = 1 AND a.id <= ? ORDER BY a.id DESC LIMIT ?`, pageStart(page, limit), limit);
   const wordSearch = (title: string) =>
     post('/api/items/search', { category_id: '', city_id: '', title, fields: [], min_price: 0, max_price: 999999 });
-  const wordFloor = (match: string) =>
+  const wordList = new WordList(db);
+  // The fastest SQL for a word search's rows asks the index for the whole words the search words begin.
+  const wordFloor = (words: string) =>
     sql(
       `SELECT a.*, m.name, m.email, m.phone, m.avatar, c.name AS city_name FROM ads_fts f
        CROSS JOIN ads a ON a.id = f.rowid CROSS JOIN members m ON m.id = a.user_id CROSS JOIN cities c ON c.id = a.city_id
        WHERE ads_fts MATCH ? AND a.listed = 1 ORDER BY f.rowid DESC LIMIT ?`,
-      match,
+      ftsQuery(words, (prefix) => wordList.startingWith(prefix, 16)),
       20,
     );
 
@@ -192,8 +221,8 @@ async function benchmarkAt(adCount: number): Promise<void> {
       get('/api/items?city_id=1'),
       sql(`${bareRows} WHERE a.city_id = ? AND a.listed = 1 ORDER BY a.id DESC LIMIT ?`, 1, 10),
     ],
-    ['word search', wordSearch('مؤثثة'), wordFloor('"مؤثثه"*')],
-    ['word search, two words', wordSearch('فيلا مؤثثة'), wordFloor('"فيلا"* "مؤثثه"*')],
+    ['word search', wordSearch('مؤثثة'), wordFloor('مؤثثة')],
+    ['word search, two words', wordSearch('فيلا مؤثثة'), wordFloor('فيلا مؤثثة')],
     [
       'category and city words',
       post('/api/items/search', {
@@ -270,9 +299,10 @@ async function benchmarkAt(adCount: number): Promise<void> {
     return firstFrom.get(Math.floor((oldest + newest) / 2)) as number;
   };
   console.log(
-    `\nremoving an ad from the lists, ${REMOVALS} of each (ms, p50 / p99): HTTP delete, store delete, store unlisting`,
+    `\nremoving an ad from the lists, ${REMOVALS} of each (ms, p50 / p99 (p99 less waits for a CPU)): HTTP delete, store delete, store unlisting`,
   );
   let worstRemoval = 0;
+  let worstOwnRemoval = 0;
   for (const [name, pick] of [
     ['oldest', () => (bounds.get() as { oldest: number }).oldest],
     ['middle', middle],
@@ -280,9 +310,9 @@ async function benchmarkAt(adCount: number): Promise<void> {
   ] as const) {
     const t = await timeRemovals(stack, tokens, pick);
     worstRemoval = Math.max(worstRemoval, t.store.p99, t.unlist.p99);
-    console.log(
-      `  ${name.padEnd(7)} ${fmt(t.http.p50)} / ${fmt(t.http.p99)}   ${fmt(t.store.p50)} / ${fmt(t.store.p99)}   ${fmt(t.unlist.p50)} / ${fmt(t.unlist.p99)}`,
-    );
+    worstOwnRemoval = Math.max(worstOwnRemoval, t.store.ownP99, t.unlist.ownP99);
+    const call = (c: CallTiming) => `${fmt(c.p50)} / ${fmt(c.p99)} (${c.ownP99.toFixed(2)})`;
+    console.log(`  ${name.padEnd(7)} ${fmt(t.http.p50)} / ${fmt(t.http.p99)}   ${call(t.store)}   ${call(t.unlist)}`);
   }
 
   if (adCount >= 1_000_000) {
@@ -292,7 +322,7 @@ async function benchmarkAt(adCount: number): Promise<void> {
       `  filling: ${seedSeconds.toFixed(1)} s (≤ ${GOALS.seedSeconds})  ${verdict(seedSeconds <= GOALS.seedSeconds)}`,
     );
     console.log(
-      `  removal p99: ${worstRemoval.toFixed(2)} ms (≤ ${GOALS.removalP99})  ${verdict(worstRemoval <= GOALS.removalP99)}`,
+      `  removal p99: ${worstRemoval.toFixed(2)} ms (≤ ${GOALS.removalP99}; ${worstOwnRemoval.toFixed(2)} less waits for a CPU)  ${verdict(worstRemoval <= GOALS.removalP99)}`,
     );
     console.log(
       `  deepest page p50: ${deepest.p50.toFixed(2)} ms (≤ ${GOALS.deepPageP50})  ${verdict(deepest.p50 <= GOALS.deepPageP50)}`,
