@@ -1,32 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import fc from 'fast-check';
 
 import { AdStore, type AdValues, type ListFilter } from '../src/api/adStore';
 import { openDatabase, type Db } from '../src/db';
-import { migrate } from '../src/db/migrations';
 import { seedDatabase } from '../src/db/seed';
 import { memoryPhotoStore } from '../src/media/photoStore';
-
-const base: Omit<AdValues, 'user_id' | 'category_id' | 'city_id'> = {
-  area: '',
-  title: 'عقار',
-  description: 'وصف',
-  price: 1000,
-  space: null,
-  type: 1,
-  featured: 0,
-  latitude: '',
-  longitude: '',
-  images: [],
-  amenities: {},
-  fields: [],
-};
+import { AD_DEFAULTS, withEarlierDataFile } from './adFixtures';
 
 type Place = Pick<AdValues, 'user_id' | 'category_id' | 'city_id'>;
 
@@ -98,7 +79,7 @@ test('every page of every list equals a plain newest-first listing after inserts
   // A few thousand ads over a few dozen blocks of ids.
   for (let i = 0; i < 3000; i++) {
     if (i % 97 === 0) skipIds(db, 1500);
-    store.insert({ ...base, ...place(i * 7, i * 3, i * 5) });
+    store.insert({ ...AD_DEFAULTS, ...place(i * 7, i * 3, i * 5) });
   }
   assertEveryPage(db, store);
 
@@ -107,13 +88,13 @@ test('every page of every list equals a plain newest-first listing after inserts
       db.exec('BEGIN');
       try {
         for (const step of ops) {
-          if (step.kind === 'insert') store.insert({ ...base, ...place(step.user, step.category, step.city) });
+          if (step.kind === 'insert') store.insert({ ...AD_DEFAULTS, ...place(step.user, step.category, step.city) });
           else if (step.kind === 'skipIds') skipIds(db, step.by);
           else {
             const id = of(ids('ads'), step.pick);
             if (step.kind === 'move') {
               const owner = db.prepare('SELECT user_id FROM ads WHERE id = ?').pluck().get(id) as number;
-              store.update(id, { ...base, ...place(0, step.category, step.city), user_id: owner });
+              store.update(id, { ...AD_DEFAULTS, ...place(0, step.category, step.city), user_id: owner });
             } else if (step.kind === 'remove') store.remove(id);
             else store.setListed(id, step.kind === 'relist');
           }
@@ -129,17 +110,9 @@ test('every page of every list equals a plain newest-first listing after inserts
 });
 
 test('a data file written with dense list positions opens with the same lists, which then follow every change', () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'manzilo-old-lists-'));
-  try {
-    const old = new Database(path.join(dataDir, 'manzilo.db'));
-    migrate(old, '007-session-use-and-device-proof');
-    old.exec(`
-      INSERT INTO member_types (id, name) VALUES (1, 'مالك');
-      INSERT INTO cities (id, name, lat, lng) VALUES (1, 'الرياض', 24.7, 46.7), (2, 'جدة', 21.5, 39.2);
-      INSERT INTO categories (id, title) VALUES (1, 'شقق'), (2, 'فلل');
-      INSERT INTO members (id, type_id, name, email, password_hash, created_at)
-        VALUES (1, 1, 'أحمد', 'a@example.test', 'x', 0), (2, 1, 'سارة', 's@example.test', 'x', 0);`);
-    // As that schema's writer left them: ids with the gaps of deleted ads, every list numbered 1, 2, 3 … oldest first.
+  let newest = 0;
+  // As that schema's writer left them: ids with the gaps of deleted ads, every list numbered 1, 2, 3 … oldest first.
+  const fill = (old: Db) => {
     const addAd = old.prepare(`
       INSERT INTO ads (id, user_id, category_id, city_id, title, description, price, type, created_at,
         seq_all, seq_cat, seq_city, seq_user)
@@ -149,11 +122,14 @@ test('a data file written with dense list positions opens with the same lists, w
       positions.set(list, (positions.get(list) ?? 0) + 1);
       return positions.get(list)!;
     };
-    let id = 0;
-    old.exec('BEGIN');
     for (let i = 0; i < 2500; i++) {
-      id += i % 50 === 0 ? 700 : 1 + (i % 3);
-      const ad = { id, user_id: 1 + (i % 2), category_id: 1 + Number(i % 3 === 0), city_id: 1 + ((i >> 2) % 2) };
+      newest += i % 50 === 0 ? 700 : 1 + (i % 3);
+      const ad = {
+        id: newest,
+        user_id: 1 + (i % 2),
+        category_id: 1 + Number(i % 3 === 0),
+        city_id: 1 + ((i >> 2) % 2),
+      };
       addAd.run({
         ...ad,
         all: nextIn('all'),
@@ -162,9 +138,8 @@ test('a data file written with dense list positions opens with the same lists, w
         user: nextIn(`u${ad.user_id}`),
       });
     }
-    old.exec('COMMIT');
-    old.close();
-
+  };
+  withEarlierDataFile('007-session-use-and-device-proof', fill, (dataDir) => {
     const db = openDatabase({ dataDir });
     const columns = db.prepare("SELECT name FROM pragma_table_info('ads')").pluck().all() as string[];
     assert.deepEqual(
@@ -175,13 +150,11 @@ test('a data file written with dense list positions opens with the same lists, w
     assertEveryPage(db, store);
 
     store.remove(1 + 700); // the oldest
-    store.setListed(id, false); // the newest
+    store.setListed(newest, false);
     const moved = db.prepare('SELECT max(id) FROM ads WHERE listed = 1 AND category_id = 1').pluck().get() as number;
-    store.update(moved, { ...base, user_id: 1, category_id: 2, city_id: 1 });
-    store.insert({ ...base, user_id: 1, category_id: 1, city_id: 2 });
+    store.update(moved, { ...AD_DEFAULTS, user_id: 1, category_id: 2, city_id: 1 });
+    store.insert({ ...AD_DEFAULTS, user_id: 1, category_id: 1, city_id: 2 });
     assertEveryPage(db, store);
     db.close();
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 });

@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
-
-import Database from 'better-sqlite3';
 
 import { AdStore, type AdValues } from '../src/api/adStore';
 import { AdSearch } from '../src/api/search';
 import { openDatabase, type Db } from '../src/db';
-import { migrate } from '../src/db/migrations';
 import { seedDatabase } from '../src/db/seed';
 import { WordList } from '../src/db/wordList';
 import { memoryPhotoStore } from '../src/media/photoStore';
 import { ftsQuery, indexText } from '../src/text';
+import { AD_DEFAULTS, withEarlierDataFile } from './adFixtures';
 
 // A search word is looked up as the whole words it begins (fast at a million ads); the answer must
 // be exactly what the index answers for the word taken as a prefix.
@@ -45,21 +40,12 @@ function assertSameAsPrefixes(db: Db): void {
 }
 
 const ad = (db: Db, title: string, description: string): AdValues => ({
+  ...AD_DEFAULTS,
   user_id: db.prepare('SELECT min(id) FROM members').pluck().get() as number,
   category_id: db.prepare('SELECT min(id) FROM categories').pluck().get() as number,
   city_id: db.prepare('SELECT min(id) FROM cities').pluck().get() as number,
-  area: '',
   title,
   description,
-  price: 1000,
-  space: null,
-  type: 1,
-  featured: 0,
-  latitude: '',
-  longitude: '',
-  images: [],
-  amenities: {},
-  fields: [],
 });
 
 test('word searches find what the index finds for the words as prefixes, after writes of every kind', async () => {
@@ -82,16 +68,7 @@ test('word searches find what the index finds for the words as prefixes, after w
 });
 
 test('a data file whose word index was written before the word list opens with every word listed', () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'manzilo-old-words-'));
-  try {
-    const old = new Database(path.join(dataDir, 'manzilo.db'));
-    migrate(old, '007-ad-lists-in-id-order');
-    old.exec(`
-      INSERT INTO member_types (id, name) VALUES (1, 'مالك');
-      INSERT INTO cities (id, name, lat, lng) VALUES (1, 'الرياض', 24.7, 46.7);
-      INSERT INTO categories (id, title) VALUES (1, 'شقق');
-      INSERT INTO members (id, type_id, name, email, password_hash, created_at)
-        VALUES (1, 1, 'أحمد', 'a@example.test', 'x', 0);`);
+  const fill = (old: Db) => {
     const addAd =
       old.prepare(`INSERT INTO ads (user_id, category_id, city_id, title, description, price, type, created_at)
       VALUES (1, 1, 1, ?, ?, 1000, 1, 0)`);
@@ -104,13 +81,11 @@ test('a data file whose word index was written before the word list opens with e
       const id = Number(addAd.run(title, description).lastInsertRowid);
       addWords.run(id, indexText(title), indexText(description));
     }
-    old.close();
-
+  };
+  withEarlierDataFile('008-ad-lists-in-id-order', fill, (dataDir) => {
     const db = openDatabase({ dataDir });
     assert.deepEqual(new WordList(db).startingWith('مؤث', 16), ['مؤثثه']);
     assertSameAsPrefixes(db);
     db.close();
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 });
