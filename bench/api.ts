@@ -223,20 +223,7 @@ async function benchmarkAt(adCount: number): Promise<void> {
     ],
     ['word search', wordSearch('مؤثثة'), wordFloor('مؤثثة')],
     ['word search, two words', wordSearch('فيلا مؤثثة'), wordFloor('فيلا مؤثثة')],
-    [
-      'category and city words',
-      post('/api/items/search', {
-        category_id: '',
-        city_id: '',
-        title: 'شقق الرياض',
-        fields: [],
-        min_price: 0,
-        max_price: 999999,
-      }),
-      sql(
-        `${bareRows} JOIN ads_fts f ON f.rowid = a.id WHERE ads_fts MATCH '"شقق" "الرياض"*' ORDER BY f.rowid DESC LIMIT 20`,
-      ),
-    ],
+    ['category and city words', wordSearch('شقق الرياض'), wordFloor('شقق الرياض')],
     [
       'filtered search',
       post('/api/items/search', {
@@ -316,7 +303,9 @@ async function benchmarkAt(adCount: number): Promise<void> {
   }
 
   if (adCount >= 1_000_000) {
-    const words = Math.max(...['word search', 'word search, two words'].map((name) => measured.get(name)!.p99));
+    const words = Math.max(
+      ...['word search', 'word search, two words', 'category and city words'].map((name) => measured.get(name)!.p99),
+    );
     console.log('\nagainst the goals at this size:');
     console.log(
       `  filling: ${seedSeconds.toFixed(1)} s (≤ ${GOALS.seedSeconds})  ${verdict(seedSeconds <= GOALS.seedSeconds)}`,
