@@ -1,5 +1,5 @@
 /**
- * Back-end benchmark, at each size of `BENCH_ADS` (a comma list, default 100,000 and 1,000,000 ads)
+ * Back-end benchmark, at each size of `BENCH_AD_COUNTS` (a comma list, default 100,000 and 1,000,000 ads)
  * in a file database: how long the sample data takes to fill; each list and search request timed
  * over HTTP beside the fastest bare SQL that fetches the same rows, as p50 / p99 in milliseconds;
  * list pages by depth; and removing ads (the oldest, one in the middle, the newest), over HTTP and
@@ -17,7 +17,7 @@ import { WordList } from '../server/src/db/wordList';
 import { buildStack, type Stack } from '../server/src/stack';
 import { ftsQuery } from '../server/src/text';
 
-const SIZES = (process.env.BENCH_ADS ?? '100000,1000000').split(',').map(Number);
+const SIZES = (process.env.BENCH_AD_COUNTS ?? '100000,1000000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 400);
 const REMOVALS = Number(process.env.BENCH_REMOVALS ?? 200);
 const DEMO_PASSWORD = 'bench-demo-pass';
