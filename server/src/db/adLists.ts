@@ -79,16 +79,25 @@ ${COUNT_ALL}
 ${TRIGGERS}
 `;
 
+/** Page cache of a fill, in KiB: the indexes on price take each ad at a random place. */
+const FILL_CACHE_KIB = 256 * 1024;
+
 /**
  * Runs a fill of many ads (one transaction) with the counts' triggers set aside, then counts
  * every list afresh. A trigger makes SQLite keep a statement journal for every write to ads,
  * whose cost grows with the transaction: a million ads in one transaction would take many minutes.
  */
 export function fillingAds<T>(db: Db, fill: () => T): T {
-  return db.transaction(() => {
-    db.exec(DROP_TRIGGERS);
-    const result = fill();
-    db.exec(`DELETE FROM ad_list_blocks;\n${COUNT_ALL}\n${TRIGGERS}`);
-    return result;
-  })();
+  const cacheSize = db.pragma('cache_size', { simple: true }) as number;
+  db.pragma(`cache_size = -${FILL_CACHE_KIB}`);
+  try {
+    return db.transaction(() => {
+      db.exec(DROP_TRIGGERS);
+      const result = fill();
+      db.exec(`DELETE FROM ad_list_blocks;\n${COUNT_ALL}\n${TRIGGERS}`);
+      return result;
+    })();
+  } finally {
+    db.pragma(`cache_size = ${cacheSize}`);
+  }
 }
