@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { AdStore } from '../server/src/api/adStore';
+import { MAX_WORDS_PER_PREFIX } from '../server/src/api/search';
 import type { Db } from '../server/src/db';
 import { WordList } from '../server/src/db/wordList';
 import { buildStack, type Stack } from '../server/src/stack';
@@ -204,7 +205,7 @@ async function benchmarkAt(adCount: number): Promise<void> {
       `SELECT a.*, m.name, m.email, m.phone, m.avatar, c.name AS city_name FROM ads_fts f
        CROSS JOIN ads a ON a.id = f.rowid CROSS JOIN members m ON m.id = a.user_id CROSS JOIN cities c ON c.id = a.city_id
        WHERE ads_fts MATCH ? AND a.listed = 1 ORDER BY f.rowid DESC LIMIT ?`,
-      ftsQuery(words, (prefix) => wordList.startingWith(prefix, 16)),
+      ftsQuery(words, (prefix) => wordList.startingWith(prefix, MAX_WORDS_PER_PREFIX)),
       20,
     );
 
@@ -224,6 +225,8 @@ async function benchmarkAt(adCount: number): Promise<void> {
     ['word search', wordSearch('مؤثثة'), wordFloor('مؤثثة')],
     ['word search, two words', wordSearch('فيلا مؤثثة'), wordFloor('فيلا مؤثثة')],
     ['category and city words', wordSearch('شقق الرياض'), wordFloor('شقق الرياض')],
+    // A search of one letter: the beginning of many words (the goal's figure is of whole words).
+    ['word search, one letter', wordSearch('م'), wordFloor('م')],
     [
       'filtered search',
       post('/api/items/search', {

@@ -59,10 +59,11 @@ const ORDER_BY: Record<Exclude<SearchSort, 'newest'>, string> = {
 };
 
 /**
- * A search word stands for at most this many whole words (about 30 µs each at a million ads);
- * one that begins more is left to the index as a prefix.
+ * A search word stands for at most this many whole words (30–70 µs each at a million ads, so a
+ * one-letter search of the sample data takes 4 ms instead of 320); one that begins more is left to
+ * the index as a prefix.
  */
-const MAX_WORDS_PER_PREFIX = 16;
+export const MAX_WORDS_PER_PREFIX = 64;
 
 const escapeLike = (value: string) => value.replace(/[\\%_]/g, (c) => `\\${c}`);
 
