@@ -354,8 +354,8 @@ CREATE INDEX uploads_member_time ON uploads(member_id, created_at);
   {
     name: '008-ad-lists-in-id-order',
     // Lists are read in id order with counts per block of ids (adLists.ts), in place of dense
-    // positions that a removal or an unlisting had to renumber for every newer ad. Reports get an
-    // index on their ad, so removing an ad does not scan them.
+    // positions that a removal or an unlisting had to renumber for every newer ad. Reports and
+    // alerts get an index on their ad, so that removing an ad does not scan them.
     sql: `
 DROP INDEX ads_seq_all;
 DROP INDEX ads_seq_cat;
@@ -368,6 +368,8 @@ ALTER TABLE ads DROP COLUMN seq_user;
 DROP INDEX ads_featured;
 CREATE INDEX ads_featured_listed ON ads(featured, listed, id);
 CREATE INDEX reports_ad ON reports(ad_id);
+CREATE INDEX search_alerts_ad ON search_alerts(ad_id);
+CREATE INDEX held_alerts_ad ON held_alerts(ad_id);
 ${AD_LISTS_SCHEMA}`,
   },
   {
