@@ -111,12 +111,12 @@ test('every page of every list equals a plain newest-first listing after inserts
 
 test('a data file written with dense list positions opens with the same lists, which then follow every change', () => {
   let newest = 0;
-  // As that schema's writer left them: ids with the gaps of deleted ads, every list numbered 1, 2, 3 … oldest first.
+  // As that schema's writer left them: ids with the gaps of deleted ads, every list numbered 1, 2, 3 … oldest first, some ads out of the lists.
   const fill = (old: Db) => {
     const addAd = old.prepare(`
       INSERT INTO ads (id, user_id, category_id, city_id, title, description, price, type, created_at,
-        seq_all, seq_cat, seq_city, seq_user)
-      VALUES (:id, :user_id, :category_id, :city_id, 'عقار', 'وصف', 1000, 1, 0, :all, :cat, :city, :user)`);
+        seq_all, seq_cat, seq_city, seq_user, listed)
+      VALUES (:id, :user_id, :category_id, :city_id, 'عقار', 'وصف', 1000, 1, 0, :all, :cat, :city, :user, :listed)`);
     const positions = new Map<string, number>();
     const nextIn = (list: string) => {
       positions.set(list, (positions.get(list) ?? 0) + 1);
@@ -130,12 +130,16 @@ test('a data file written with dense list positions opens with the same lists, w
         category_id: 1 + Number(i % 3 === 0),
         city_id: 1 + ((i >> 2) % 2),
       };
+      // An ad out of the lists had position 0 everywhere.
+      const listed = i % 11 === 5 ? 0 : 1;
+      const at = (list: string) => (listed ? nextIn(list) : 0);
       addAd.run({
         ...ad,
-        all: nextIn('all'),
-        cat: nextIn(`c${ad.category_id}`),
-        city: nextIn(`t${ad.city_id}`),
-        user: nextIn(`u${ad.user_id}`),
+        listed,
+        all: at('all'),
+        cat: at(`c${ad.category_id}`),
+        city: at(`t${ad.city_id}`),
+        user: at(`u${ad.user_id}`),
       });
     }
   };
@@ -151,6 +155,7 @@ test('a data file written with dense list positions opens with the same lists, w
 
     store.remove(1 + 700); // the oldest
     store.setListed(newest, false);
+    store.setListed(db.prepare('SELECT min(id) FROM ads WHERE listed = 0').pluck().get() as number, true);
     const moved = db.prepare('SELECT max(id) FROM ads WHERE listed = 1 AND category_id = 1').pluck().get() as number;
     store.update(moved, { ...AD_DEFAULTS, user_id: 1, category_id: 2, city_id: 1 });
     store.insert({ ...AD_DEFAULTS, user_id: 1, category_id: 1, city_id: 2 });
