@@ -117,6 +117,10 @@ export async function runAlertBenchmark(): Promise<boolean> {
       longitude: '',
       area: '',
       images: '',
+      // The local licence stand-in takes any 70xxxxxxxx as the poster's own.
+      licence_number: `70${String(i).padStart(8, '0')}`,
+      licence_expiry: new Date(Date.now() + 365 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10),
+      advertiser_capacity: 'owner',
     };
     const reply = (await fetch(`${stack.url}/api/items`, {
       method: 'POST',

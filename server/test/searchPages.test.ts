@@ -77,3 +77,23 @@ describe('search results: totals, pages and orders', () => {
     assert.equal(status, 400);
   });
 });
+
+describe('search totals past the counting limit', () => {
+  const many = useStack({ sampleAds: 1_050 });
+
+  test('a search with more matches than the limit says "more than", one below it counts exactly', async () => {
+    const everything = (await many.post('/api/items/search', UNTOUCHED)).body.response;
+    assert.equal(everything.total, 1000);
+    assert.equal(everything.total_capped, true);
+    assert.equal(everything.has_more, true);
+    const oneCity = (await many.post('/api/items/search', { ...UNTOUCHED, city_id: 1 })).body.response;
+    assert.ok(oneCity.total < 1000, `${oneCity.total} in one city`);
+    assert.equal(oneCity.total_capped, undefined);
+    const { count } = many.stack.db
+      .prepare('SELECT count(*) AS count FROM ads WHERE city_id = 1 AND listed = 1')
+      .get() as {
+      count: number;
+    };
+    assert.equal(oneCity.total, count);
+  });
+});

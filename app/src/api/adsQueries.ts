@@ -121,12 +121,19 @@ export function searchPageRequest(criteria: SearchCriteria, sort: SearchSort, pa
 export interface ResultsPage {
   ads: Ad[];
   total?: number;
+  /** More ads match than `total`, where the back end stopped counting. */
+  totalCapped?: boolean;
   more: boolean;
 }
 
 export const resultsPageOf = (reply: AdsPage): ResultsPage | undefined =>
   Array.isArray(reply.response?.data)
-    ? { ads: reply.response.data, total: reply.response.total, more: reply.response.has_more === true }
+    ? {
+        ads: reply.response.data,
+        total: reply.response.total,
+        totalCapped: reply.response.total_capped === true,
+        more: reply.response.has_more === true,
+      }
     : undefined;
 
 /**

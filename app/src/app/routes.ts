@@ -48,8 +48,8 @@ export type RootStackParamList = {
   ListView: undefined;
   /**
    * Opened by its address, the results hold only the `criteria` and are searched again. `sort`,
-   * `total` and `more` come with the first answer: its order, how many ads match, and whether more
-   * pages follow.
+   * `total`, `totalCapped` and `more` come with the first answer: its order, how many ads match (or,
+   * capped, at least), and whether more pages follow.
    */
   SearchResults: {
     data?: Ad[];
@@ -58,6 +58,7 @@ export type RootStackParamList = {
     criteria?: SearchCriteria;
     sort?: SearchSort;
     total?: number;
+    totalCapped?: boolean;
     more?: boolean;
   };
   SavedSearches: undefined;

@@ -39,6 +39,8 @@ export const pageOf = <Item extends z.ZodType>(item: Item) =>
     total: z.number().optional(),
     /** search pages tell whether another page follows */
     has_more: z.boolean().optional(),
+    /** search pages: more ads match than `total`, which is where the count stopped */
+    total_capped: z.boolean().optional(),
   });
 export type Page<T> = z.infer<ReturnType<typeof pageOf<z.ZodType<T>>>>;
 

@@ -66,7 +66,10 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
   const featuredCount = db.prepare('SELECT count(*) FROM ads WHERE featured = 1 AND listed = 1').pluck();
   // Which ads a list page or a search page holds, until ad content changes.
   const listPages = new ContentCache<{ ids: number[]; total: number }>(ctx.adContent.content, 5_000);
-  const searchPages = new ContentCache<{ ids: number[]; more: boolean; total: number }>(ctx.adContent.content, 5_000);
+  const searchPages = new ContentCache<{ ids: number[]; more: boolean; total: number; totalCapped: boolean }>(
+    ctx.adContent.content,
+    5_000,
+  );
   // Whole public replies, while nothing they show has changed.
   const replies = new ReplyCache(ctx.adContent, REPLY_MAX_AGE_MS, 1_000);
   const addReport = db.prepare('INSERT INTO reports (ad_id, member_id, comment, created_at) VALUES (?, ?, ?, ?)');
@@ -163,12 +166,21 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
       const key = JSON.stringify([filter, page, limit, sort]);
       const origin = originOf(request);
       const answer = replies.reply(`search ${key} ${origin}`, () => {
-        const { ids, more, total } = searchPages.remember(key, () => ctx.search.find(filter, page, limit, sort));
+        const { ids, more, total, totalCapped } = searchPages.remember(key, () =>
+          ctx.search.find(filter, page, limit, sort),
+        );
         const records = ctx.ads.recordsJson(ids, origin);
         const body = withRecords(records, (data) => ({
           success: true,
           message: '',
-          response: { data, current_page: page, per_page: limit, has_more: more, total },
+          response: {
+            data,
+            current_page: page,
+            per_page: limit,
+            has_more: more,
+            total,
+            ...(totalCapped && { total_capped: true }),
+          },
         }));
         return { ids, body };
       });

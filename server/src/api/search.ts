@@ -20,6 +20,8 @@ export interface SearchFilter {
 
 export const MAX_FIELD_CONDITIONS = 10;
 
+/** Matches are counted up to this many; a search with more says "more than" it. */
+export const TOTAL_LIMIT = 1000;
 /** The search form sends the number 999999 while its upper price field is untouched: no bound. */
 export const UNTOUCHED_MAX_PRICE = 999999;
 
@@ -122,7 +124,7 @@ export class AdSearch {
       sort !== 'newest' ? `ORDER BY ${ORDER_BY[sort]}` : match ? 'ORDER BY f.rowid DESC' : 'ORDER BY a.id DESC';
     const sql =
       kind === 'count'
-        ? `SELECT count(*) ${from} ${where}`
+        ? `SELECT count(*) FROM (SELECT 1 ${from} ${where} LIMIT :count_limit)`
         : kind === 'ad'
           ? `SELECT 1 ${from} ${where}`
           : `SELECT a.id ${from} ${where} ${order} LIMIT :limit OFFSET :offset`;
@@ -158,7 +160,7 @@ export class AdSearch {
     page: number,
     limit: number,
     sort: SearchSort = 'newest',
-  ): { ids: number[]; more: boolean; total: number } {
+  ): { ids: number[]; more: boolean; total: number; totalCapped: boolean } {
     const match = this.matchOf(filter);
     const params = this.paramsOf(filter, match);
     const ids = this.statementFor(filter, match, 'page', sort).all({
@@ -167,10 +169,21 @@ export class AdSearch {
       offset: (page - 1) * limit,
     }) as number[];
     const more = ids.length > limit;
-    // A first page that holds everything needs no count.
-    const total =
-      page === 1 && !more ? ids.length : (this.statementFor(filter, match, 'count', 'newest').get(params) as number);
-    return { ids: ids.slice(0, limit), more, total };
+    // A first page that holds everything needs no count; past TOTAL_LIMIT matches the count stops,
+    // so a common word costs the same at a million ads as at a thousand.
+    const counted =
+      page === 1 && !more
+        ? ids.length
+        : (this.statementFor(filter, match, 'count', 'newest').get({
+            ...params,
+            count_limit: TOTAL_LIMIT + 1,
+          }) as number);
+    return {
+      ids: ids.slice(0, limit),
+      more,
+      total: Math.min(counted, TOTAL_LIMIT),
+      totalCapped: counted > TOTAL_LIMIT,
+    };
   }
 
   /** Whether this one ad is among the search's matches: the same conditions, on the ad alone. */

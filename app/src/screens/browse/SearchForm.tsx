@@ -85,6 +85,7 @@ export default function SearchForm() {
         city_id: form.location,
         criteria,
         total: answer?.response?.total,
+        totalCapped: answer?.response?.total_capped,
         more: answer?.response?.has_more,
       });
     } else {

@@ -36,13 +36,25 @@ export default function SearchResults({ route, navigation }: ScreenProps<'Search
       <OpenByAddress
         key={JSON.stringify(params.criteria)}
         lookup={() => lookupResults(criteria)}
-        onFound={(found) => navigation.setParams({ data: found.ads, total: found.total, more: found.more })}
+        onFound={(found) =>
+          navigation.setParams({
+            data: found.ads,
+            total: found.total,
+            totalCapped: found.totalCapped,
+            more: found.more,
+          })
+        }
         missingText={NO_RESULTS_MESSAGE}
         underHeader
       />
     );
   }
-  const first: ResultsPage = { ads: params.data, total: params.total, more: params.more ?? params.data.length > 0 };
+  const first: ResultsPage = {
+    ads: params.data,
+    total: params.total,
+    totalCapped: params.totalCapped,
+    more: params.more ?? params.data.length > 0,
+  };
   return (
     <Results
       first={first}
@@ -118,6 +130,7 @@ function Results({ first, criteria, initialSort, category_id, city_id }: Results
           ) : null}
           <ResultsToolbar
             total={pages.data?.pages[0]?.total}
+            totalCapped={pages.data?.pages[0]?.totalCapped}
             sort={sort}
             sorting={!pages.data && pages.isFetching}
             onSort={setSort}

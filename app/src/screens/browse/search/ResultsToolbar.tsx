@@ -10,6 +10,8 @@ import { SORT_CHOICES } from './sorts';
 
 interface ResultsToolbarProps {
   total?: number;
+  /** More ads match than `total`, where the count stopped. */
+  totalCapped?: boolean;
   sort: SearchSort;
   sorting: boolean;
   onSort(sort: SearchSort): void;
@@ -19,12 +21,21 @@ interface ResultsToolbarProps {
 }
 
 /** Above the results: how many ads match, the save control and the order of the list. */
-export function ResultsToolbar({ total, sort, sorting, onSort, saving, saved, onSave }: ResultsToolbarProps) {
+export function ResultsToolbar({
+  total,
+  totalCapped,
+  sort,
+  sorting,
+  onSort,
+  saving,
+  saved,
+  onSave,
+}: ResultsToolbarProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.row}>
         <Text style={styles.total} accessibilityRole="header">
-          {total === undefined ? '' : `${total} اعلان`}
+          {total === undefined ? '' : totalCapped ? `اكثر من ${total} اعلان` : `${total} اعلان`}
         </Text>
         <Button
           mode={saved ? 'contained-tonal' : 'outlined'}
