@@ -19,6 +19,7 @@ import { createLocalStore, type SocketConstructor } from '../app/src/store/adapt
 import { installStore, listenToMessages, listenToThreads, sendChatMessage } from '../app/src/store/functions';
 import type { StorePort } from '../app/src/store/port';
 import { createStoreService } from '../server/src/store/index';
+import { DEFAULT_STORE_LIMITS } from '../server/src/store/engine';
 
 const MEMBER_A = 1;
 const MEMBER_B = 2;
@@ -38,6 +39,9 @@ function serve(): void {
   const store = createStoreService({
     db,
     authenticate: (token) => (/^member-\d+$/.test(token) ? Number(token.slice(7)) : null),
+    // Thousands of messages from one member in a few seconds: far past the per-member write allowance,
+    // which is not what this measures.
+    limits: { ...DEFAULT_STORE_LIMITS, writeBurst: Number.MAX_SAFE_INTEGER, writesPerMinute: Number.MAX_SAFE_INTEGER },
   });
   const echo = new WebSocketServer({ noServer: true });
   echo.on('connection', (ws) => ws.on('message', (data) => ws.send(data)));
