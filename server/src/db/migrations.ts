@@ -377,6 +377,12 @@ ${AD_LISTS_SCHEMA}`,
     // Every word of the word index, so that a search word can stand for the whole words it begins.
     sql: WORD_LIST_SCHEMA,
   },
+  {
+    name: '010-search-count-by-category-city-price',
+    // A search's total with a category, a city and a price range reads this index alone: counting a
+    // thousand matches among a million ads stays a couple of milliseconds.
+    sql: 'CREATE INDEX ads_category_city_listed_price ON ads(category_id, city_id, listed, price)',
+  },
 ];
 
 /** Applies the migrations not applied yet; with `through`, stops after the one of that name. */
