@@ -57,7 +57,13 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     // Tests may watch the system alert that showAlert opens on phones.
-    ignores: ['app/src/components/Text.tsx', 'app/src/components/alert.tsx', 'app/**/*.test.{ts,tsx}'],
+    // The icons are glyphs of their own fonts, drawn as text.
+    ignores: [
+      'app/src/components/Text.tsx',
+      'app/src/components/alert.tsx',
+      'app/src/app/icons.tsx',
+      'app/**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -11,4 +11,22 @@ config.resolver.nodeModulesPaths = [
   path.resolve(workspaceRoot, 'node_modules'),
 ];
 
+/**
+ * Parts of libraries the app never runs, left out of its bundles: zod's messages in some forty
+ * languages (the app reads replies through zod and shows none of its messages; English stays, as
+ * zod's default), and the control kit's own icon font (the app hands the kit its icons, ThemeHost).
+ */
+function leftOut(moduleName, origin) {
+  if (origin.includes(`${path.sep}zod${path.sep}`) && /^\.\.\/locales\/index(\.js)?$/.test(moduleName)) return true;
+  return (
+    moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
+    origin.includes(`${path.sep}react-native-paper${path.sep}`)
+  );
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  leftOut(moduleName, context.originModulePath)
+    ? { type: 'empty' }
+    : context.resolveRequest(context, moduleName, platform);
+
 module.exports = config;

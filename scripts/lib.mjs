@@ -68,6 +68,7 @@ export function ensureChromium() {
 const WEB_INPUTS = [
   'app/src',
   'app/assets',
+  'scripts/web-page.mjs',
   'app/index.ts',
   'app/app.config.ts',
   'app/babel.config.js',
@@ -98,17 +99,26 @@ function hashInputs(env) {
 }
 
 /**
+ * The web export drops what the app never uses (Metro's tree shaking, production builds only): the
+ * first bundle then holds what the front page runs.
+ */
+const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
  * Builds the web app into app/dist (or `outputDir` under app/, with more build variables in `env`)
- * when its sources or settings changed since the last build.
+ * when its sources or settings changed since the last build, then finishes its page and the
+ * server's drawing of the front page (scripts/web-page.mjs).
  */
 export function ensureWebBuild({ outputDir = 'dist', env = {} } = {}) {
   const stamp = join(root, 'app', outputDir, '.build-stamp');
   const digest = hashInputs(env);
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return;
+  const buildEnv = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...WEB_EXPORT_ENV, ...env };
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     cwd: join(root, 'app'),
-    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: buildEnv,
   });
+  run('node', [join(root, 'scripts', 'web-page.mjs'), join(root, 'app', outputDir)], { env: buildEnv });
   compressWebBuild(join(root, 'app', outputDir));
   writeFileSync(stamp, digest);
 }

@@ -39,13 +39,13 @@ export function adsQuery(filter: AdsFilter = {}): string {
   return query.toString();
 }
 
+/** The request path of a page of ads. */
+export const adsPath = (filter?: AdsFilter): string => `/api/items?${adsQuery(filter)}`;
+
+export const GET_ADS_ERROR = '========= GET ADS ERROR========';
+
 export const getAds = (filter?: AdsFilter) =>
-  request({
-    errorLine: '========= GET ADS ERROR========',
-    reply: AdsPageReplySchema,
-    method: 'GET',
-    path: `/api/items?${adsQuery(filter)}`,
-  });
+  request({ errorLine: GET_ADS_ERROR, reply: AdsPageReplySchema, method: 'GET', path: adsPath(filter) });
 
 export const getAd = (id: Loose) =>
   request({

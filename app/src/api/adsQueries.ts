@@ -1,16 +1,33 @@
-import type { Ad, AdsFilter, Loose, SearchCriteria, SearchSort } from '@manzilo/contract';
+import {
+  AdsPageReplySchema,
+  type Ad,
+  type AdsFilter,
+  type Loose,
+  type SearchCriteria,
+  type SearchSort,
+} from '@manzilo/contract';
 import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 
 // Operations come through the index, as screens call them.
 import { avgPrice, getAd, getAds, getSearchResult, mostViewedAd, priceHistory, type AdsPage } from '.';
+import { adsPath, GET_ADS_ERROR } from './ads';
+import { takePageReply } from './pageReplies';
 import { picked, useOwnKey } from './query';
 
 const pageAds = (reply: AdsPage) => (Array.isArray(reply.response?.data) ? reply.response.data : undefined);
 
+/** The first page as the page brought it (drawn on the server with it), to start the list from. */
+function firstPageOfPage(filter: AdsFilter): InfiniteData<Ad[], number> | undefined {
+  const reply = takePageReply(adsPath(filter), AdsPageReplySchema, GET_ADS_ERROR);
+  const ads = reply && pageAds(reply);
+  return ads ? { pages: [ads], pageParams: [1] } : undefined;
+}
+
 /**
  * A list of ads that grows page by page: `filterOf(1)` asks for the first page, then 2, 3 and so
  * on without end (an empty page does not end the list). A new `restart` value starts again from
- * the first page, and answers of before the restart never mix in.
+ * the first page, and answers of before the restart never mix in. A first page the page arrived
+ * with is shown at once and not asked for again.
  */
 export function usePagedAds(restart: readonly unknown[], filterOf: (page: number) => AdsFilter) {
   const queryKey = useOwnKey('pagedAds', ...restart);
@@ -18,6 +35,7 @@ export function usePagedAds(restart: readonly unknown[], filterOf: (page: number
   const pages = useInfiniteQuery({
     queryKey,
     initialPageParam: 1,
+    initialData: () => firstPageOfPage(filterOf(1)),
     queryFn: async ({ pageParam }) => picked('a page of ads', await getAds(filterOf(pageParam)), pageAds),
     getNextPageParam: (_last, _pages, lastPage) => lastPage + 1,
   });

@@ -9,12 +9,14 @@ import {
 
 import { errorLineOf, part, request } from './http';
 
+export const CATEGORIES_PATH = '/api/categories';
+
 export const getAllCategories = () =>
   request({
     errorLine: errorLineOf('getAllCategories'),
     reply: CategoriesReplySchema,
     method: 'GET',
-    path: '/api/categories',
+    path: CATEGORIES_PATH,
   });
 
 /** The whole reply is kept as the category's field definitions. */

@@ -1,15 +1,20 @@
-import type { Loose } from '@manzilo/contract';
+import { CategoriesReplySchema, type Loose } from '@manzilo/contract';
 import { useQuery } from '@tanstack/react-query';
 
 // Operations come through the index, as screens call them.
 import { getAllCategories, getAllLocations, getAreas, getBanners } from '.';
+import { CATEGORIES_PATH } from './catalogue';
+import { errorLineOf } from './http';
+import { takePageReply } from './pageReplies';
 import { picked, useOwnKey } from './query';
 
-/** The categories, in the back end's order. */
+/** The categories, in the back end's order; those the page arrived with are not asked for again. */
 export function useCategories() {
   const queryKey = useOwnKey('categories');
   return useQuery({
     queryKey,
+    initialData: () =>
+      takePageReply(CATEGORIES_PATH, CategoriesReplySchema, errorLineOf('getAllCategories'))?.response ?? undefined,
     queryFn: async () => picked('the categories', await getAllCategories(), (reply) => reply.response),
   });
 }

@@ -1,16 +1,17 @@
-import { Cairo_400Regular, Cairo_700Bold, useFonts } from '@expo-google-fonts/cairo';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useState } from 'react';
-import { StatusBar } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { Platform, StatusBar } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { releasePageReplies } from '@/api/pageReplies';
 import { createQueryClient } from '@/api/query';
 import { AlertHost } from '@/components/alert';
 import { PushBanner } from '@/components/PushBanner';
 import { ErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { push } from '@/platform/push';
 
+import { useAppFonts } from './fonts';
+import { GestureRoot } from './gestureRoot';
 import { RootNavigator } from './RootNavigator';
 import { forceRightToLeft } from './rtl';
 import { GlobalProvider } from './session';
@@ -19,12 +20,23 @@ import { ThemeHost } from './ThemeHost';
 forceRightToLeft();
 push.installForegroundHandler();
 
+/**
+ * The web page is first drawn on the server, which has no window: the frame starts empty until the
+ * provider measures it and the insets at 0 (a page has none), alike there and in the browser.
+ */
+const WEB_START_METRICS: Metrics | undefined =
+  Platform.OS === 'web'
+    ? { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
+    : undefined;
+
 export default function App() {
-  const [fontsLoaded] = useFonts({ Cairo_400Regular, Cairo_700Bold });
+  const fontsLoaded = useAppFonts();
   const [queryClient] = useState(createQueryClient);
+  // The first drawing has taken what the page brought (effects run once it is on screen).
+  useEffect(releasePageReplies, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+    <GestureRoot style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={WEB_START_METRICS}>
         <GlobalProvider>
           <QueryClientProvider client={queryClient}>
             <StatusBar translucent backgroundColor="#f7f7fc" barStyle="dark-content" />
@@ -38,6 +50,6 @@ export default function App() {
           </QueryClientProvider>
         </GlobalProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

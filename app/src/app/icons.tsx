@@ -1,9 +1,11 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { ICON_CODES } from './iconCodes';
 
 /**
  * The one map from the glyph names the app speaks of to glyphs the icon sets really have.
  * Many old `ios-*` / `md-*` names no longer exist in Ionicons; they map to the current names.
+ * The icon fonts hold these glyphs only: after a change here, run `node scripts/build-fonts.mjs`.
  */
 const GLYPHS = {
   'ios-add': ['ion', 'add'],
@@ -75,6 +77,9 @@ const GLYPHS = {
 
 export type GlyphName = keyof typeof GLYPHS;
 
+/** The font families of the two icon fonts (assets/fonts/icons-*.ttf, .woff2 on the web). */
+export const ICON_FONTS = { ion: 'icons-ion', mci: 'icons-mci' } as const;
+
 interface IconProps {
   name: GlyphName | string;
   size?: number;
@@ -82,9 +87,18 @@ interface IconProps {
   accessibilityLabel?: string;
 }
 
-/** Draws a glyph by the app's name for it; unknown names fall back to a MaterialCommunityIcons glyph. */
+const unknownNames = new Set<string>();
+
+/** Draws a glyph by the app's name for it; a name the map does not hold draws nothing. */
 export function Icon({ name, size = 24, color = '#000', accessibilityLabel }: IconProps) {
-  const entry = (GLYPHS as Record<string, readonly [string, string]>)[name];
+  const entry = (GLYPHS as Record<string, readonly ['ion' | 'mci', string]>)[name];
+  if (!entry) {
+    if (!unknownNames.has(name)) console.log(`no glyph "${name}" in the icon map`);
+    unknownNames.add(name);
+    return null;
+  }
+  const [set, glyph] = entry;
+  const code = (ICON_CODES[set] as Record<string, number>)[glyph];
   // A glyph without a label is decoration: hidden from screen readers on phones and on the web.
   const label = accessibilityLabel
     ? { accessibilityLabel, accessible: true }
@@ -93,14 +107,18 @@ export function Icon({ name, size = 24, color = '#000', accessibilityLabel }: Ic
         importantForAccessibility: 'no-hide-descendants' as const,
         'aria-hidden': true,
       };
-  if (entry?.[0] === 'ion') {
-    return <Ionicons name={entry[1] as ComponentProps<typeof Ionicons>['name']} size={size} color={color} {...label} />;
-  }
-  const glyph = (entry?.[1] ?? name) as ComponentProps<typeof MaterialCommunityIcons>['name'];
-  return <MaterialCommunityIcons name={glyph} size={size} color={color} {...label} />;
+  return (
+    <Text selectable={false} style={[styles.glyph, { fontSize: size, color, fontFamily: ICON_FONTS[set] }]} {...label}>
+      {String.fromCodePoint(code)}
+    </Text>
+  );
 }
 
 /** Icon source for react-native-paper controls, going through the same map. */
 export function PaperIcon(props: { name: string; size: number; color?: string }) {
   return <Icon name={props.name} size={props.size} color={props.color} />;
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -1,75 +1,52 @@
 import type { ComponentType } from 'react';
 
-import UserProfile from '@/screens/account/UserProfile';
-import MyAccount from '@/screens/account/MyAccount';
-import NewAccount from '@/screens/account/NewAccount';
-import ResetPwd from '@/screens/account/ResetPwd';
-import UserSettings from '@/screens/account/UserSettings';
-import FeaturedAds from '@/screens/browse/FeaturedAds';
-import FollowersAds from '@/screens/browse/FollowersAds';
 import ListView from '@/screens/browse/ListView';
-import LocationAds from '@/screens/browse/LocationAds';
 import MainTabs from '@/screens/browse/MainTabs';
-import MapView from '@/screens/browse/MapView';
-import MyAds from '@/screens/browse/MyAds';
-import MyFavsAds from '@/screens/browse/MyFavsAds';
-import SearchForm from '@/screens/browse/SearchForm';
-import SavedSearches from '@/screens/browse/SavedSearches';
-import SearchResults from '@/screens/browse/SearchResults';
-import Details from '@/screens/details/Details';
-import PaginationScreen from '@/screens/details/PaginationScreen';
-import PhotoModal from '@/screens/details/PhotoModal';
-import CommissionScreen from '@/screens/info/CommissionScreen';
-import ContactUs from '@/screens/info/ContactUs';
-import Chat from '@/screens/messaging/Chat';
-import MyChats from '@/screens/messaging/MyChats';
-import Notifications from '@/screens/messaging/Notifications';
-import UrgentReq from '@/screens/messaging/UrgentReq';
-import NewAd from '@/screens/posting/NewAd';
-import NewAdCategory from '@/screens/posting/NewAdCategory';
-import NewAdDetail from '@/screens/posting/NewAdDetail';
-import NewAdImages from '@/screens/posting/NewAdImages';
-import NewAdLocation from '@/screens/posting/NewAdLocation';
-import NewAdMap from '@/screens/posting/NewAdMap';
-import NewAdPolicy from '@/screens/posting/NewAdPolicy';
 
+import { lazyScreen } from '@/components/ui/lazyScreen';
 import type { RouteName } from './routes';
 
-/** The screen unit of every stack route except "Main" (the drawer) and the two nested stacks. */
+/** The ad's details: what a card opens, so its code is fetched ahead once the front page is up. */
+export const Details = lazyScreen(() => import('@/screens/details/Details'));
+
+/**
+ * The screen unit of every stack route except "Main" (the drawer) and the two nested stacks. The
+ * front page comes with the app; every other screen loads when it is first shown.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const SCREENS: Record<Exclude<RouteName, 'Main'>, ComponentType<any>> = {
   Details,
-  LocationAds,
-  NewAd,
-  UserSettings,
-  MyAds,
-  Chat,
-  MyChats,
-  Notifications,
-  Modal: PhotoModal,
-  MyAccount,
-  resetPwd: ResetPwd,
-  PaginationScreen,
-  NewAccount,
-  MapView,
+  LocationAds: lazyScreen(() => import('@/screens/browse/LocationAds')),
+  NewAd: lazyScreen(() => import('@/screens/posting/NewAd')),
+  UserSettings: lazyScreen(() => import('@/screens/account/UserSettings')),
+  MyAds: lazyScreen(() => import('@/screens/browse/MyAds')),
+  Chat: lazyScreen(() => import('@/screens/messaging/Chat')),
+  MyChats: lazyScreen(() => import('@/screens/messaging/MyChats')),
+  Notifications: lazyScreen(() => import('@/screens/messaging/Notifications')),
+  Modal: lazyScreen(() => import('@/screens/details/PhotoModal')),
+  MyAccount: lazyScreen(() => import('@/screens/account/MyAccount')),
+  resetPwd: lazyScreen(() => import('@/screens/account/ResetPwd')),
+  PaginationScreen: lazyScreen(() => import('@/screens/details/PaginationScreen')),
+  NewAccount: lazyScreen(() => import('@/screens/account/NewAccount')),
+  MapView: lazyScreen(() => import('@/screens/browse/MapView')),
   ListView,
-  SearchResults,
-  SavedSearches,
+  SearchResults: lazyScreen(() => import('@/screens/browse/SearchResults')),
+  SavedSearches: lazyScreen(() => import('@/screens/browse/SavedSearches')),
   newAdRedirect: MainTabs,
-  SearchForm,
-  ContactUs,
-  FollowersAds,
-  FeaturedAds,
-  myFavsAds: MyFavsAds,
-  UrgentReq,
-  commissionScreen: CommissionScreen,
-  UserProfile,
-  NewAdPolicy,
-  NewAdCategory,
-  NewAdLocation,
-  NewAdMap,
-  NewAdImages,
-  NewAdDetail,
+  SearchForm: lazyScreen(() => import('@/screens/browse/SearchForm')),
+  ContactUs: lazyScreen(() => import('@/screens/info/ContactUs')),
+  FollowersAds: lazyScreen(() => import('@/screens/browse/FollowersAds')),
+  FeaturedAds: lazyScreen(() => import('@/screens/browse/FeaturedAds')),
+  myFavsAds: lazyScreen(() => import('@/screens/browse/MyFavsAds')),
+  UrgentReq: lazyScreen(() => import('@/screens/messaging/UrgentReq')),
+  commissionScreen: lazyScreen(() => import('@/screens/info/CommissionScreen')),
+  UserProfile: lazyScreen(() => import('@/screens/account/UserProfile')),
+  NewAdPolicy: lazyScreen(() => import('@/screens/posting/NewAdPolicy')),
+  NewAdCategory: lazyScreen(() => import('@/screens/posting/NewAdCategory')),
+  NewAdLocation: lazyScreen(() => import('@/screens/posting/NewAdLocation')),
+  NewAdMap: lazyScreen(() => import('@/screens/posting/NewAdMap')),
+  NewAdImages: lazyScreen(() => import('@/screens/posting/NewAdImages')),
+  NewAdDetail: lazyScreen(() => import('@/screens/posting/NewAdDetail')),
 };
 
 export { MainTabs };

@@ -11,6 +11,12 @@ const isWeb = Platform.OS === 'web';
  */
 const built = checkSettings(Constants.expoConfig?.extra ?? {}, { phone: !isWeb });
 
+let serverPageOrigin = '';
+/** The origin of the page being drawn on the server, which has no window to take it from. */
+export function setServerPageOrigin(origin: string): void {
+  serverPageOrigin = origin;
+}
+
 /**
  * An empty address takes the default: on the web build served by the local stack the page's own
  * origin, on a phone the back end's address (the local stack serves every service on one port).
@@ -18,6 +24,7 @@ const built = checkSettings(Constants.expoConfig?.extra ?? {}, { phone: !isWeb }
 function address(value: string, fallback = built.apiBaseAddress): string {
   if (value) return value;
   if (isWeb && typeof window !== 'undefined' && window.location) return window.location.origin;
+  if (isWeb && serverPageOrigin) return serverPageOrigin;
   return fallback;
 }
 

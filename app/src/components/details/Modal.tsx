@@ -1,17 +1,24 @@
+import { lazy, Suspense } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/app/icons';
 import { goBack } from '@/app/navigation';
+import { Loading } from '@/components/ui/LoadState';
 
-import { ZoomableImage } from './ZoomableImage';
+// The zoom brings the gesture handler and Reanimated: they load with the first photo opened.
+const ZoomableImage = lazy(() => import('./ZoomableImage'));
 
 /** A photo full screen on black, with pan and zoom, and a back control above it. */
 export function Modal({ img }: { img?: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="photo-modal">
-      {img ? <ZoomableImage uri={img} accessibilityLabel="صوره الاعلان مكبره" /> : null}
+      {img ? (
+        <Suspense fallback={<Loading color="#fff" />}>
+          <ZoomableImage uri={img} accessibilityLabel="صوره الاعلان مكبره" />
+        </Suspense>
+      ) : null}
       <Pressable
         onPress={goBack}
         accessibilityRole="button"

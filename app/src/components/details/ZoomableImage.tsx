@@ -1,5 +1,5 @@
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 export const MIN_ZOOM = 1;
@@ -84,7 +84,7 @@ export function ZoomableImage({ uri, accessibilityLabel }: { uri: string; access
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
   }));
 
-  return (
+  const zoom = (
     <GestureDetector gesture={gestures}>
       <View
         style={[styles.frame, { width, height }]}
@@ -101,8 +101,13 @@ export function ZoomableImage({ uri, accessibilityLabel }: { uri: string; access
       </View>
     </GestureDetector>
   );
+  // The web app has no gesture root of its own (the gesture handler comes with this view alone).
+  return Platform.OS === 'web' ? <GestureHandlerRootView style={styles.root}>{zoom}</GestureHandlerRootView> : zoom;
 }
 
+export default ZoomableImage;
+
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   frame: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

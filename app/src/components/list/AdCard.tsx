@@ -1,7 +1,8 @@
 import type { Ad } from '@manzilo/contract';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { pathOf } from '@/app/addresses';
 import { Icon } from '@/app/icons';
 import { openRoute } from '@/app/navigation';
 import { photoAddress } from '@/app/settings';
@@ -16,15 +17,31 @@ import { showsViews, UserInfoCard } from './UserInfoCard';
 
 export const AD_CARD_PHOTO_HEIGHT = 150;
 
-/** One ad as a tappable row, followed by its divider; a tap opens the ad's details. */
-export const AdCard = memo(function AdCard({ ad }: { ad: Ad }) {
+/** A click the browser itself handles: a modifier key asks for a new tab or window. */
+function opensElsewhere(event: GestureResponderEvent | undefined): boolean {
+  const click = event?.nativeEvent as unknown as MouseEvent | undefined;
+  return Boolean(click && (click.metaKey || click.ctrlKey || click.shiftKey));
+}
+
+/**
+ * One ad as a tappable row, followed by its divider; a tap opens the ad's details. A card of the
+ * first screen (`priority`) has its photo fetched ahead of the others.
+ */
+export const AdCard = memo(function AdCard({ ad, priority = false }: { ad: Ad; priority?: boolean }) {
   const photo = ad.images?.[0];
   const priceText = ad.price === '' ? '' : price(ad.price);
   const likes = ad.favorites_count ? ad.favorites_count : '0';
+  const open = (event?: GestureResponderEvent) => {
+    if (opensElsewhere(event)) return;
+    event?.preventDefault();
+    openRoute('Details', { ...ad });
+  };
   return (
     <View>
       <Pressable
-        onPress={() => openRoute('Details', { ...ad })}
+        // On the web the card is a link to the ad's address, which works before the app has started.
+        {...(Platform.OS === 'web' ? { href: pathOf('Details', { id: ad.id }) } : null)}
+        onPress={open}
         android_ripple={{ color: '#ddd' }}
         accessibilityRole="button"
         accessibilityLabel={`اعلان ${ad.title}`}
@@ -35,6 +52,7 @@ export const AdCard = memo(function AdCard({ ad }: { ad: Ad }) {
           <Photo
             uri={photo ? photoAddress(photo) : undefined}
             style={styles.photo}
+            priority={priority}
             accessibilityLabel={`صوره ${ad.title}`}
           />
           {/* A large avatar without a name stands over the photo's foot; a name goes under the photo. */}

@@ -1,22 +1,8 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-const DEFAULT_THUMB: ImageSourcePropType = require('../../../assets/default_thumb.png');
-
-interface PhotoProps {
-  /** The photo's address; without one the placeholder shows. */
-  uri: string | undefined;
-  /** The photo's frame: its size, corners and place. */
-  style?: StyleProp<ViewStyle>;
-  contentFit?: ImageContentFit;
-  /** What screen readers hear; without it the photo is left to the control around it. */
-  accessibilityLabel?: string;
-  /** Shown while the photo loads and, quietly, in its place when it cannot load. */
-  placeholder?: ImageSourcePropType;
-  /** Told when the photo cannot load, for an owner that shows something else in its place. */
-  onFailed?: () => void;
-}
+import { DEFAULT_THUMB, type PhotoProps } from './photo.types';
 
 /**
  * A photo from the back end, kept in the memory and disk caches: the placeholder shows while it
@@ -30,6 +16,7 @@ export function Photo({
   accessibilityLabel,
   placeholder = DEFAULT_THUMB,
   onFailed,
+  priority = false,
 }: PhotoProps) {
   const [failed, setFailed] = useState<string>();
   const shown = uri && failed !== uri ? { uri } : placeholder;
@@ -46,6 +33,7 @@ export function Photo({
         placeholderContentFit="cover"
         contentFit={contentFit}
         cachePolicy="memory-disk"
+        priority={priority ? 'high' : 'normal'}
         transition={150}
         onError={() => {
           setFailed(uri);

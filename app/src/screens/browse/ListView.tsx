@@ -9,7 +9,12 @@ import { ListFoot, LoadFailure, Loading } from '@/components/ui';
 
 import { appendPage, pageFilter } from './mainTabs/adPages';
 
-const renderCard = ({ item }: { item: Ad }) => <AdCard ad={item} />;
+/** The cards a phone shows before any scrolling: their photos are fetched first. */
+const FIRST_SCREEN_CARDS = 4;
+
+const renderCard = ({ item, index }: { item: Ad; index: number }) => (
+  <AdCard ad={item} priority={index < FIRST_SCREEN_CARDS} />
+);
 const cardKey = (ad: Ad) => String(ad.id);
 
 /**

@@ -17,14 +17,17 @@ import { Colors, FONT_REGULAR } from '@/app/theme';
 import { showAlert } from '@/components/alert';
 import { Text } from '@/components/Text';
 import { ErrorBoundary } from '@/components/ui/ErrorBoundary';
-import MyAccount from '@/screens/account/MyAccount';
-import NewAdPolicy from '@/screens/posting/NewAdPolicy';
+import { lazyScreen } from '@/components/ui/lazyScreen';
 
 import ListView from './ListView';
-import LocationsView from './LocationsView';
 import { registerForPush } from './mainTabs/pushRegistration';
 import { flipFirstTab, INITIAL_TABS, type FirstTabMode, type TabRoute } from './mainTabs/tabs';
-import MapView from './MapView';
+
+// The list comes with the app; the other scenes load when their tab is first chosen.
+const MapView = lazyScreen(() => import('./MapView'));
+const LocationsView = lazyScreen(() => import('./LocationsView'));
+const MyAccount = lazyScreen(() => import('@/screens/account/MyAccount'));
+const NewAdPolicy = lazyScreen(() => import('@/screens/posting/NewAdPolicy'));
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Scene = ComponentType<any>;
