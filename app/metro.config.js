@@ -11,6 +11,13 @@ config.resolver.nodeModulesPaths = [
   path.resolve(workspaceRoot, 'node_modules'),
 ];
 
+/** The control kit's own icon fonts, any of which it loads when present. */
+const KIT_ICON_MODULES = [
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
+
 /**
  * Parts of libraries the app never runs, left out of its bundles: zod's messages in some forty
  * languages (the app reads replies through zod and shows none of its messages; English stays, as
@@ -18,10 +25,7 @@ config.resolver.nodeModulesPaths = [
  */
 function leftOut(moduleName, origin) {
   if (origin.includes(`${path.sep}zod${path.sep}`) && /^\.\.\/locales\/index(\.js)?$/.test(moduleName)) return true;
-  return (
-    moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
-    origin.includes(`${path.sep}react-native-paper${path.sep}`)
-  );
+  return KIT_ICON_MODULES.includes(moduleName) && origin.includes(`${path.sep}react-native-paper${path.sep}`);
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) =>

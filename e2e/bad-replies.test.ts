@@ -1,10 +1,11 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openAppDrawnByItself, test } from './fixtures';
 
 /**
  * The back end answers badly, not at all: the web app never turns white and never spins past the
- * requests' time limit (15 s in the built app); the retry shows the list once it answers well.
+ * requests' time limit (15 s in the built app); the retry shows the list once it answers well. The
+ * front page is opened without the first screen the stack draws, so the app asks for its first page.
  */
 const shots = process.env.MANZILO_SHOTS_DIR;
 const FAILURE = 'تعذر الاتصال بالخادم';
@@ -38,7 +39,7 @@ test('a list with one ad the app cannot draw shows the others', async ({ page })
       json: { ...reply, response: { ...reply.response, data: [{ ...first, fields: 'x' }, ...rest] } },
     });
   });
-  await openApp(page);
+  await openAppDrawnByItself(page);
   await expect.poll(() => ids.length).toBe(2);
   await expect(page.getByText(`رقم الاعلان : ${ids[1]}`, { exact: true })).toBeVisible();
   await expect(page.getByText(`رقم الاعلان : ${ids[0]}`, { exact: true })).toHaveCount(0);
@@ -52,14 +53,14 @@ test.describe('a first page that fails', () => {
     await page.route(FIRST_PAGE, (route) =>
       route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
     );
-    await openApp(page);
+    await openAppDrawnByItself(page);
     await expectFailureState(page, 'html');
     await retryAndSeeAds(page);
   });
 
   test('a reply that is not a list of ads: the failure state, then the retry', async ({ page }) => {
     await page.route(FIRST_PAGE, (route) => route.fulfill({ json: { success: true, response: { data: 'x' } } }));
-    await openApp(page);
+    await openAppDrawnByItself(page);
     await expectFailureState(page, 'not-a-list');
     await retryAndSeeAds(page);
   });
@@ -69,7 +70,7 @@ test.describe('a first page that fails', () => {
   }) => {
     await page.route(FIRST_PAGE, () => undefined);
     const opened = Date.now();
-    await openApp(page);
+    await openAppDrawnByItself(page);
     await expectFailureState(page, 'silent', TIME_LIMIT_MS + 10_000);
     expect(Date.now() - opened).toBeGreaterThanOrEqual(TIME_LIMIT_MS - 1_000);
     await retryAndSeeAds(page);

@@ -52,6 +52,19 @@ export async function openApp(page: Page, path = '/') {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 }
 
+/**
+ * Opens the front page as the app draws it by itself, without the first screen the stack draws into
+ * the page (as when that drawing fails): the app then asks for its first page and categories itself.
+ */
+export async function openAppDrawnByItself(page: Page) {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) =>
+      route.fulfill({ response: await route.fetch({ url: new URL('/index.html', route.request().url()).href }) }),
+  );
+  await openApp(page);
+}
+
 /** Opens the login screen from the side menu's log-in entry. */
 export async function openLoginScreen(page: Page) {
   await page.getByTestId('tab-myAccount').click();
@@ -120,7 +133,11 @@ export async function openAdFromList(page: Page, title: string) {
  * A phone-sized page in a context of its own on a stack of its own (at `stackUrl`), gathering its
  * uncaught errors; given back once the front page's list shows.
  */
-export async function openOnStack(browser: Browser, stackUrl: string): Promise<{ page: Page; errors: string[] }> {
+export async function openOnStack(
+  browser: Browser,
+  stackUrl: string,
+  { until }: { until?: (page: Page) => Promise<unknown> } = {},
+): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     baseURL: stackUrl,
     viewport: { width: 390, height: 844 },
@@ -130,8 +147,10 @@ export async function openOnStack(browser: Browser, stackUrl: string): Promise<{
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const arrived = until?.(page);
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByTestId('ad-card').first()).toBeVisible();
+  await arrived;
   return { page, errors };
 }

@@ -73,15 +73,19 @@ test.describe('a back end holding 25 ads', () => {
     child?.kill('SIGTERM');
   });
 
-  test('the list pages by 10 without a page number first, then 2, 3, 4 (empty) and 5', async ({ page }) => {
+  test('the list starts from the first page the page came with (asked without a page number), then 2, 3, 4 (empty) and 5', async ({
+    page,
+  }) => {
     const requests = recordAdRequests(page);
     const answers = countAnsweredAdRequests(page);
     await page.goto(url);
     await expect(page.getByTestId('ad-card').first()).toBeVisible();
-    await expect.poll(() => requests.length).toBe(1);
-    expect(requests[0].get('limit')).toBe('10');
-    expect(requests[0].has('page')).toBe(false);
-    expect(requests[0].has('category_id')).toBe(false);
+    // The stack drew the first page into the page with the list's own first request; the app asks
+    // for no page until the end of the list comes near.
+    const drawnWith = await page
+      .locator('#page-replies')
+      .evaluate((data) => Object.keys(JSON.parse(data.textContent!)));
+    expect(drawnWith).toContain('/api/items?limit=10');
     await shot(page, 'list');
 
     // The oldest of the 25 ads is the last card once pages 2 and 3 have come in.
@@ -89,7 +93,7 @@ test.describe('a back end holding 25 ads', () => {
       await scrollListToEnd(page);
       await expect(page.getByText('رقم الاعلان : 1', { exact: true })).toBeVisible({ timeout: 1000 });
     }).toPass();
-    await expect.poll(() => requests.map((query) => query.get('page'))).toEqual([null, '2', '3', '4']);
+    await expect.poll(() => requests.map((query) => query.get('page'))).toEqual(['2', '3', '4']);
     expect(requests.every((query) => query.get('limit') === '10')).toBe(true);
 
     // Page 4 was empty: the list keeps its 25 ads, and the next end of the list asks for page 5.
@@ -100,9 +104,9 @@ test.describe('a back end holding 25 ads', () => {
       await scrollListToTop(page);
       await waitForStillScreen(page);
       await scrollListToEnd(page);
-      await expect.poll(() => requests.length, { timeout: 2000 }).toBeGreaterThan(4);
+      await expect.poll(() => requests.length, { timeout: 2000 }).toBeGreaterThan(3);
     }).toPass();
-    expect(pages()).toEqual([null, ...Array.from({ length: requests.length - 1 }, (_, i) => String(i + 2))]);
+    expect(pages()).toEqual(Array.from({ length: requests.length }, (_, i) => String(i + 2)));
     await expect(page.getByText('رقم الاعلان : 1', { exact: true })).toHaveCount(1);
     // Staying at the end asks for nothing more: an empty page must not set off the next one by itself
     // once the list has drawn it and come to rest.

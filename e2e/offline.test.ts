@@ -16,7 +16,16 @@ interface Offline {
   errors: string[];
 }
 
-const openOn = (browser: Browser, stack: RunningStack): Promise<Offline> => openOnStack(browser, stack.url);
+/**
+ * The app open on the stack, with the screens that load on demand fetched ahead (as it does once
+ * its first screen is up): what a connection that drops afterwards leaves in hand.
+ */
+async function openOn(browser: Browser, stack: RunningStack): Promise<Offline> {
+  const opened = await openOnStack(browser, stack.url, {
+    until: (page) => page.waitForResponse((reply) => reply.url().includes('/loadedOnDemand-') && reply.ok()),
+  });
+  return opened;
+}
 
 /** The screen has settled: no spinner within 15 s, no uncaught error, and the app still drawn. */
 async function settled({ page, errors }: Offline, name: string) {

@@ -13,6 +13,7 @@ import { push } from '@/platform/push';
 import { useAppFonts } from './fonts';
 import { GestureRoot } from './gestureRoot';
 import { RootNavigator } from './RootNavigator';
+import { fetchScreensAhead } from './screens';
 import { forceRightToLeft } from './rtl';
 import { GlobalProvider } from './session';
 import { ThemeHost } from './ThemeHost';
@@ -34,6 +35,7 @@ export default function App() {
   const [queryClient] = useState(createQueryClient);
   // The first drawing has taken what the page brought (effects run once it is on screen).
   useEffect(releasePageReplies, []);
+  useEffect(fetchScreensAhead, []);
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={WEB_START_METRICS}>

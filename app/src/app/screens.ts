@@ -2,12 +2,26 @@ import type { ComponentType } from 'react';
 
 import ListView from '@/screens/browse/ListView';
 import MainTabs from '@/screens/browse/MainTabs';
+import { screenOnDemand } from '@/screens/onDemand';
 
-import { lazyScreen } from '@/components/ui/lazyScreen';
 import type { RouteName } from './routes';
 
-/** The ad's details: what a card opens, so its code is fetched ahead once the front page is up. */
-export const Details = lazyScreen(() => import('@/screens/details/Details'));
+/** The ad's details: what a card opens. */
+const Details = screenOnDemand('Details');
+
+/**
+ * Fetches the screens that load on demand ahead, once the first screen is up and the browser idle:
+ * a tap on a card then opens the ad at once, and still does when the connection drops.
+ */
+export function fetchScreensAhead(): () => void {
+  const fetch = () => Details.preload();
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(fetch, { timeout: 3000 });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(fetch, 1000);
+  return () => clearTimeout(timer);
+}
 
 /**
  * The screen unit of every stack route except "Main" (the drawer) and the two nested stacks. The
@@ -16,37 +30,37 @@ export const Details = lazyScreen(() => import('@/screens/details/Details'));
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const SCREENS: Record<Exclude<RouteName, 'Main'>, ComponentType<any>> = {
   Details,
-  LocationAds: lazyScreen(() => import('@/screens/browse/LocationAds')),
-  NewAd: lazyScreen(() => import('@/screens/posting/NewAd')),
-  UserSettings: lazyScreen(() => import('@/screens/account/UserSettings')),
-  MyAds: lazyScreen(() => import('@/screens/browse/MyAds')),
-  Chat: lazyScreen(() => import('@/screens/messaging/Chat')),
-  MyChats: lazyScreen(() => import('@/screens/messaging/MyChats')),
-  Notifications: lazyScreen(() => import('@/screens/messaging/Notifications')),
-  Modal: lazyScreen(() => import('@/screens/details/PhotoModal')),
-  MyAccount: lazyScreen(() => import('@/screens/account/MyAccount')),
-  resetPwd: lazyScreen(() => import('@/screens/account/ResetPwd')),
-  PaginationScreen: lazyScreen(() => import('@/screens/details/PaginationScreen')),
-  NewAccount: lazyScreen(() => import('@/screens/account/NewAccount')),
-  MapView: lazyScreen(() => import('@/screens/browse/MapView')),
+  LocationAds: screenOnDemand('LocationAds'),
+  NewAd: screenOnDemand('NewAd'),
+  UserSettings: screenOnDemand('UserSettings'),
+  MyAds: screenOnDemand('MyAds'),
+  Chat: screenOnDemand('Chat'),
+  MyChats: screenOnDemand('MyChats'),
+  Notifications: screenOnDemand('Notifications'),
+  Modal: screenOnDemand('PhotoModal'),
+  MyAccount: screenOnDemand('MyAccount'),
+  resetPwd: screenOnDemand('ResetPwd'),
+  PaginationScreen: screenOnDemand('PaginationScreen'),
+  NewAccount: screenOnDemand('NewAccount'),
+  MapView: screenOnDemand('MapView'),
   ListView,
-  SearchResults: lazyScreen(() => import('@/screens/browse/SearchResults')),
-  SavedSearches: lazyScreen(() => import('@/screens/browse/SavedSearches')),
+  SearchResults: screenOnDemand('SearchResults'),
+  SavedSearches: screenOnDemand('SavedSearches'),
   newAdRedirect: MainTabs,
-  SearchForm: lazyScreen(() => import('@/screens/browse/SearchForm')),
-  ContactUs: lazyScreen(() => import('@/screens/info/ContactUs')),
-  FollowersAds: lazyScreen(() => import('@/screens/browse/FollowersAds')),
-  FeaturedAds: lazyScreen(() => import('@/screens/browse/FeaturedAds')),
-  myFavsAds: lazyScreen(() => import('@/screens/browse/MyFavsAds')),
-  UrgentReq: lazyScreen(() => import('@/screens/messaging/UrgentReq')),
-  commissionScreen: lazyScreen(() => import('@/screens/info/CommissionScreen')),
-  UserProfile: lazyScreen(() => import('@/screens/account/UserProfile')),
-  NewAdPolicy: lazyScreen(() => import('@/screens/posting/NewAdPolicy')),
-  NewAdCategory: lazyScreen(() => import('@/screens/posting/NewAdCategory')),
-  NewAdLocation: lazyScreen(() => import('@/screens/posting/NewAdLocation')),
-  NewAdMap: lazyScreen(() => import('@/screens/posting/NewAdMap')),
-  NewAdImages: lazyScreen(() => import('@/screens/posting/NewAdImages')),
-  NewAdDetail: lazyScreen(() => import('@/screens/posting/NewAdDetail')),
+  SearchForm: screenOnDemand('SearchForm'),
+  ContactUs: screenOnDemand('ContactUs'),
+  FollowersAds: screenOnDemand('FollowersAds'),
+  FeaturedAds: screenOnDemand('FeaturedAds'),
+  myFavsAds: screenOnDemand('MyFavsAds'),
+  UrgentReq: screenOnDemand('UrgentReq'),
+  commissionScreen: screenOnDemand('CommissionScreen'),
+  UserProfile: screenOnDemand('UserProfile'),
+  NewAdPolicy: screenOnDemand('NewAdPolicy'),
+  NewAdCategory: screenOnDemand('NewAdCategory'),
+  NewAdLocation: screenOnDemand('NewAdLocation'),
+  NewAdMap: screenOnDemand('NewAdMap'),
+  NewAdImages: screenOnDemand('NewAdImages'),
+  NewAdDetail: screenOnDemand('NewAdDetail'),
 };
 
 export { MainTabs };

@@ -17,17 +17,17 @@ import { Colors, FONT_REGULAR } from '@/app/theme';
 import { showAlert } from '@/components/alert';
 import { Text } from '@/components/Text';
 import { ErrorBoundary } from '@/components/ui/ErrorBoundary';
-import { lazyScreen } from '@/components/ui/lazyScreen';
 
+import { screenOnDemand } from '@/screens/onDemand';
 import ListView from './ListView';
 import { registerForPush } from './mainTabs/pushRegistration';
 import { flipFirstTab, INITIAL_TABS, type FirstTabMode, type TabRoute } from './mainTabs/tabs';
 
 // The list comes with the app; the other scenes load when their tab is first chosen.
-const MapView = lazyScreen(() => import('./MapView'));
-const LocationsView = lazyScreen(() => import('./LocationsView'));
-const MyAccount = lazyScreen(() => import('@/screens/account/MyAccount'));
-const NewAdPolicy = lazyScreen(() => import('@/screens/posting/NewAdPolicy'));
+const MapView = screenOnDemand('MapView');
+const LocationsView = screenOnDemand('LocationsView');
+const MyAccount = screenOnDemand('MyAccount');
+const NewAdPolicy = screenOnDemand('NewAdPolicy');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Scene = ComponentType<any>;
