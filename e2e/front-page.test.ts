@@ -84,7 +84,7 @@ test.describe('a back end holding 25 ads', () => {
     // for no page until the end of the list comes near.
     const drawnWith = await page
       .locator('#page-replies')
-      .evaluate((data) => Object.keys(JSON.parse(data.textContent!)));
+      .evaluate((data) => Object.keys(JSON.parse(data.textContent ?? '{}') as object));
     expect(drawnWith).toContain('/api/items?limit=10');
     await shot(page, 'list');
 
