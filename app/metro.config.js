@@ -19,12 +19,19 @@ const KIT_ICON_MODULES = [
 ];
 
 /**
- * Parts of libraries the app never runs, left out of its bundles: zod's messages in some forty
- * languages (the app reads replies through zod and shows none of its messages; English stays, as
- * zod's default), and the control kit's own icon font (the app hands the kit its icons, ThemeHost).
+ * Parts of zod the app never calls: its messages in some forty languages (English stays, as its
+ * default), its compiler of schemas into fast parsers, and its conversions from and to JSON Schema.
+ * The app reads replies through zod's own parser, and shows no message nor writes a schema.
+ */
+const ZOD_UNUSED =
+  /^\.{1,2}\/(locales\/index|(core\/)?(json-schema-processors|to-json-schema|json-schema-generator|compile)|from-json-schema)(\.js)?$/;
+
+/**
+ * Parts of libraries the app never runs, left out of its bundles: zod's that it does not use, and
+ * the control kit's own icon font (the app hands the kit its icons, ThemeHost).
  */
 function leftOut(moduleName, origin) {
-  if (origin.includes(`${path.sep}zod${path.sep}`) && /^\.\.\/locales\/index(\.js)?$/.test(moduleName)) return true;
+  if (origin.includes(`${path.sep}zod${path.sep}`) && ZOD_UNUSED.test(moduleName)) return true;
   return KIT_ICON_MODULES.includes(moduleName) && origin.includes(`${path.sep}react-native-paper${path.sep}`);
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PaperProvider, Portal } from 'react-native-paper';
+import { PaperProvider, Portal } from './kit';
 
 import { theme } from './theme';
 import { PaperIcon } from './icons';

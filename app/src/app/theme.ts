@@ -1,4 +1,4 @@
-import { MD3LightTheme, configureFonts } from 'react-native-paper';
+import { MD3LightTheme, configureFonts } from './kit';
 import { StyleSheet } from 'react-native';
 
 export const Colors = {

@@ -2,7 +2,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, TouchableRipple } from 'react-native-paper';
+import { Badge, TouchableRipple } from '@/app/kit';
 
 import { Icon } from '@/app/icons';
 import { openRoute, type OpenableRoute } from '@/app/navigation';

@@ -1,7 +1,7 @@
 import type { FollowTarget } from '@manzilo/contract';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '@/app/kit';
 
 import { openRoute } from '@/app/navigation';
 import { useSession } from '@/app/session';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from '@/app/kit';
 
 import { Icon } from '@/app/icons';
 import { openRoute } from '@/app/navigation';

@@ -1,7 +1,7 @@
 import type { Member } from '@manzilo/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Avatar } from 'react-native-paper';
+import { AvatarText } from '@/app/kit';
 
 import { Icon } from '@/app/icons';
 import { Colors } from '@/app/theme';
@@ -68,7 +68,7 @@ function MemberAvatar({ avatar, name, large }: { avatar: string; name: string; l
   const [failed, setFailed] = useState<string>();
   if (avatar === '' || failed === avatar) {
     return (
-      <Avatar.Text
+      <AvatarText
         size={large ? 50 : 30}
         label={initials(name)}
         style={styles.avatar}

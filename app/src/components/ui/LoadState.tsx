@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '@/app/kit';
 
 import { Colors } from '@/app/theme';
 import { Text } from '@/components/Text';

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation } from '@/app/kit';
 
 import { Icon } from '@/app/icons';
 import { navigationRef, openRoute } from '@/app/navigation';
