@@ -1,6 +1,6 @@
 import type { Ad } from '@manzilo/contract';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { pathOf } from '@/app/addresses';
 import { Icon } from '@/app/icons';
@@ -12,16 +12,11 @@ import { Text } from '@/components/Text';
 import { Photo } from '@/components/ui/Photo';
 import { price } from '@/helpers';
 
+import { CardLink } from './CardLink';
 import { Divider } from './Divider';
 import { showsViews, UserInfoCard } from './UserInfoCard';
 
 export const AD_CARD_PHOTO_HEIGHT = 150;
-
-/** A click the browser itself handles: a modifier key asks for a new tab or window. */
-function opensElsewhere(event: GestureResponderEvent | undefined): boolean {
-  const click = event?.nativeEvent as unknown as MouseEvent | undefined;
-  return Boolean(click && (click.metaKey || click.ctrlKey || click.shiftKey));
-}
 
 /**
  * One ad as a tappable row, followed by its divider; a tap opens the ad's details. A card of the
@@ -31,22 +26,13 @@ export const AdCard = memo(function AdCard({ ad, priority = false }: { ad: Ad; p
   const photo = ad.images?.[0];
   const priceText = ad.price === '' ? '' : price(ad.price);
   const likes = ad.favorites_count ? ad.favorites_count : '0';
-  const open = (event?: GestureResponderEvent) => {
-    if (opensElsewhere(event)) return;
-    event?.preventDefault();
-    openRoute('Details', { ...ad });
-  };
   return (
     <View>
-      <Pressable
-        // On the web the card is a link to the ad's address, which works before the app has started.
-        {...(Platform.OS === 'web' ? { href: pathOf('Details', { id: ad.id }) } : null)}
-        onPress={open}
-        android_ripple={{ color: '#ddd' }}
-        accessibilityRole="button"
-        accessibilityLabel={`اعلان ${ad.title}`}
+      <CardLink
+        href={pathOf('Details', { id: ad.id })}
+        onOpen={() => openRoute('Details', { ...ad })}
+        label={`اعلان ${ad.title}`}
         style={styles.card}
-        testID="ad-card"
       >
         <View style={styles.photoColumn}>
           <Photo
@@ -90,7 +76,7 @@ export const AdCard = memo(function AdCard({ ad, priority = false }: { ad: Ad; p
             </View>
           ))}
         </View>
-      </Pressable>
+      </CardLink>
       <Divider />
     </View>
   );
