@@ -1,44 +1,103 @@
 /**
- * The front page on the web build: from navigation start to the first ad card on screen, beside the
- * same ten cards as a static HTML page served by the same server (the floor); the JavaScript each
- * page transfers; and the list scrolled through 1,000 loaded cards, counting long tasks over 50 ms.
+ * The front page of the web build in Chromium at 390×844, beside the floor: the same ten first cards
+ * as a static page with the same photos and fonts, served by a bare node:http server. Both are
+ * measured at full speed and with the CPU slowed 4× on a slow 4G link (150 ms round trip,
+ * 1.6 Mbit/s), through Chromium's own CPU throttling and network emulation (CDP): the first card on
+ * screen, the largest paint, the layout shift, bytes moved and long tasks before the first card; for
+ * the app also when it has taken the page over and how long a tap on the first card takes to show
+ * its ad. Then 1,000 loaded cards are scrolled through with the CPU slowed 4×, counting long tasks.
+ * Budgets: the first screen's JavaScript at most 1.2 MB before compression, a cold visit at most
+ * 700 KB moved (1 MB = 10^6 bytes). Exits with 1 when a goal or a budget is missed.
  *
  *   npm run build:web --workspace app && npx tsx bench/front-page.ts [runs]
  */
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildStack } from '../server/src/stack';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const RUNS = Number(process.argv[2] ?? 7);
+const RUNS = Number(process.argv[2] ?? 5);
 const CARDS_TO_LOAD = 1_000;
 const LONG_TASK_MS = 50;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const VIEWPORT = { width: 390, height: 844 };
+const FIRST_SCREEN_JS_BUDGET = 1_200_000;
+const COLD_VISIT_BUDGET = 700_000;
+
+interface Condition {
+  name: string;
+  cpu: number;
+  /** Chromium's network emulation; none at full speed (the stack is on loopback). */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  /** The first card may come at most this many times later than on the floor. */
+  goal: number;
+}
+
+const CONDITIONS: Condition[] = [
+  { name: 'full speed', cpu: 1, goal: 1.5 },
+  {
+    name: '4× CPU, slow 4G',
+    cpu: 4,
+    // 150 ms round trip, 1.6 Mbit/s down and 750 kbit/s up, in bytes per second.
+    network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+    goal: 2,
+  },
+];
 
 interface Load {
   firstCardMs: number;
-  scriptBytes: number;
+  largestPaintMs: number;
+  layoutShift: number;
+  bytesMoved: number;
+  /** Long tasks (over 50 ms) that started before the first card was on screen. */
+  longTasksBeforeFirstCard: number[];
+  /** The app only: when React owned the first card, the scripts run until then, a tap's way to the ad. */
+  takenOverMs?: number;
+  firstScreenScriptBytes?: number;
+  tapToAdMs?: number;
 }
 
-// Records when the first ad card is laid out, and every long task, from the page's first moment.
+// Records from the page's first moment: when the first ad card is laid out, when React owns it,
+// every long task, the largest paint and the layout shifts.
 const PROBE = `
-  window.__firstCard = undefined;
-  window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
+  window.__bench = { longTasks: [], shifts: 0, largestPaint: 0 };
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) window.__bench.shifts += e.value; })
+    .observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__bench.largestPaint = e.startTime; })
+    .observe({ type: 'largest-contentful-paint', buffered: true });
   (function watch() {
     const card = document.querySelector('[data-testid="ad-card"]');
-    if (card && card.getBoundingClientRect().height > 0) { window.__firstCard = performance.now(); return; }
-    requestAnimationFrame(watch);
+    const bench = window.__bench;
+    if (card && bench.firstCard === undefined && card.getBoundingClientRect().height > 0) bench.firstCard = performance.now();
+    if (card && bench.takenOver === undefined && Object.keys(card).some((key) => key.startsWith('__reactFiber'))) bench.takenOver = performance.now();
+    if (bench.takenOver === undefined || bench.firstCard === undefined) requestAnimationFrame(watch);
   })();
 `;
 
+interface Probe {
+  firstCard?: number;
+  takenOver?: number;
+  longTasks: [number, number][];
+  shifts: number;
+  largestPaint: number;
+}
+
 async function main() {
+  const load = () =>
+    execSync('uptime')
+      .toString()
+      .trim()
+      .replace(/.*load average: /, '');
+  console.log(`load average at start: ${load()} (${RUNS} runs of each page and condition, medians)`);
   const webRoot = mkdtempSync(path.join(tmpdir(), 'manzilo-bench-web-'));
   cpSync(path.join(here, '..', 'app', 'dist'), webRoot, { recursive: true });
   const stack = await buildStack({
@@ -49,30 +108,150 @@ async function main() {
     webRoot,
     passwordCost: 1024,
   });
+  const floor = await floorServer(stack.url, webRoot);
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  let missed = false;
   try {
-    writeFileSync(path.join(webRoot, 'floor.html'), await floorPage(stack.url));
-    const app = await measureLoads(browser, `${stack.url}/`);
-    const floor = await measureLoads(browser, `${stack.url}/floor.html`);
-    const ratio = median(app.map((l) => l.firstCardMs)) / median(floor.map((l) => l.firstCardMs));
-    report('app', app);
-    report('static floor', floor);
-    console.log(`first card, app / floor: ${ratio.toFixed(2)}× (goal under 2×)`);
+    const budget = { firstScreenJs: 0, coldVisit: 0 };
+    for (const condition of CONDITIONS) {
+      const app = await measureLoads(browser, `${stack.url}/`, condition, true);
+      const plain = await measureLoads(browser, floor.url, condition, false);
+      const ratio = median(app.map((l) => l.firstCardMs)) / median(plain.map((l) => l.firstCardMs));
+      console.log(`\n== ${condition.name} ==`);
+      report('app', app);
+      report('static floor', plain);
+      const met = ratio <= condition.goal;
+      missed ||= !met;
+      console.log(`first card, app / floor: ${ratio.toFixed(2)}× (goal at most ${condition.goal}×: ${verdict(met)})`);
+      if (condition.cpu > 1) {
+        const early = Math.max(0, ...app.flatMap((l) => l.longTasksBeforeFirstCard));
+        missed ||= early > LONG_TASK_MS;
+        console.log(
+          `long tasks before the first card, app: longest ${early.toFixed(0)} ms (${verdict(early <= LONG_TASK_MS)})`,
+        );
+      } else {
+        budget.firstScreenJs = median(app.map((l) => l.firstScreenScriptBytes ?? 0));
+        budget.coldVisit = median(app.map((l) => l.bytesMoved));
+      }
+    }
+
     const scroll = await scrollThrough(browser, `${stack.url}/`);
+    const longest = Math.max(0, ...scroll.longTasks);
+    missed ||= scroll.longTasks.length > 0;
     console.log(
-      `scrolled through ${scroll.cards} loaded cards: ${scroll.longTasks.length} long tasks over ${LONG_TASK_MS} ms` +
-        (scroll.longTasks.length ? ` (longest ${Math.max(...scroll.longTasks).toFixed(0)} ms)` : ''),
+      `\nscrolled through ${scroll.cards} loaded cards at 4× CPU: ${scroll.longTasks.length} long tasks over ` +
+        `${LONG_TASK_MS} ms${scroll.longTasks.length ? ` (longest ${longest.toFixed(0)} ms)` : ''} ` +
+        `(${verdict(scroll.longTasks.length === 0)})`,
     );
+
+    console.log('\n== budgets ==');
+    const bundles = onDemandBundles(webRoot);
+    console.log(`screens loaded on demand, fetched ahead after the first screen: ${kb(bundles)} before compression`);
+    for (const [name, bytes, limit] of [
+      ["first screen's JavaScript (before compression)", budget.firstScreenJs, FIRST_SCREEN_JS_BUDGET],
+      ['a cold visit, moved', budget.coldVisit, COLD_VISIT_BUDGET],
+    ] as const) {
+      missed ||= bytes > limit;
+      console.log(`${name}: ${kb(bytes)} (at most ${kb(limit)}: ${verdict(bytes <= limit)})`);
+    }
   } finally {
     await browser.close();
+    await floor.close();
     await stack.close();
     rmSync(webRoot, { recursive: true, force: true });
   }
+  console.log(`\nload average at the end: ${load()}`);
+  if (missed) process.exitCode = 1;
 }
 
-/** The first page of ads as plain HTML cards: the least any page showing them can cost. */
-async function floorPage(origin: string): Promise<string> {
-  const reply = (await (await fetch(`${origin}/api/items?limit=10`)).json()) as {
+const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
+
+/** A fresh context and page (nothing cached: a first visit) under the condition, with the probe. */
+async function openPage(browser: Browser, condition: Condition): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+  if (condition.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+  }
+  return { context, page };
+}
+
+const probe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+
+async function measureLoads(browser: Browser, url: string, condition: Condition, isApp: boolean): Promise<Load[]> {
+  const loads: Load[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await openPage(browser, condition);
+    await page.goto(url, { timeout: 120_000 });
+    await page.waitForFunction(
+      (app) => {
+        const bench = (window as unknown as { __bench: Probe }).__bench;
+        return bench.firstCard !== undefined && (!app || bench.takenOver !== undefined);
+      },
+      isApp,
+      { timeout: 120_000 },
+    );
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    const seen = await probe(page);
+    const firstCardMs = seen.firstCard ?? NaN;
+    const resources = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => {
+        const timing = entry as PerformanceResourceTiming;
+        return { name: timing.name, start: timing.startTime, moved: timing.transferSize, size: timing.decodedBodySize };
+      }),
+    );
+    const measured: Load = {
+      firstCardMs,
+      largestPaintMs: seen.largestPaint,
+      layoutShift: seen.shifts,
+      bytesMoved: resources.reduce((sum, entry) => sum + entry.moved, 0),
+      longTasksBeforeFirstCard: seen.longTasks.filter(([start]) => start < firstCardMs).map(([, duration]) => duration),
+    };
+    if (isApp) {
+      measured.takenOverMs = seen.takenOver;
+      // The scripts the first screen runs: those asked for before the app owned the page.
+      measured.firstScreenScriptBytes = resources
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.start < (seen.takenOver ?? Infinity))
+        .reduce((sum, entry) => sum + entry.size, 0);
+      measured.tapToAdMs = await tapFirstCard(page);
+    }
+    loads.push(measured);
+    await context.close();
+  }
+  return loads;
+}
+
+/** Taps the first card of the app taken over, and times it until its ad is on screen. */
+async function tapFirstCard(page: Page): Promise<number> {
+  const card = page.getByTestId('ad-card').first();
+  const box = (await card.boundingBox())!;
+  const started = await page.evaluate(() => performance.now());
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
+  return page.evaluate(
+    (from) =>
+      new Promise<number>((resolve) => {
+        const watch = () => {
+          const details = document.querySelector('[data-testid="details-screen"]');
+          if (details && details.getBoundingClientRect().height > 0) resolve(performance.now() - from);
+          else requestAnimationFrame(watch);
+        };
+        watch();
+      }),
+    started,
+  );
+}
+
+/**
+ * The floor: the first page of ads as a static page, with the build's Arabic fonts preloaded and the
+ * same photos, from a bare node:http server; the least any page showing those cards can cost.
+ */
+async function floorServer(stackUrl: string, webRoot: string): Promise<{ url: string; close(): Promise<void> }> {
+  const reply = (await (await fetch(`${stackUrl}/api/items?limit=10`)).json()) as {
     response: {
       data: {
         id: number;
@@ -84,55 +263,71 @@ async function floorPage(origin: string): Promise<string> {
       }[];
     };
   };
+  const ads = reply.response.data;
+  const files = new Map<string, { type: string; body: Buffer }>();
+  for (const ad of ads) {
+    const photo = ad.images[0];
+    if (!photo || files.has(`/public/items/${photo}`)) continue;
+    const image = await fetch(`${stackUrl}/public/items/${photo}`);
+    files.set(`/public/items/${photo}`, {
+      type: image.headers.get('content-type') ?? 'image/png',
+      body: Buffer.from(await image.arrayBuffer()),
+    });
+  }
+  const fonts = readdirSync(path.join(webRoot, 'fonts')).filter((name) => name.startsWith('cairo-'));
+  for (const name of fonts) {
+    files.set(`/fonts/${name}`, { type: 'font/woff2', body: readFileSync(path.join(webRoot, 'fonts', name)) });
+  }
   const esc = (text: unknown) => String(text ?? '').replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-  const cards = reply.response.data
+  const [regular, bold] = [fonts.find((f) => f.includes('400')), fonts.find((f) => f.includes('700'))];
+  const cards = ads
     .map(
-      (ad) => `<div data-testid="ad-card" class="card"><img src="/public/items/${esc(ad.images[0])}" alt="">
-<div><b>${esc(ad.title)}</b><p>${esc(ad.city.name)}</p><p>رقم الاعلان : ${ad.id} ${esc(ad.created_at)}</p><p>${esc(ad.price)}</p></div></div>`,
+      (ad) =>
+        `<a data-testid="ad-card" class="card" href="/ads/${ad.id}">${
+          ad.images[0] ? `<img src="/public/items/${esc(ad.images[0])}" alt="">` : '<span class="photo"></span>'
+        }<div><b>${esc(ad.title)}</b><p>${esc(ad.city.name)}</p><p>رقم الاعلان : ${ad.id} ${esc(ad.created_at)}</p><p class="price">${esc(ad.price)}</p></div></a>`,
     )
     .join('\n');
-  return `<!doctype html><html dir="rtl" lang="ar"><head><meta charset="utf-8"><script>${PROBE}</script>
-<style>body{margin:0;font-family:sans-serif}.card{display:flex;padding:8px;border-bottom:2px solid #ededed}.card img{width:40%;height:150px;object-fit:cover}.card div{width:60%;padding:0 10px}</style>
+  const page = `<!doctype html><html dir="rtl" lang="ar"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="preload" href="/fonts/${regular}" as="font" type="font/woff2" crossorigin>
+<link rel="preload" href="/fonts/${bold}" as="font" type="font/woff2" crossorigin>
+<style>@font-face{font-family:Cairo;src:url(/fonts/${regular}) format("woff2");font-display:swap}
+@font-face{font-family:Cairo;font-weight:700;src:url(/fonts/${bold}) format("woff2");font-display:swap}
+body{margin:0;font-family:Cairo,sans-serif}.card{display:flex;padding:8px;border-bottom:2px solid #ededed;color:inherit;text-decoration:none}
+.card img,.card .photo{width:40%;height:150px;object-fit:cover;background:#eee}.card div{width:60%;padding:0 10px}.price{color:#1db232;font-weight:700}</style>
 </head><body>${cards}</body></html>`;
+  files.set('/', { type: 'text/html; charset=utf-8', body: Buffer.from(page) });
+  const server: Server = createServer((request, response) => {
+    const file = files.get(new URL(request.url ?? '/', 'http://floor').pathname);
+    if (!file) return void response.writeHead(404).end();
+    response.writeHead(200, { 'content-type': file.type, 'content-length': file.body.length }).end(file.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-async function measureLoads(browser: Browser, url: string): Promise<Load[]> {
-  const loads: Load[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    // A fresh context each run: nothing cached, as on a first visit.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(PROBE);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, null, {
-      timeout: 30_000,
-    });
-    await page.waitForLoadState('networkidle');
-    loads.push(
-      await page.evaluate(() => ({
-        firstCardMs: (window as unknown as { __firstCard: number }).__firstCard,
-        scriptBytes: performance
-          .getEntriesByType('resource')
-          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
-          .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0),
-      })),
-    );
-    await context.close();
-  }
-  return loads;
+/** The build's bundles the page does not name: the screens loaded on demand (and the map's, the zoom's). */
+function onDemandBundles(webRoot: string): number {
+  const page = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const folder = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  return readdirSync(folder)
+    .filter((name) => name.startsWith('loadedOnDemand-') && name.endsWith('.js') && !page.includes(name))
+    .reduce((sum, name) => sum + readFileSync(path.join(folder, name)).length, 0);
 }
 
-/** Loads 1,000 cards page by page as a visitor would, then scrolls from the top to the end once. */
+/** Loads 1,000 cards page by page as a visitor would, then scrolls from the top to the end once at 4× CPU. */
 async function scrollThrough(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(PROBE);
-  const page = await context.newPage();
-  let pages = 0;
+  const { context, page } = await openPage(browser, { name: 'scrolling', cpu: 1, goal: Infinity });
+  let pages = 1;
   page.on('response', (response) => {
     if (new URL(response.url()).pathname === '/api/items') pages++;
   });
   await page.goto(url);
   await page.getByTestId('ad-card').first().waitFor();
+  await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.takenOver !== undefined);
   await page.getByTestId('ad-list').hover();
   while (pages * 10 < CARDS_TO_LOAD) {
     await page.mouse.wheel(0, 4000);
@@ -140,12 +335,11 @@ async function scrollThrough(browser: Browser, url: string) {
   }
   await page.waitForLoadState('networkidle');
   await scrollList(page, 'top');
-  await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => ((window as unknown as { __bench: Probe }).__bench.longTasks = []));
   await scrollList(page, 'bottom');
-  const longTasks = await page.evaluate(
-    (limit) => (window as unknown as { __longTasks: number[] }).__longTasks.filter((d) => d > limit),
-    LONG_TASK_MS,
-  );
+  const longTasks = (await probe(page)).longTasks.map(([, duration]) => duration).filter((d) => d > LONG_TASK_MS);
   await context.close();
   return { cards: pages * 10, longTasks };
 }
@@ -162,11 +356,21 @@ async function scrollList(page: Page, to: 'top' | 'bottom') {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function report(name: string, loads: Load[]) {
-  const times = loads.map((l) => l.firstCardMs);
-  console.log(
-    `${name}: first card median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, ${loads.length} runs); ` +
-      `JavaScript transferred ${(median(loads.map((l) => l.scriptBytes)) / 1024).toFixed(0)} KB`,
-  );
+  const m = (pick: (load: Load) => number | undefined) => median(loads.map((load) => pick(load) ?? NaN));
+  const tasks = loads.flatMap((load) => load.longTasksBeforeFirstCard);
+  const parts = [
+    `first card ${m((l) => l.firstCardMs).toFixed(0)} ms (min ${Math.min(...loads.map((l) => l.firstCardMs)).toFixed(0)}, max ${Math.max(...loads.map((l) => l.firstCardMs)).toFixed(0)})`,
+    `largest paint ${m((l) => l.largestPaintMs).toFixed(0)} ms`,
+    `layout shift ${m((l) => l.layoutShift).toFixed(3)}`,
+    `moved ${kb(m((l) => l.bytesMoved))}`,
+    `long tasks before the first card ${tasks.length}${tasks.length ? ` (longest ${Math.max(...tasks).toFixed(0)} ms)` : ''}`,
+  ];
+  if (loads[0]?.takenOverMs !== undefined) {
+    parts.push(`taken over by the app at ${m((l) => l.takenOverMs).toFixed(0)} ms`);
+    parts.push(`first screen's JavaScript ${kb(m((l) => l.firstScreenScriptBytes))}`);
+    parts.push(`a tap on the first card shows its ad in ${m((l) => l.tapToAdMs).toFixed(0)} ms`);
+  }
+  console.log(`${name}: ${parts.join('; ')}`);
 }
 
 main().catch((error) => {
