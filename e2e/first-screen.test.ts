@@ -98,6 +98,9 @@ test.describe('without script', () => {
   test('the first ten cards are in the page, right to left, each a link that opens its ad', async ({ page }) => {
     await page.goto(`${stack.url}/`);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // Nothing waits for another: the page asks at once for its scripts and its fonts.
+    await expect(page.locator('head link[rel="preload"][as="script"]')).not.toHaveCount(0);
+    await expect(page.locator('head link[rel="preload"][as="font"][href$=".woff2"]')).toHaveCount(4);
     const cards = page.getByTestId('ad-card');
     await expect(cards).toHaveCount(10);
     expect(await cards.evaluateAll((links) => links.map((link) => link.getAttribute('href')))).toEqual(

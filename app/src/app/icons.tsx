@@ -7,7 +7,7 @@ import { ICON_CODES } from './iconCodes';
  * Many old `ios-*` / `md-*` names no longer exist in Ionicons; they map to the current names.
  * The icon fonts hold these glyphs only: after a change here, run `node scripts/build-fonts.mjs`.
  */
-const GLYPHS = {
+export const GLYPHS = {
   'ios-add': ['ion', 'add'],
   'ios-albums': ['ion', 'albums'],
   'ios-heart': ['ion', 'heart'],

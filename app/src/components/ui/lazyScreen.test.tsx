@@ -1,0 +1,48 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Text } from '@/components/Text';
+import { renderWithProviders } from '@/test/render';
+
+import { ErrorBoundary } from './ErrorBoundary';
+import { lazyScreen } from './lazyScreen';
+
+function Loaded({ name }: { name: string }) {
+  return <Text>{`شاشه ${name}`}</Text>;
+}
+
+let log: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+  consoleError.mockRestore();
+});
+
+test('a screen whose code fails to load shows the failure state, and the retry loads it again', async () => {
+  const load = jest
+    .fn<Promise<{ default: typeof Loaded }>, []>()
+    .mockRejectedValueOnce(new Error('no connection'))
+    .mockResolvedValue({ default: Loaded });
+  const Screen = lazyScreen(load);
+  renderWithProviders(
+    <ErrorBoundary name="Details">
+      <Screen name="التفاصيل" />
+    </ErrorBoundary>,
+  );
+  fireEvent.press(await screen.findByText('اعادة المحاوله'));
+  expect(await screen.findByText('شاشه التفاصيل')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a screen fetched ahead is loaded once, and shown with the props it is given', async () => {
+  const load = jest.fn(async () => ({ default: Loaded }));
+  const Screen = lazyScreen(load);
+  Screen.preload();
+  Screen.preload();
+  renderWithProviders(<Screen name="الخريطه" />);
+  expect(await screen.findByText('شاشه الخريطه')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
