@@ -62,12 +62,13 @@ async function main() {
     writeFileSync(join(out, `icons-${set}.ttf`), await subsetFont(full, text, { targetFormat: 'truetype' }));
     writeFileSync(join(out, `icons-${set}.woff2`), await subsetFont(full, text, { targetFormat: 'woff2' }));
   }
-  writeFileSync(
-    join(app, 'src', 'app', 'iconCodes.ts'),
+  const table = join(app, 'src', 'app', 'iconCodes.ts');
+  const prettier = await import('prettier');
+  const source =
     '// Written by scripts/build-fonts.mjs from the icon map in icons.tsx: the code point of each glyph\n' +
-      '// in the icon fonts under assets/fonts/, which hold these glyphs only.\n' +
-      `export const ICON_CODES = ${JSON.stringify(codes, null, 2).replace(/"([a-z]+)":/g, '$1:')} as const;\n`,
-  );
+    '// in the icon fonts under assets/fonts/, which hold these glyphs only.\n' +
+    `export const ICON_CODES = ${JSON.stringify(codes)} as const;\n`;
+  writeFileSync(table, await prettier.format(source, { ...(await prettier.resolveConfig(table)), filepath: table }));
   for (const weight of ['400Regular', '700Bold']) {
     const full = readFileSync(require.resolve(`@expo-google-fonts/cairo/${weight}/Cairo_${weight}.ttf`));
     const name = `cairo-${weight.slice(0, 3)}.woff2`;
