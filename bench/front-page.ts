@@ -232,18 +232,14 @@ async function tapFirstCard(page: Page): Promise<number> {
   const box = (await card.boundingBox())!;
   const started = await page.evaluate(() => performance.now());
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
-  return page.evaluate(
-    (from) =>
-      new Promise<number>((resolve) => {
-        const watch = () => {
-          const details = document.querySelector('[data-testid="details-screen"]');
-          if (details && details.getBoundingClientRect().height > 0) resolve(performance.now() - from);
-          else requestAnimationFrame(watch);
-        };
-        watch();
-      }),
-    started,
-  );
+  // A text, not a function: the page has no helpers of the TypeScript loader this file runs under.
+  return page.evaluate(`new Promise((resolve) => {
+    (function watch() {
+      const details = document.querySelector('[data-testid="details-screen"]');
+      if (details && details.getBoundingClientRect().height > 0) resolve(performance.now() - ${started});
+      else requestAnimationFrame(watch);
+    })();
+  })`);
 }
 
 /**

@@ -15,16 +15,64 @@ const requireFromApp = createRequire(join(app, 'package.json'));
 export const RENDER_MODULE = join('server', 'render.cjs');
 
 /**
- * The page's fonts: the font family the styles name, its file under app/assets/fonts, and how text
- * waits for it. Text is drawn at once in a fallback and swaps; an icon shows nothing rather than a
- * wrong character until its few-kilobyte font is there.
+ * The page's fonts: the font family the styles name, its file under app/assets/fonts, how text waits
+ * for it, and its TrueType outline (whose metrics its stand-in takes). Text is drawn at once in the
+ * stand-in and swaps; an icon shows nothing rather than a wrong character until its few-kilobyte font
+ * is there, laid out in its stand-in meanwhile.
  */
 const FONTS = [
-  { family: 'Cairo_400Regular', file: 'cairo-400.woff2', display: 'swap' },
-  { family: 'Cairo_700Bold', file: 'cairo-700.woff2', display: 'swap' },
-  { family: 'icons-ion', file: 'icons-ion.woff2', display: 'block' },
-  { family: 'icons-mci', file: 'icons-mci.woff2', display: 'block' },
+  {
+    family: 'Cairo_400Regular',
+    file: 'cairo-400.woff2',
+    display: 'swap',
+    outline: '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf',
+  },
+  {
+    family: 'Cairo_700Bold',
+    file: 'cairo-700.woff2',
+    display: 'swap',
+    outline: '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf',
+  },
+  { family: 'icons-ion', file: 'icons-ion.woff2', display: 'block', outline: 'icons-ion.ttf' },
+  { family: 'icons-mci', file: 'icons-mci.woff2', display: 'block', outline: 'icons-mci.ttf' },
 ];
+
+/** Fonts of phones and computers, Arabic ones first, one of which stands in for a font until it arrives. */
+const STAND_INS = ['Noto Naskh Arabic', 'Noto Sans Arabic', 'Geeza Pro', 'Arial', 'Tahoma', 'DejaVu Sans', 'Roboto'];
+
+/** A TrueType font's vertical metrics (hhea), as fractions of its em: they set its line height. */
+function verticalMetrics(bytes) {
+  const tables = new Map();
+  for (let i = 0; i < bytes.readUInt16BE(4); i++) {
+    const at = 12 + 16 * i;
+    tables.set(bytes.toString('latin1', at, at + 4), bytes.readUInt32BE(at + 8));
+  }
+  const em = bytes.readUInt16BE(tables.get('head') + 18);
+  const hhea = tables.get('hhea');
+  return {
+    ascent: bytes.readInt16BE(hhea + 4) / em,
+    descent: -bytes.readInt16BE(hhea + 6) / em,
+    lineGap: bytes.readInt16BE(hhea + 8) / em,
+  };
+}
+
+const percent = (fraction) => `${(fraction * 100).toFixed(2)}%`;
+
+/**
+ * The stand-in of a font: a font of the device with the font's own ascent, descent and line gap, so
+ * text drawn in it before the font arrives has the same line height and nothing moves at the swap.
+ */
+function standInFace(font) {
+  const outline = font.outline.startsWith('@')
+    ? requireFromApp.resolve(font.outline)
+    : join(app, 'assets', 'fonts', font.outline);
+  const { ascent, descent, lineGap } = verticalMetrics(readFileSync(outline));
+  const sources = STAND_INS.map((name) => `local("${name}")`).join(',');
+  return (
+    `@font-face{font-family:${font.family}-fallback;src:${sources};` +
+    `ascent-override:${percent(ascent)};descent-override:${percent(descent)};line-gap-override:${percent(lineGap)}}`
+  );
+}
 
 const contentHash = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 20);
 
@@ -54,7 +102,8 @@ export function finishPage(page, fonts) {
   const faces = fonts
     .map(
       (font) =>
-        `@font-face{font-family:${font.family};src:url(${font.href}) format("woff2");font-display:${font.display}}`,
+        `@font-face{font-family:${font.family};src:url(${font.href}) format("woff2");font-display:${font.display}}` +
+        standInFace(font),
     )
     .join('');
   return page

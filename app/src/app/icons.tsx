@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { ICON_CODES } from './iconCodes';
+import { fontFamily } from './theme';
 
 /**
  * The one map from the glyph names the app speaks of to glyphs the icon sets really have.
@@ -108,7 +109,11 @@ export function Icon({ name, size = 24, color = '#000', accessibilityLabel }: Ic
         'aria-hidden': true,
       };
   return (
-    <Text selectable={false} style={[styles.glyph, { fontSize: size, color, fontFamily: ICON_FONTS[set] }]} {...label}>
+    <Text
+      selectable={false}
+      style={[styles.glyph, { fontSize: size, color, fontFamily: fontFamily(ICON_FONTS[set]) }]}
+      {...label}
+    >
       {String.fromCodePoint(code)}
     </Text>
   );

@@ -1,5 +1,5 @@
 import { MD3LightTheme, configureFonts } from './kit';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 export const Colors = {
   primary: '#1db232',
@@ -15,9 +15,16 @@ export const DEEP_GREEN = '#137a23';
 /** Grey of hints and placeholders: the lightest grey that still reads at 4.5:1 on white. */
 export const MUTED_TEXT = '#6b6b6b';
 
-/** The bundled Arabic font; loaded by the app root before the first screen is drawn. */
-export const FONT_REGULAR = 'Cairo_400Regular';
-export const FONT_BOLD = 'Cairo_700Bold';
+/**
+ * A font family as styles name it. On the web the page also declares a stand-in for each font with
+ * the same line height (scripts/web-page.mjs), in which text is drawn until the font arrives: the
+ * text then swaps to it without moving what is around it.
+ */
+export const fontFamily = (name: string): string => (Platform.OS === 'web' ? `${name}, ${name}-fallback` : name);
+
+/** The bundled Arabic font; phones load it before the first screen is drawn, the web page swaps it in. */
+export const FONT_REGULAR = fontFamily('Cairo_400Regular');
+export const FONT_BOLD = fontFamily('Cairo_700Bold');
 
 export const theme = {
   ...MD3LightTheme,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AvatarText } from '@/app/kit';
 
 import { Icon } from '@/app/icons';
-import { Colors } from '@/app/theme';
+import { Colors, FONT_BOLD } from '@/app/theme';
 import { Text } from '@/components/Text';
 import { Photo } from '@/components/ui/Photo';
 import { initials } from '@/helpers';
@@ -103,8 +103,8 @@ const styles = StyleSheet.create({
   pressable: { flexShrink: 1 },
   avatar: { backgroundColor: Colors.primary },
   picture: { width: 50, height: 50, borderRadius: 25 },
-  initialsSmall: { fontSize: 12, fontFamily: 'Cairo_700Bold' },
-  initialsLarge: { fontSize: 18, fontFamily: 'Cairo_700Bold' },
+  initialsSmall: { fontSize: 12, fontFamily: FONT_BOLD },
+  initialsLarge: { fontSize: 18, fontFamily: FONT_BOLD },
   details: { flexShrink: 1 },
   name: { fontWeight: 'bold', fontSize: 14 },
   nameShort: { maxWidth: 80 },
