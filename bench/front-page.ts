@@ -30,6 +30,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const VIEWPORT = { width: 390, height: 844 };
 const FIRST_SCREEN_JS_BUDGET = 1_200_000;
 const COLD_VISIT_BUDGET = 700_000;
+const LAYOUT_SHIFT_GOAL = 0.1;
 
 interface Condition {
   name: string;
@@ -55,6 +56,8 @@ interface Load {
   firstCardMs: number;
   largestPaintMs: number;
   layoutShift: number;
+  /** The app only: the part of the layout shift from the moment it took the page over. */
+  takeOverShift?: number;
   bytesMoved: number;
   /** Long tasks (over 50 ms) that started before the first card was on screen. */
   longTasksBeforeFirstCard: number[];
@@ -67,10 +70,10 @@ interface Load {
 // Records from the page's first moment: when the first ad card is laid out, when React owns it,
 // every long task, the largest paint and the layout shifts.
 const PROBE = `
-  window.__bench = { longTasks: [], shifts: 0, largestPaint: 0 };
+  window.__bench = { longTasks: [], shifts: [], largestPaint: 0 };
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) window.__bench.shifts += e.value; })
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) window.__bench.shifts.push([e.startTime, e.value]); })
     .observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__bench.largestPaint = e.startTime; })
     .observe({ type: 'largest-contentful-paint', buffered: true });
@@ -87,7 +90,8 @@ interface Probe {
   firstCard?: number;
   takenOver?: number;
   longTasks: [number, number][];
-  shifts: number;
+  /** Start and value of every layout shift. */
+  shifts: [number, number][];
   largestPaint: number;
 }
 
@@ -123,6 +127,11 @@ async function main() {
       const met = ratio <= condition.goal;
       missed ||= !met;
       console.log(`first card, app / floor: ${ratio.toFixed(2)}× (goal at most ${condition.goal}×: ${verdict(met)})`);
+      const shift = median(app.map((l) => l.layoutShift));
+      missed ||= shift > LAYOUT_SHIFT_GOAL;
+      console.log(
+        `layout shift, app: ${shift.toFixed(3)} (goal at most ${LAYOUT_SHIFT_GOAL}: ${verdict(shift <= LAYOUT_SHIFT_GOAL)})`,
+      );
       if (condition.cpu > 1) {
         const early = Math.max(0, ...app.flatMap((l) => l.longTasksBeforeFirstCard));
         missed ||= early > LONG_TASK_MS;
@@ -208,12 +217,16 @@ async function measureLoads(browser: Browser, url: string, condition: Condition,
     const measured: Load = {
       firstCardMs,
       largestPaintMs: seen.largestPaint,
-      layoutShift: seen.shifts,
+      layoutShift: seen.shifts.reduce((sum, [, value]) => sum + value, 0),
       bytesMoved: resources.reduce((sum, entry) => sum + entry.moved, 0),
       longTasksBeforeFirstCard: seen.longTasks.filter(([start]) => start < firstCardMs).map(([, duration]) => duration),
     };
     if (isApp) {
       measured.takenOverMs = seen.takenOver;
+      // The frame the app takes the page over in, and every one after.
+      measured.takeOverShift = seen.shifts
+        .filter(([start]) => start >= (seen.takenOver ?? Infinity) - 50)
+        .reduce((sum, [, value]) => sum + value, 0);
       // The scripts the first screen runs: those asked for before the app owned the page.
       measured.firstScreenScriptBytes = resources
         .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.start < (seen.takenOver ?? Infinity))
@@ -362,7 +375,9 @@ function report(name: string, loads: Load[]) {
     `long tasks before the first card ${tasks.length}${tasks.length ? ` (longest ${Math.max(...tasks).toFixed(0)} ms)` : ''}`,
   ];
   if (loads[0]?.takenOverMs !== undefined) {
-    parts.push(`taken over by the app at ${m((l) => l.takenOverMs).toFixed(0)} ms`);
+    parts.push(
+      `taken over by the app at ${m((l) => l.takenOverMs).toFixed(0)} ms, shifting the layout by ${m((l) => l.takeOverShift).toFixed(3)}`,
+    );
     parts.push(`first screen's JavaScript ${kb(m((l) => l.firstScreenScriptBytes))}`);
     parts.push(`a tap on the first card shows its ad in ${m((l) => l.tapToAdMs).toFixed(0)} ms`);
   }

@@ -95,9 +95,11 @@ function copyFonts(dist) {
 export function finishPage(page, fonts) {
   if (page.includes('<style id="fonts">')) return page;
   const bundles = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((script) => script[1]);
+  // The fonts first: text swaps to them while the first screen is already shown; the bundle, much
+  // larger, then takes the rest of the line (at a low priority, as the page's own scripts are fetched).
   const preloads = [
-    ...bundles.map((bundle) => `<link rel="preload" href="${bundle}" as="script" />`),
     ...fonts.map((font) => `<link rel="preload" href="${font.href}" as="font" type="font/woff2" crossorigin />`),
+    ...bundles.map((bundle) => `<link rel="preload" href="${bundle}" as="script" fetchpriority="low" />`),
   ];
   const faces = fonts
     .map(

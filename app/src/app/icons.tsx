@@ -111,7 +111,7 @@ export function Icon({ name, size = 24, color = '#000', accessibilityLabel }: Ic
   return (
     <Text
       selectable={false}
-      style={[styles.glyph, { fontSize: size, color, fontFamily: fontFamily(ICON_FONTS[set]) }]}
+      style={[styles.glyph, { fontSize: size, width: size, color, fontFamily: fontFamily(ICON_FONTS[set]) }]}
       {...label}
     >
       {String.fromCodePoint(code)}
@@ -124,6 +124,8 @@ export function PaperIcon(props: { name: string; size: number; color?: string })
   return <Icon name={props.name} size={props.size} color={props.color} />;
 }
 
+// Every glyph of the icon fonts is one em wide: the box keeps that width before the font has
+// arrived too, so nothing beside an icon moves when it does.
 const styles = StyleSheet.create({
-  glyph: { fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: { fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center' },
 });
