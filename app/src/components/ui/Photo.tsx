@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { PhotoFrame } from './PhotoFrame';
 import { DEFAULT_THUMB, type PhotoProps } from './photo.types';
 
 /**
@@ -21,12 +22,7 @@ export function Photo({
   const [failed, setFailed] = useState<string>();
   const shown = uri && failed !== uri ? { uri } : placeholder;
   return (
-    <View
-      style={[styles.frame, style]}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
-    >
+    <PhotoFrame style={style} accessibilityLabel={accessibilityLabel}>
       <Image
         source={shown}
         placeholder={placeholder}
@@ -43,11 +39,10 @@ export function Photo({
         // The frame speaks for it; an empty text keeps the picture itself out of the way.
         accessibilityLabel=""
       />
-    </View>
+    </PhotoFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
 });

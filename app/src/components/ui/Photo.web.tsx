@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { StyleSheet, View } from 'react-native';
 
+import { PhotoFrame } from './PhotoFrame';
 import { DEFAULT_THUMB, type PhotoProps } from './photo.types';
 
 /** The address of a bundled picture: the web build makes an imported image a record with its `uri`. */
@@ -46,12 +46,7 @@ export function Photo({
     backgroundPosition: 'center',
   };
   return (
-    <View
-      style={[styles.frame, style]}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
-    >
+    <PhotoFrame style={style} accessibilityLabel={accessibilityLabel}>
       {shown ? (
         <img
           ref={image}
@@ -65,10 +60,6 @@ export function Photo({
           onError={fail}
         />
       ) : null}
-    </View>
+    </PhotoFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-});
