@@ -238,7 +238,7 @@ async function benchmarkAt(adCount: number): Promise<void> {
         max_price: '3000000',
       }),
       searchSql(
-        `${bareRows} WHERE a.category_id = ? AND a.city_id = ? AND a.listed = 1 AND a.price BETWEEN ? AND ?
+        `${bareRows} WHERE a.category_id = ? AND a.city_id = ? AND a.listed = 1 AND +a.price BETWEEN ? AND ?
          AND EXISTS (SELECT 1 FROM ad_fields af WHERE af.ad_id = a.id AND af.field_id = ? AND af.value = ?)
          ORDER BY a.id DESC LIMIT ?`,
         villas,

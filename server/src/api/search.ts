@@ -104,8 +104,17 @@ export class AdSearch {
     const conditions = ['a.listed = 1'];
     if (filter.category_id !== undefined) conditions.push('a.category_id = :category_id');
     if (filter.city_id !== undefined) conditions.push('a.city_id = :city_id');
-    if (filter.min_price !== undefined) conditions.push('a.price >= :min_price');
-    if (filter.max_price !== undefined) conditions.push('a.price <= :max_price');
+    // A newest-first page of a place walks the place's ads in id order and stops at the page's end;
+    // left usable, the price index would have it gather and sort every ad of the range first. The
+    // count takes the price index.
+    const walkPlaceById =
+      kind === 'page' &&
+      sort === 'newest' &&
+      !match &&
+      (filter.category_id !== undefined || filter.city_id !== undefined);
+    const price = walkPlaceById ? '+a.price' : 'a.price';
+    if (filter.min_price !== undefined) conditions.push(`${price} >= :min_price`);
+    if (filter.max_price !== undefined) conditions.push(`${price} <= :max_price`);
     filter.fields.forEach((field, i) => {
       conditions.push(
         `EXISTS (SELECT 1 FROM ad_fields af WHERE af.ad_id = a.id AND af.field_id = :field${i} AND af.value ${
