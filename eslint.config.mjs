@@ -59,9 +59,9 @@ export default tseslint.config(
     // Tests may watch the system alert that showAlert opens on phones.
     // The icons are glyphs of their own fonts, drawn as text.
     ignores: [
-      'app/src/components/Text.tsx',
-      'app/src/components/alert.tsx',
-      'app/src/app/icons.tsx',
+      'app/src/components/ui/Text.tsx',
+      'app/src/components/ui/alert.tsx',
+      'app/src/core/icons.tsx',
       'app/**/*.test.{ts,tsx}',
     ],
     rules: {
@@ -72,17 +72,17 @@ export default tseslint.config(
             {
               name: 'react-native',
               importNames: ['Text'],
-              message: "Use the app's Text (@/components/Text): start-aligned right to left, in the Arabic font.",
+              message: "Use the app's Text (@/components/ui/Text): start-aligned right to left, in the Arabic font.",
             },
             {
               name: 'react-native',
               importNames: ['Alert'],
-              message: 'Use showAlert (@/components/alert): react-native-web draws no Alert.',
+              message: 'Use showAlert (@/components/ui/alert): react-native-web draws no Alert.',
             },
             {
               name: 'react-native-paper',
               importNames: ['Text'],
-              message: "Use the app's Text (@/components/Text): the kit's forces left alignment on the web.",
+              message: "Use the app's Text (@/components/ui/Text): the kit's forces left alignment on the web.",
             },
           ],
         },

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 // The config loader compiles this file alone; the settings schema it shares with the app goes through
 // the same loader.
-const { buildsForPhones, settingsFromEnvironment }: typeof import('./src/app/settingsSchema') = loadModuleSync(
-  join(__dirname, 'src', 'app', 'settingsSchema.ts'),
+const { buildsForPhones, settingsFromEnvironment }: typeof import('./src/core/settingsSchema') = loadModuleSync(
+  join(__dirname, 'src', 'core', 'settingsSchema.ts'),
 );
 
 /**

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Writes the app's fonts under app/assets/fonts/: the two icon fonts holding only the glyphs of the
-// icon map in app/src/app/icons.tsx (TTF for the phones, WOFF2 for the web), the table of their code
-// points (app/src/app/iconCodes.ts), and the Arabic font's two weights as WOFF2 for the web (Arabic,
+// icon map in app/src/core/icons.tsx (TTF for the phones, WOFF2 for the web), the table of their code
+// points (app/src/core/iconCodes.ts), and the Arabic font's two weights as WOFF2 for the web (Arabic,
 // Latin and punctuation). Run after changing the icon map: node scripts/build-fonts.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -62,7 +62,7 @@ async function main() {
     writeFileSync(join(out, `icons-${set}.ttf`), await subsetFont(full, text, { targetFormat: 'truetype' }));
     writeFileSync(join(out, `icons-${set}.woff2`), await subsetFont(full, text, { targetFormat: 'woff2' }));
   }
-  const table = join(app, 'src', 'app', 'iconCodes.ts');
+  const table = join(app, 'src', 'core', 'iconCodes.ts');
   const prettier = await import('prettier');
   const source =
     '// Written by scripts/build-fonts.mjs from the icon map in icons.tsx: the code point of each glyph\n' +

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import * as api from '@/api';
 import { adFixture } from '@/test/adFixture';
 
-jest.mock('@/app/settings', () => ({
+jest.mock('@/core/settings', () => ({
   settings: { apiBaseAddress: '', pushRelayAddress: '', requestTimeoutMs: 5_000, uploadTimeoutMs: 5_000 },
 }));
 
@@ -38,7 +38,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const { settings } = jest.requireMock('@/app/settings');
+  const { settings } = jest.requireMock('@/core/settings');
   settings.apiBaseAddress = origin;
   settings.pushRelayAddress = `${origin}/relay`;
 });
@@ -325,7 +325,7 @@ describe('wire format', () => {
     try {
       await api.getAds();
       await api.getAds({});
-      const { settings } = jest.requireMock('@/app/settings');
+      const { settings } = jest.requireMock('@/core/settings');
       expect(send.mock.calls.map(([address]) => address)).toEqual([
         `${settings.apiBaseAddress}/api/items?`,
         `${settings.apiBaseAddress}/api/items?`,
@@ -489,7 +489,7 @@ describe('replies', () => {
   });
 
   test('no connection gives the error line and undefined, without retrying', async () => {
-    const { settings } = jest.requireMock('@/app/settings');
+    const { settings } = jest.requireMock('@/core/settings');
     const saved = settings.apiBaseAddress;
     settings.apiBaseAddress = 'http://127.0.0.1:1';
     try {

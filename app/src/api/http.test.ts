@@ -8,7 +8,7 @@ import { request, TimeLimitExceeded } from './http';
 const LIMIT_MS = 300;
 const UPLOAD_LIMIT_MS = 1_200;
 
-jest.mock('@/app/settings', () => ({
+jest.mock('@/core/settings', () => ({
   settings: { apiBaseAddress: '', pushRelayAddress: '', requestTimeoutMs: 300, uploadTimeoutMs: 1_200 },
 }));
 
@@ -17,7 +17,7 @@ let log: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startMisbehavingServer();
-  jest.requireMock('@/app/settings').settings.apiBaseAddress = server.origin;
+  jest.requireMock('@/core/settings').settings.apiBaseAddress = server.origin;
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import type { ZodType } from 'zod';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 
 import { readReply } from './readReply';
 

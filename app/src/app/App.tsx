@@ -5,16 +5,16 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { releasePageReplies } from '@/api/pageReplies';
 import { createQueryClient } from '@/api/query';
-import { AlertHost } from '@/components/alert';
-import { PushBanner } from '@/components/PushBanner';
+import { AlertHost } from '@/components/ui/alert';
+import { PushBanner } from '@/components/messaging/PushBanner';
 import { ErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { push } from '@/platform/push';
 
-import { useAppFonts } from './fonts';
+import { useAppFonts } from '@/core/fonts';
 import { GestureRoot } from './gestureRoot';
 import { RootNavigator } from './RootNavigator';
 import { fetchScreensAhead } from './screens';
-import { forceRightToLeft } from './rtl';
+import { forceRightToLeft } from '@/core/rtl';
 import { GlobalProvider } from './session';
 import { ThemeHost } from './ThemeHost';
 

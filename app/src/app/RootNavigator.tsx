@@ -9,15 +9,15 @@ import { DrawerContent } from '@/components/drawer/DrawerContent';
 import { BACK_LABEL } from '@/components/ui/BackButton';
 import { withErrorBoundary } from '@/components/ui/ErrorBoundary';
 
-import { isMemberOnly } from './addresses';
+import { isMemberOnly } from '@/core/addresses';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import { memberOnly } from './memberOnly';
-import { navigationRef, openRoute } from './navigation';
-import { headerTitle, ROUTE_HEADERS, type RootStackParamList, type RouteName } from './routes';
+import { navigationRef, openRoute } from '@/core/navigation';
+import { headerTitle, ROUTE_HEADERS, type RootStackParamList, type RouteName } from '@/core/routes';
 import { MainTabs, SCREENS } from './screens';
-import { Colors, FONT_BOLD } from './theme';
-import { Icon } from './icons';
+import { Colors, FONT_BOLD } from '@/core/theme';
+import { Icon } from '@/core/icons';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator();

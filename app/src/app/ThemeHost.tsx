@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { PaperProvider, Portal } from './kit';
+import { PaperProvider, Portal } from '@/core/kit';
 
-import { theme } from './theme';
-import { PaperIcon } from './icons';
+import { theme } from '@/core/theme';
+import { PaperIcon } from '@/core/icons';
 
 /** The control kit's settings, its dialog host and the app's theme around everything below. */
 export function ThemeHost({ children }: { children: ReactNode }) {

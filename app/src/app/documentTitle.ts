@@ -1,6 +1,6 @@
 import type { Member } from '@manzilo/contract';
 
-import { headerTitle, ROUTE_HEADERS, type RouteName } from './routes';
+import { headerTitle, ROUTE_HEADERS, type RouteName } from '@/core/routes';
 
 export const SITE_NAME = 'منزلو';
 

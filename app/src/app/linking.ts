@@ -2,8 +2,8 @@ import { Linking } from 'react-native';
 
 import { notificationTaps } from '@/platform/notificationTaps';
 
-import { linkingOptions, notificationAddress } from './addresses';
-import { settings } from './settings';
+import { linkingOptions, notificationAddress } from '@/core/addresses';
+import { settings } from '@/core/settings';
 
 export const APP_SCHEME = 'manzilo://';
 

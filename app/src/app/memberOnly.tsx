@@ -2,10 +2,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { pathOf } from './addresses';
-import type { RouteName } from './routes';
+import { pathOf } from '@/core/addresses';
+import type { RouteName } from '@/core/routes';
 import { isSessionRestored, sessionRestored, useSession } from './session';
-import { Colors } from './theme';
+import { Colors } from '@/core/theme';
 
 interface GuardedProps {
   route: { name: string; params?: unknown };

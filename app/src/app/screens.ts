@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
 import ListView from '@/screens/browse/ListView';
-import MainTabs from '@/screens/browse/MainTabs';
-import { screenOnDemand } from '@/screens/onDemand';
+import MainTabs from '@/app/MainTabs';
+import { screenOnDemand } from '@/app/onDemand';
 
-import type { RouteName } from './routes';
+import type { RouteName } from '@/core/routes';
 
 /** The ad's details: what a card opens. */
 const Details = screenOnDemand('Details');

@@ -12,10 +12,10 @@ import { AppRegistry } from 'react-native';
 import { adsPath } from '@/api/ads';
 import { CATEGORIES_PATH } from '@/api/catalogue';
 import { holdPageReplies } from '@/api/pageReplies';
-import { pageFilter } from '@/screens/browse/mainTabs/adPages';
+import { pageFilter } from '@/components/list/adPages';
 
 import App from './App';
-import { setServerPageOrigin } from './settings';
+import { setServerPageOrigin } from '@/core/settings';
 
 /** The GET requests of the front page's first drawing: the first page of ads and the categories. */
 export const FRONT_PAGE_REQUESTS: readonly string[] = [adsPath(pageFilter(0, 1)), CATEGORIES_PATH];

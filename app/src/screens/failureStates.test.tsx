@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/core/routes';
 import { adFixture } from '@/test/adFixture';
 import type { Behaviour } from '@/test/misbehavingServer';
 import { misbehavingBackEnd, TEST_TIME_LIMIT_MS } from '@/test/realBackEnd';
@@ -14,12 +14,12 @@ import SearchForm from './browse/SearchForm';
 import Details from './details/Details';
 import CommissionScreen from './info/CommissionScreen';
 
-jest.mock('@/app/navigation');
+jest.mock('@/core/navigation');
 // The map draws its markers' titles, so a test can see what it shows.
 jest.mock('@/platform/maps', () => ({
   SAUDI_REGION: { latitude: 25, longitude: 44, latitudeDelta: 15, longitudeDelta: 15 },
   Map: ({ markers }: { markers: { key: string; title: string }[] }) => {
-    const { Text: MarkerText } = jest.requireActual('@/components/Text');
+    const { Text: MarkerText } = jest.requireActual('@/components/ui/Text');
     return markers.map((marker) => <MarkerText key={marker.key}>{`علامه ${marker.title}`}</MarkerText>);
   },
 }));

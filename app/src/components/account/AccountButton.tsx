@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Colors, FONT_BOLD } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Colors, FONT_BOLD } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 
 interface AccountButtonProps {
   label: string;

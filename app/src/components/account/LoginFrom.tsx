@@ -3,15 +3,15 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { DrawerActions } from '@react-navigation/native';
 
-import { screenOf } from '@/app/addresses';
-import { navigationRef, openRoute, replaceTop } from '@/app/navigation';
+import { screenOf } from '@/core/addresses';
+import { navigationRef, openRoute, replaceTop } from '@/core/navigation';
 import { useSession } from '@/app/session';
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 import { logUserIn } from '@/api';
-import { showAlert } from '@/components/alert';
-import { Text } from '@/components/Text';
-import { FormInput } from '@/components/wizard/FormInput';
-import { NO_REPLY } from '@/components/wizard/submit';
+import { showAlert } from '@/components/ui/alert';
+import { Text } from '@/components/ui/Text';
+import { FormInput } from '@/components/ui/FormInput';
+import { NO_REPLY } from '@/components/posting/submit';
 
 import { AccountButton } from './AccountButton';
 

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { Icon } from '@/app/icons';
-import { ACCENT, Colors, FONT_BOLD } from '@/app/theme';
-import { showAlert } from '@/components/alert';
-import { Text } from '@/components/Text';
+import { Icon } from '@/core/icons';
+import { ACCENT, Colors, FONT_BOLD } from '@/core/theme';
+import { showAlert } from '@/components/ui/alert';
+import { Text } from '@/components/ui/Text';
 
 /** The word for each number of stars, 1 to 5. */
 export const RATING_WORDS = ['سئ', 'جيد', 'جيد جداً', 'ممتاز', 'مذهل'] as const;

@@ -1,8 +1,8 @@
 import type { AmenitySet } from '@manzilo/contract';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { detailsBox, detailsBoxTitle } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { detailsBox, detailsBoxTitle } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 import { getAmenitiesImg, getAmenitiesName } from '@/helpers';
 
 /** The keys of a set whose value is true, in the set's own key order. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { detailsBox, detailsBoxTitle } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { detailsBox, detailsBoxTitle } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 import { plainText } from '@/helpers';
 
 export const DESCRIPTION_CUT = 600;

@@ -2,9 +2,9 @@ import type { Loose } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 
 import { useAds } from '@/api/adsQueries';
-import { detailsBox, detailsBoxTitle } from '@/app/theme';
+import { detailsBox, detailsBoxTitle } from '@/core/theme';
 import { AdCard } from '@/components/list';
-import { Text } from '@/components/Text';
+import { Text } from '@/components/ui/Text';
 import { LoadFailure } from '@/components/ui';
 
 export const RELATED_LIMIT = 3;

@@ -4,11 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '@/app/icons';
-import { openRoute } from '@/app/navigation';
+import { Icon } from '@/core/icons';
+import { openRoute } from '@/core/navigation';
 import { useSession } from '@/app/session';
-import { Colors } from '@/app/theme';
-import { showAlert } from '@/components/alert';
+import { Colors } from '@/core/theme';
+import { showAlert } from '@/components/ui/alert';
 import { UserInfoCard } from '@/components/list';
 import { openLink } from '@/platform/links';
 import { openChatThread } from '@/store';

@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { Icon } from '@/app/icons';
-import { Colors, detailsBox, detailsBoxTitle } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Icon } from '@/core/icons';
+import { Colors, detailsBox, detailsBoxTitle } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 import { licenceExpiryTexts } from '@/helpers';
 
 import { licenceQrValue } from './adLink';
-import { VerifiedMark } from '@/components/VerifiedMark';
+import { VerifiedMark } from '@/components/ui/VerifiedMark';
 
 export interface AdLicenceProps {
   adId: number;

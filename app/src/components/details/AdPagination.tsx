@@ -5,12 +5,12 @@ import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { closeDeal, favoriteAction, removeAd } from '@/api';
-import { Icon } from '@/app/icons';
-import { openRoute } from '@/app/navigation';
+import { Icon } from '@/core/icons';
+import { openRoute } from '@/core/navigation';
 import { useSession } from '@/app/session';
-import { Colors } from '@/app/theme';
-import { showAlert } from '@/components/alert';
-import { Text } from '@/components/Text';
+import { Colors } from '@/core/theme';
+import { showAlert } from '@/components/ui/alert';
+import { Text } from '@/components/ui/Text';
 import { share } from '@/platform/share';
 
 import { adShare } from './adShare';

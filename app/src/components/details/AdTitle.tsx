@@ -2,9 +2,9 @@ import type { AdFieldValue, City, Loose, PricePoint } from '@manzilo/contract';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/app/icons';
-import { Colors, detailsBox } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Icon } from '@/core/icons';
+import { Colors, detailsBox } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 import { priceInFull } from '@/helpers';
 
 import { PriceHistory } from './PriceHistory';

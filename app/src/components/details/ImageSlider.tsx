@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { openRoute } from '@/app/navigation';
-import { photoAddress } from '@/app/settings';
+import { openRoute } from '@/core/navigation';
+import { photoAddress } from '@/core/settings';
 import { Photo } from '@/components/ui/Photo';
 
 const PHOTO_HEIGHT = 250;

@@ -2,8 +2,8 @@ import { lazy, Suspense } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '@/app/icons';
-import { goBack } from '@/app/navigation';
+import { Icon } from '@/core/icons';
+import { goBack } from '@/core/navigation';
 import { Loading } from '@/components/ui/LoadState';
 
 // The zoom brings the gesture handler and Reanimated: they load with the first photo opened.

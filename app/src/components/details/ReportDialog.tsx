@@ -4,8 +4,8 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { adReport } from '@/api';
-import { Colors, FONT_REGULAR } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Colors, FONT_REGULAR } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 
 interface ReportDialogProps {
   adId: Loose;

@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { confirmAd } from '@/api';
 import { useSession } from '@/app/session';
-import { DEEP_GREEN, FONT_BOLD } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { DEEP_GREEN, FONT_BOLD } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 
 import { sendOwnerWord } from './ownerWord';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { adReport, closeDeal, favoriteAction } from '@/api';
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/core/navigation';
 import { share } from '@/platform/share';
 import { openChatThread } from '@/store';
 import { adFixture } from '@/test/adFixture';
@@ -12,7 +12,7 @@ import { memberFixture, renderWithProviders } from '@/test/render';
 import { AdHeader } from './AdHeader';
 import { AdPagination, LINK_COPIED, withFavourite } from './AdPagination';
 
-jest.mock('@/app/navigation');
+jest.mock('@/core/navigation');
 jest.mock('@/api', () => ({
   favoriteAction: jest.fn(),
   adReport: jest.fn(),

@@ -1,5 +1,5 @@
-import { pathOf } from '@/app/addresses';
-import { settings } from '@/app/settings';
+import { pathOf } from '@/core/addresses';
+import { settings } from '@/core/settings';
 
 /** The address of an ad's own page: the link people share and scan. */
 export const adAddress = (id: number): string => `${settings.webAddress}${pathOf('Details', { id })}`;

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/core/navigation';
 import { adFixture } from '@/test/adFixture';
 import { renderWithProviders } from '@/test/render';
 
@@ -10,7 +10,7 @@ import { AdTitle, type AdTitleProps } from './AdTitle';
 import { whatsAppLink } from './contactLinks';
 import { ImageSlider } from './ImageSlider';
 
-jest.mock('@/app/navigation');
+jest.mock('@/core/navigation');
 
 describe('shortDescription', () => {
   const word = 'ا'.repeat(600);

@@ -1,7 +1,7 @@
 import type { Ad, Envelope } from '@manzilo/contract';
 
-import { openRoute } from '@/app/navigation';
-import { showAlert } from '@/components/alert';
+import { openRoute } from '@/core/navigation';
+import { showAlert } from '@/components/ui/alert';
 
 /**
  * Sends an owner's word about their ad (sold, rented, still available). On success the back end's

@@ -1,13 +1,13 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/core/navigation';
 import { countUnseen } from '@/store';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
 import { DrawerContent } from './DrawerContent';
 
-jest.mock('@/app/navigation');
+jest.mock('@/core/navigation');
 jest.mock('@/store', () => ({ countUnseen: jest.fn() }));
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },

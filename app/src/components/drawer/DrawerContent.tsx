@@ -2,14 +2,14 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, TouchableRipple } from '@/app/kit';
+import { Badge, TouchableRipple } from '@/core/kit';
 
-import { Icon } from '@/app/icons';
-import { openRoute, type OpenableRoute } from '@/app/navigation';
+import { Icon } from '@/core/icons';
+import { openRoute, type OpenableRoute } from '@/core/navigation';
 import { useSession } from '@/app/session';
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { UserInfoCard } from '@/components/list';
-import { Text } from '@/components/Text';
+import { Text } from '@/components/ui/Text';
 import { openLink } from '@/platform/links';
 import { countUnseen } from '@/store';
 

@@ -2,13 +2,13 @@ import type { Ad } from '@manzilo/contract';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pathOf } from '@/app/addresses';
-import { Icon } from '@/app/icons';
-import { openRoute } from '@/app/navigation';
-import { photoAddress } from '@/app/settings';
-import { ACCENT, Colors } from '@/app/theme';
-import { VerifiedMark } from '@/components/VerifiedMark';
-import { Text } from '@/components/Text';
+import { pathOf } from '@/core/addresses';
+import { Icon } from '@/core/icons';
+import { openRoute } from '@/core/navigation';
+import { photoAddress } from '@/core/settings';
+import { ACCENT, Colors } from '@/core/theme';
+import { VerifiedMark } from '@/components/ui/VerifiedMark';
+import { Text } from '@/components/ui/Text';
 import { Photo } from '@/components/ui/Photo';
 import { price } from '@/helpers';
 

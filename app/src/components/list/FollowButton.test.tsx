@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { followRequest, unFollowRequest } from '@/api';
-import { openRoute } from '@/app/navigation';
-import { showAlert } from '@/components/alert';
+import { openRoute } from '@/core/navigation';
+import { showAlert } from '@/components/ui/alert';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
 import { FollowButton } from './FollowButton';
 
-jest.mock('@/app/navigation');
-jest.mock('@/components/alert');
+jest.mock('@/core/navigation');
+jest.mock('@/components/ui/alert');
 jest.mock('@/api', () => ({ followRequest: jest.fn(), unFollowRequest: jest.fn() }));
 
 const mockProtectedStore = new Map<string, string>();

@@ -1,12 +1,12 @@
 import type { FollowTarget } from '@manzilo/contract';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from '@/app/kit';
+import { Button } from '@/core/kit';
 
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/core/navigation';
 import { useSession } from '@/app/session';
-import { Colors, FONT_BOLD } from '@/app/theme';
-import { showAlert } from '@/components/alert';
+import { Colors, FONT_BOLD } from '@/core/theme';
+import { showAlert } from '@/components/ui/alert';
 import { followRequest, unFollowRequest } from '@/api';
 
 export type FollowType = 'category_id' | 'city_id';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { TouchableRipple } from '@/app/kit';
+import { TouchableRipple } from '@/core/kit';
 
-import { Icon } from '@/app/icons';
-import { openRoute } from '@/app/navigation';
-import { Text } from '@/components/Text';
+import { Icon } from '@/core/icons';
+import { openRoute } from '@/core/navigation';
+import { Text } from '@/components/ui/Text';
 import { useCategories } from '@/api/catalogueQueries';
 
 /** The owner's handler for a choice in the bar: a category id, 0 for all ads. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/app/icons';
-import { ACCENT } from '@/app/theme';
+import { Icon } from '@/core/icons';
+import { ACCENT } from '@/core/theme';
 
 const STAR_COUNT = 5;
 

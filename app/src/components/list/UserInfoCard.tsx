@@ -1,11 +1,11 @@
 import type { Member } from '@manzilo/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AvatarText } from '@/app/kit';
+import { AvatarText } from '@/core/kit';
 
-import { Icon } from '@/app/icons';
-import { Colors, FONT_BOLD } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Icon } from '@/core/icons';
+import { Colors, FONT_BOLD } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 import { Photo } from '@/components/ui/Photo';
 import { initials } from '@/helpers';
 

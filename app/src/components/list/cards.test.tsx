@@ -1,14 +1,14 @@
 import type { Ad } from '@manzilo/contract';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/core/navigation';
 import { adFixture as sharedAdFixture } from '@/test/adFixture';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
 import { AdCard } from './AdCard';
 import { UserInfoCard } from './UserInfoCard';
 
-jest.mock('@/app/navigation');
+jest.mock('@/core/navigation');
 
 // The card's own case: three field values, no counts yet, an advertiser named in one word.
 const adFixture = (overrides: Partial<Ad> = {}): Ad =>

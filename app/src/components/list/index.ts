@@ -8,6 +8,5 @@ export { HeaderCats } from './HeaderCats';
 export type { CategoryHandler } from './HeaderCats';
 export { Header, Layout } from './Layout';
 export { Stars } from './Stars';
-export { TextMarker } from './TextMarker';
 export { UserInfoCard } from './UserInfoCard';
 export type { UserInfoCardProps } from './UserInfoCard';

@@ -13,9 +13,9 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { Icon } from '@/app/icons';
-import { Colors, FONT_REGULAR } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Icon } from '@/core/icons';
+import { Colors, FONT_REGULAR } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 
 import { timeOfDay, type ChatMessage } from './messages';
 

@@ -1,7 +1,7 @@
 import { Avatar } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
-import { Colors, FONT_BOLD } from '@/app/theme';
+import { Colors, FONT_BOLD } from '@/core/theme';
 import { initials } from '@/helpers';
 
 /** A member's picture, or the initials of the name when the member has none. */

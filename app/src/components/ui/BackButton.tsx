@@ -2,7 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { goBack } from '@/app/navigation';
+import { goBack } from '@/core/navigation';
 
 export const BACK_LABEL = 'رجوع';
 

@@ -1,8 +1,8 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from '@/app/kit';
+import { Button } from '@/core/kit';
 
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 
 import { HOME_TEXT, LoadFailure } from './LoadState';
 

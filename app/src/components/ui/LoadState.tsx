@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from '@/app/kit';
+import { Button } from '@/core/kit';
 
-import { Colors } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Colors } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 
 export const FAILURE_TEXT = 'تعذر الاتصال بالخادم';
 export const RETRY_TEXT = 'اعادة المحاوله';

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openRoute } from '@/app/navigation';
-import { Colors } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { openRoute } from '@/core/navigation';
+import { Colors } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 
 import { BackButton } from './BackButton';
 import { HOME_TEXT, LoadFailure, Loading } from './LoadState';

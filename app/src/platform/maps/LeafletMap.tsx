@@ -4,9 +4,9 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { settings } from '@/app/settings';
-import { Colors } from '@/app/theme';
-import { TextMarker } from '@/components/list/TextMarker';
+import { settings } from '@/core/settings';
+import { Colors } from '@/core/theme';
+import { TextMarker } from './TextMarker';
 
 import { MarkerClusters, placedMarkers, type MapItem } from './clusters';
 import { type Label, type LabelPlace, placeLabels } from './labels';

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import MapView, { Callout, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { TextMarker } from '@/components/list/TextMarker';
+import { TextMarker } from './TextMarker';
 
 import { MarkerClusters, boxOfRegion, placedMarkers, zoomOfRegion, type MapItem } from './clusters';
 import { SAUDI_REGION, type MapMarker, type MapProps, type Region } from './types';

@@ -1,5 +1,5 @@
-import { goBack, openRoute } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
+import { goBack, openRoute } from '@/core/navigation';
+import type { ScreenProps } from '@/core/routes';
 import { AccountButton, AccountFrame, LoginFrom } from '@/components/account';
 
 /**

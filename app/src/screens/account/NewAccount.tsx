@@ -2,15 +2,15 @@ import type { City, MemberType } from '@manzilo/contract';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute } from '@/app/navigation';
-import { settings } from '@/app/settings';
+import { openRoute } from '@/core/navigation';
+import { settings } from '@/core/settings';
 import { getAllLocations, newAccount, sendVerifyCode, usersType, verificationCheck } from '@/api';
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/components/ui/alert';
 import { AccountButton, AccountFrame, cityChoices } from '@/components/account';
-import { Text } from '@/components/Text';
-import { Dropdown } from '@/components/wizard/Dropdown';
-import { FormInput } from '@/components/wizard/FormInput';
-import { NO_REPLY } from '@/components/wizard/submit';
+import { Text } from '@/components/ui/Text';
+import { Dropdown } from '@/components/ui/Dropdown';
+import { FormInput } from '@/components/ui/FormInput';
+import { NO_REPLY } from '@/components/posting/submit';
 
 import {
   registrationProblem,

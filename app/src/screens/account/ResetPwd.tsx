@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { resetPwd } from '@/api';
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/components/ui/alert';
 import { AccountButton, AccountFrame } from '@/components/account';
-import { Text } from '@/components/Text';
-import { FormInput } from '@/components/wizard/FormInput';
-import { NO_REPLY } from '@/components/wizard/submit';
+import { Text } from '@/components/ui/Text';
+import { FormInput } from '@/components/ui/FormInput';
+import { NO_REPLY } from '@/components/posting/submit';
 
 /** Asks the back end to send the member's password to the typed e-mail. */
 export default function ResetPwd() {

@@ -4,20 +4,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/core/routes';
 import { useSession } from '@/app/session';
-import { Colors, FONT_BOLD } from '@/app/theme';
+import { Colors, FONT_BOLD } from '@/core/theme';
 import { followRequest, getMember, rateUser, unFollowRequest } from '@/api';
 import { useAds } from '@/api/adsQueries';
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/components/ui/alert';
 import { RatingDialog } from '@/components/account';
 import { BackButton } from '@/components/ui/BackButton';
 import { lookupFrom, OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 import { AdCard } from '@/components/list/AdCard';
 import { UserInfoCard } from '@/components/list/UserInfoCard';
-import { Text } from '@/components/Text';
+import { Text } from '@/components/ui/Text';
 import { Loaded, Loading } from '@/components/ui';
-import { NO_REPLY } from '@/components/wizard/submit';
+import { NO_REPLY } from '@/components/posting/submit';
 
 import { AboutMember } from './profile/AboutMember';
 import { notifyFollowed } from './profile/notifyFollowed';

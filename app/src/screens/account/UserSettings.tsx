@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/app/session';
-import { Colors, MUTED_TEXT, detailsBox } from '@/app/theme';
+import { Colors, MUTED_TEXT, detailsBox } from '@/core/theme';
 import { getAllLocations, updateUserData, uploadMedia } from '@/api';
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/components/ui/alert';
 import { AccountButton, cityChoices } from '@/components/account';
-import { Text } from '@/components/Text';
-import { Dropdown } from '@/components/wizard/Dropdown';
-import { FormInput } from '@/components/wizard/FormInput';
-import { NO_REPLY } from '@/components/wizard/submit';
+import { Text } from '@/components/ui/Text';
+import { Dropdown } from '@/components/ui/Dropdown';
+import { FormInput } from '@/components/ui/FormInput';
+import { NO_REPLY } from '@/components/posting/submit';
 import { pickImage } from '@/platform/imagePicker';
 
 import { passwordProblem, profileForm, updateDone, type ProfileForm } from './settings/profileForm';

@@ -3,13 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { followRequest, getAds, logUserIn, unFollowRequest } from '@/api';
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/core/navigation';
 import { LoginFrom } from '@/components/account';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
 import UserProfile from './UserProfile';
 
-jest.mock('@/app/navigation');
+jest.mock('@/core/navigation');
 jest.mock('@/api', () => ({
   logUserIn: jest.fn(),
   getAds: jest.fn(),

@@ -1,6 +1,6 @@
 import { getFeaturedAds } from '@/api';
 
-import { AdCollection, pageAds } from './collections/AdCollection';
+import { AdCollection, pageAds } from '@/components/list/AdCollection';
 
 /** The featured ads. */
 export default function FeaturedAds() {

@@ -1,6 +1,6 @@
 import { followersAds } from '@/api';
 
-import { AdCollection, pageAds } from './collections/AdCollection';
+import { AdCollection, pageAds } from '@/components/list/AdCollection';
 
 /** The timeline of ads of the members that the logged-in member follows. */
 export default function FollowersAds() {

@@ -6,7 +6,7 @@ import { renderWithProviders } from '@/test/render';
 
 import ListView from './ListView';
 
-jest.mock('@/app/navigation');
+jest.mock('@/core/navigation');
 
 const backEnd = misbehavingBackEnd();
 

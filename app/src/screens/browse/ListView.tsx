@@ -3,11 +3,11 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { usePagedAds } from '@/api/adsQueries';
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 import { AdCard, FollowStrip, Layout } from '@/components/list';
 import { ListFoot, LoadFailure, Loading } from '@/components/ui';
 
-import { appendPage, pageFilter } from './mainTabs/adPages';
+import { appendPage, pageFilter } from '@/components/list/adPages';
 
 /** The cards a phone shows before any scrolling: their photos are fetched first. */
 const FIRST_SCREEN_CARDS = 4;

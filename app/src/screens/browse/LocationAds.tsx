@@ -5,8 +5,8 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { getAds, getAllLocations } from '@/api';
 import { useCityBanner } from '@/api/catalogueQueries';
-import type { CityParams, ScreenProps } from '@/app/routes';
-import { showAlert } from '@/components/alert';
+import type { CityParams, ScreenProps } from '@/core/routes';
+import { showAlert } from '@/components/ui/alert';
 import { FollowStrip } from '@/components/list';
 import { OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 import { Photo } from '@/components/ui/Photo';
@@ -14,8 +14,8 @@ import { toNumber } from '@/helpers';
 import { openLink } from '@/platform/links';
 import { Map, type Region } from '@/platform/maps';
 
-import { AdCallout } from './mainTabs/AdCallout';
-import { shortenedDescription } from './mainTabs/adText';
+import { AdCallout } from '@/components/map/AdCallout';
+import { shortenedDescription } from '@/components/map/adText';
 import { cityCentre } from './LocationsView';
 import { adMarkers } from './MapView';
 

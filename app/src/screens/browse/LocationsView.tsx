@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { getAds } from '@/api';
 import { useCities } from '@/api/catalogueQueries';
-import { openRoute } from '@/app/navigation';
-import { showAlert } from '@/components/alert';
+import { openRoute } from '@/core/navigation';
+import { showAlert } from '@/components/ui/alert';
 import { Layout } from '@/components/list';
 import { Loaded, Loading } from '@/components/ui';
 import { toPosition } from '@/helpers';

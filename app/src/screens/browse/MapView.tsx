@@ -3,19 +3,19 @@ import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAds } from '@/api/adsQueries';
-import { Icon } from '@/app/icons';
-import { openRoute } from '@/app/navigation';
-import { photoAddress } from '@/app/settings';
-import { showAlert } from '@/components/alert';
+import { Icon } from '@/core/icons';
+import { openRoute } from '@/core/navigation';
+import { photoAddress } from '@/core/settings';
+import { showAlert } from '@/components/ui/alert';
 import { Layout } from '@/components/list';
 import { Loaded, Loading } from '@/components/ui';
 import { price, toPosition } from '@/helpers';
 import { askLocationPermission, readCurrentPosition } from '@/platform/location';
 import { Map, SAUDI_REGION, type MapMarker, type Region } from '@/platform/maps';
 
-import { AdCallout } from './mainTabs/AdCallout';
-import { cleanedDescription } from './mainTabs/adText';
-import { CATEGORY_PAGE } from './mainTabs/adPages';
+import { AdCallout } from '@/components/map/AdCallout';
+import { cleanedDescription } from '@/components/map/adText';
+import { CATEGORY_PAGE } from '@/components/list/adPages';
 
 const AROUND_USER = 0.1;
 const CALLOUT_HEIGHT = 150;

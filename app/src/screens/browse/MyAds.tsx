@@ -1,6 +1,6 @@
 import { getCurrentUserAds } from '@/api';
 
-import { AdCollection, pageAds } from './collections/AdCollection';
+import { AdCollection, pageAds } from '@/components/list/AdCollection';
 
 /** The logged-in member's own ads. */
 export default function MyAds() {

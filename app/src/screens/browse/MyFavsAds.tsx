@@ -1,6 +1,6 @@
 import { favoriteAds } from '@/api';
 
-import { AdCollection, topAds } from './collections/AdCollection';
+import { AdCollection, topAds } from '@/components/list/AdCollection';
 
 /** The ads the logged-in member marked as favourites. */
 export default function MyFavsAds() {

@@ -4,18 +4,18 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/core/navigation';
 import { useSession } from '@/app/session';
-import { Colors, MUTED_TEXT } from '@/app/theme';
+import { Colors, MUTED_TEXT } from '@/core/theme';
 import { changeSavedSearch, getSearchResult, openSavedSearch, removeSavedSearch, saveAlertSettings } from '@/api';
 import { useAlertSettings, useSavedSearches } from '@/api/savedSearchQueries';
 import { searchPageRequest } from '@/api/adsQueries';
-import { showAlert } from '@/components/alert';
-import { Text } from '@/components/Text';
+import { showAlert } from '@/components/ui/alert';
+import { Text } from '@/components/ui/Text';
 import { LoadFailure, Loading } from '@/components/ui';
-import { NO_REPLY } from '@/components/wizard/submit';
+import { NO_REPLY } from '@/components/posting/submit';
 
-import { NO_RESULTS_MESSAGE, NO_RESULTS_TITLE } from './search/searchForm';
+import { NO_RESULTS_MESSAGE, NO_RESULTS_TITLE } from '@/components/search/searchForm';
 import { QuietHours } from './savedSearches/QuietHours';
 import { RenameDialog } from './savedSearches/RenameDialog';
 import { SavedSearchCard } from './savedSearches/SavedSearchCard';

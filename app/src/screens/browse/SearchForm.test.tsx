@@ -5,7 +5,7 @@ import { renderWithProviders } from '@/test/render';
 
 import SearchForm from './SearchForm';
 
-jest.mock('@/app/navigation');
+jest.mock('@/core/navigation');
 
 const backEnd = misbehavingBackEnd();
 

@@ -3,14 +3,15 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { openRoute } from '@/app/navigation';
-import { Colors } from '@/app/theme';
+import { openRoute } from '@/core/navigation';
+import { Colors } from '@/core/theme';
 import { getSearchResult } from '@/api';
 import { useAreas, useCategories, useCities } from '@/api/catalogueQueries';
 import { useLastLoaded } from '@/api/query';
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/components/ui/alert';
 import { LoadFailure, Loading } from '@/components/ui';
-import { Dropdown, withFieldValue } from '@/components/wizard';
+import { Dropdown } from '@/components/ui/Dropdown';
+import { withFieldValue } from '@/components/posting';
 
 import { AreaField } from './search/AreaField';
 import { CategoryFieldInputs } from './search/CategoryFieldInputs';
@@ -26,7 +27,7 @@ import {
   negativePriceIn,
   searchRequest,
   type SearchFormRecord,
-} from './search/searchForm';
+} from '@/components/search/searchForm';
 import { SearchTextField } from './search/SearchTextField';
 
 /** Words, city, area, category with its own fields, and price and space ranges: one search request. */

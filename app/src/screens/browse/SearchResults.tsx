@@ -3,21 +3,21 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { resultsPageOf, useMostViewedAd, useSearchPages, type ResultsPage } from '@/api/adsQueries';
-import { openRoute } from '@/app/navigation';
-import type { RootStackParamList, ScreenProps } from '@/app/routes';
-import { searchFromQuery } from '@/app/searchAddress';
-import { Colors } from '@/app/theme';
+import { openRoute } from '@/core/navigation';
+import type { RootStackParamList, ScreenProps } from '@/core/routes';
+import { searchFromQuery } from '@/core/searchAddress';
+import { Colors } from '@/core/theme';
 import { getSearchResult } from '@/api';
 import { AdCard } from '@/components/list';
-import { Text } from '@/components/Text';
+import { Text } from '@/components/ui/Text';
 import { ListFoot, LoadFailure } from '@/components/ui';
 import { lookupFrom, OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
-import { appendPage } from '@/screens/browse/mainTabs/adPages';
+import { appendPage } from '@/components/list/adPages';
 
 import { MostViewedBanner } from './search/MostViewedBanner';
 import { ResultsToolbar } from './search/ResultsToolbar';
 import { useSaveSearch } from './search/saveSearch';
-import { NO_RESULTS_MESSAGE } from './search/searchForm';
+import { NO_RESULTS_MESSAGE } from '@/components/search/searchForm';
 
 async function lookupResults(criteria: SearchCriteria): Promise<Lookup<ResultsPage>> {
   return lookupFrom(await getSearchResult(criteria), resultsPageOf);

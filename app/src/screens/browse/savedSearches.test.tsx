@@ -10,13 +10,13 @@ import {
   openSavedSearch,
   removeSavedSearch,
 } from '@/api';
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/core/navigation';
 import { adFixture } from '@/test/adFixture';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
 import SavedSearches from './SavedSearches';
 
-jest.mock('@/app/navigation');
+jest.mock('@/core/navigation');
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   // Shown once, as a screen that comes into view.

@@ -4,15 +4,15 @@ import { Alert } from 'react-native';
 
 import { getSearchResult, mostViewedAd, saveSearch } from '@/api';
 import { searchPageRequest } from '@/api/adsQueries';
-import { openRoute } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
+import { openRoute } from '@/core/navigation';
+import type { ScreenProps } from '@/core/routes';
 import { useSession } from '@/app/session';
 import { adFixture } from '@/test/adFixture';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
 import SearchResults from './SearchResults';
 
-jest.mock('@/app/navigation');
+jest.mock('@/core/navigation');
 jest.mock('@/api', () => ({ getSearchResult: jest.fn(), mostViewedAd: jest.fn(), saveSearch: jest.fn() }));
 jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getAdViews } from '@/api';
 import { useAveragePrice, usePriceHistory } from '@/api/adsQueries';
-import { isWholeAd, type ScreenProps } from '@/app/routes';
-import { Colors } from '@/app/theme';
+import { isWholeAd, type ScreenProps } from '@/core/routes';
+import { Colors } from '@/core/theme';
 import {
   AdAmenities,
   AdDesc,
@@ -26,7 +26,7 @@ import { BackButton } from '@/components/ui/BackButton';
 import { OpenByAddress } from '@/components/ui/OpenByAddress';
 import { toNumber } from '@/helpers';
 
-import { AD_MISSING, lookupAd } from './lookupAd';
+import { AD_MISSING, lookupAd } from '@/components/details/lookupAd';
 
 /**
  * Reports a view and loads the average price and the price history each time an ad is shown. The caller hands a fresh

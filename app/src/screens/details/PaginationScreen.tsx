@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getAd } from '@/api';
-import { goBack, isOnStack, openRoute, replaceTop } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
-import { Colors } from '@/app/theme';
-import { showAlert } from '@/components/alert';
+import { goBack, isOnStack, openRoute, replaceTop } from '@/core/navigation';
+import type { ScreenProps } from '@/core/routes';
+import { Colors } from '@/core/theme';
+import { showAlert } from '@/components/ui/alert';
 
 /**
  * Loads the wanted ad once and shows it on the details screen below; never waits without end.

@@ -1,9 +1,9 @@
-import { photoAddress } from '@/app/settings';
-import type { ScreenProps } from '@/app/routes';
+import { photoAddress } from '@/core/settings';
+import type { ScreenProps } from '@/core/routes';
 import { Modal } from '@/components/details';
 import { OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 
-import { lookupAd } from './lookupAd';
+import { lookupAd } from '@/components/details/lookupAd';
 
 const PHOTO_MISSING = 'الصوره غير موجوده';
 

@@ -4,15 +4,15 @@ import { Alert } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { avgPrice, getAd, getAds, getAdViews, priceHistory } from '@/api';
-import { goBack, isOnStack, openRoute, replaceTop } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
+import { goBack, isOnStack, openRoute, replaceTop } from '@/core/navigation';
+import type { ScreenProps } from '@/core/routes';
 import { adFixture } from '@/test/adFixture';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
 import Details from './Details';
 import PaginationScreen from './PaginationScreen';
 
-jest.mock('@/app/navigation');
+jest.mock('@/core/navigation');
 jest.mock('@/api', () => ({
   avgPrice: jest.fn(),
   getAdViews: jest.fn(),

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 import { useBanks, useCommission } from '@/api/infoQueries';
 import { Divider } from '@/components/list';
-import { FormInput } from '@/components/wizard';
-import { Text } from '@/components/Text';
+import { FormInput } from '@/components/ui/FormInput';
+import { Text } from '@/components/ui/Text';
 import { Loaded, LoadFailure, Loading, loadStateOf } from '@/components/ui';
 
 import { NEGATIVE_PRICE } from '@/helpers';

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 import { contactUs } from '@/api';
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/components/ui/alert';
 
 import { EMPTY_CONTACT, firstMissing, sendFailure, type ContactForm } from './contact/contactForm';
 

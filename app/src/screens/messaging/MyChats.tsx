@@ -1,12 +1,12 @@
 import type { ThreadDoc } from '@manzilo/contract';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/core/navigation';
 import { useSession } from '@/app/session';
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 import { Divider } from '@/components/list';
 import { useLiveList } from '@/components/messaging';
-import { Text } from '@/components/Text';
+import { Text } from '@/components/ui/Text';
 import { LoadFailure, Loading } from '@/components/ui';
 import { listenToThreads, type StoreDoc } from '@/store';
 

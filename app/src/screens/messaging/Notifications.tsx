@@ -2,13 +2,13 @@ import type { Member, NotificationDoc } from '@manzilo/contract';
 import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { alertAddress, openAddress } from '@/app/addresses';
-import { openRoute } from '@/app/navigation';
+import { alertAddress, openAddress } from '@/core/addresses';
+import { openRoute } from '@/core/navigation';
 import { useSession } from '@/app/session';
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 import { Divider } from '@/components/list';
 import { SenderAvatar, useLiveList } from '@/components/messaging';
-import { Text } from '@/components/Text';
+import { Text } from '@/components/ui/Text';
 import { LoadFailure, Loading } from '@/components/ui';
 import { listenToFeed, markSeen, openChatThread, type StoreDoc } from '@/store';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SendUrgentReq } from '@/api';
-import { openRoute } from '@/app/navigation';
-import { showAlert } from '@/components/alert';
+import { openRoute } from '@/core/navigation';
+import { showAlert } from '@/components/ui/alert';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
 import UrgentReq from './UrgentReq';
@@ -10,8 +10,8 @@ import { deliverUrgentRequest } from './urgentDelivery';
 import { NOT_SENT_MESSAGE } from './urgentForm';
 
 jest.mock('@/api', () => ({ SendUrgentReq: jest.fn() }));
-jest.mock('@/app/navigation');
-jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/core/navigation');
+jest.mock('@/components/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./urgentDelivery', () => ({ deliverUrgentRequest: jest.fn(() => Promise.resolve()) }));
 
 const profile = memberFixture({ id: 31, city: 2 });

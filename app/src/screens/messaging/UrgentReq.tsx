@@ -3,11 +3,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Button, Chip, TextInput } from 'react-native-paper';
 
 import { SendUrgentReq } from '@/api';
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/core/navigation';
 import { useSession } from '@/app/session';
-import { Colors, FONT_REGULAR } from '@/app/theme';
-import { showAlert } from '@/components/alert';
-import { Text } from '@/components/Text';
+import { Colors, FONT_REGULAR } from '@/core/theme';
+import { showAlert } from '@/components/ui/alert';
+import { Text } from '@/components/ui/Text';
 
 import { deliverUrgentRequest } from './urgentDelivery';
 import { OFFICE_KINDS, firstProblem, notSentMessage, recipientsOf, toggleKind } from './urgentForm';

@@ -2,8 +2,8 @@ import { LICENCE_PROBLEMS, saudiDate } from '@manzilo/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { addNewAd, getAllCategories, getAllLocations, getNewAdFields } from '@/api';
-import { openRoute } from '@/app/navigation';
-import { showAlert } from '@/components/alert';
+import { openRoute } from '@/core/navigation';
+import { showAlert } from '@/components/ui/alert';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
 import NewAd from './NewAd';
@@ -15,8 +15,8 @@ jest.mock('@/api', () => ({
   getNewAdFields: jest.fn(),
   uploadMedia: jest.fn(),
 }));
-jest.mock('@/app/navigation', () => ({ openRoute: jest.fn() }));
-jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/core/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('@/components/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
 // The phone map needs its native module; the map step's own behaviour is tested with the pin.
 jest.mock('@/platform/maps', () => ({ Map: () => null }));

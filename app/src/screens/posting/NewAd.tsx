@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { addNewAd, getAllCategories, getAllLocations, getNewAdFields } from '@/api';
-import { Icon } from '@/app/icons';
+import { Icon } from '@/core/icons';
 import { useSession } from '@/app/session';
-import { showAlert } from '@/components/alert';
-import { Text } from '@/components/Text';
+import { showAlert } from '@/components/ui/alert';
+import { Text } from '@/components/ui/Text';
+import { RadioList } from '@/components/ui/RadioList';
 import {
   AdDetailInputs,
   announceSending,
@@ -18,15 +19,14 @@ import {
   negativeAmount,
   NewAdLayout,
   PhotoPicker,
-  RadioList,
   singleFlight,
   useAdForm,
   usePhotoUploads,
   withTypedNumbers,
-} from '@/components/wizard';
+} from '@/components/posting';
 import { toNumber, toPosition } from '@/helpers';
 
-import { MapStep } from './newAd/MapStep';
+import { MapStep } from '@/components/posting/MapStep';
 import {
   AD_MAP,
   initialPlacement,
@@ -35,7 +35,7 @@ import {
   STEP_TITLES,
   type Placement,
   type StepNumber,
-} from './newAd/steps';
+} from '@/components/posting/steps';
 import { TERMS_TEXT } from './NewAdPolicy';
 
 interface Lists {

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
 import { getAllLocations } from '@/api';
-import { openRoute } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
-import { showAlert } from '@/components/alert';
-import { freshPerRecord, NewAdLayout, RadioList } from '@/components/wizard';
+import { openRoute } from '@/core/navigation';
+import type { ScreenProps } from '@/core/routes';
+import { showAlert } from '@/components/ui/alert';
+import { RadioList } from '@/components/ui/RadioList';
+import { freshPerRecord, NewAdLayout } from '@/components/posting';
 
 /** Step 2 of the wizard: the category, among the top-level categories only. */
 function NewAdCategory({ route }: Pick<ScreenProps<'NewAdCategory'>, 'route'>) {

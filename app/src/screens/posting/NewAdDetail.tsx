@@ -2,9 +2,9 @@ import type { EditedAd, NewAdValues } from '@manzilo/contract';
 import { useRef, useState } from 'react';
 
 import { addNewAd, editAd } from '@/api';
-import type { ScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/core/routes';
 import { useSession } from '@/app/session';
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/components/ui/alert';
 import {
   AdDetailInputs,
   adFormFor,
@@ -18,7 +18,7 @@ import {
   singleFlight,
   useAdForm,
   withTypedNumbers,
-} from '@/components/wizard';
+} from '@/components/posting';
 
 /** The checks before sending, in order; the first that fails gives its message. */
 const CHECKS: [keyof AdFormValues, string][] = [

@@ -1,5 +1,5 @@
-import { openRoute } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
+import { openRoute } from '@/core/navigation';
+import type { ScreenProps } from '@/core/routes';
 import {
   continueWithPhotos,
   freshPerRecord,
@@ -7,7 +7,7 @@ import {
   photoNamesOf,
   PhotoPicker,
   usePhotoUploads,
-} from '@/components/wizard';
+} from '@/components/posting';
 
 /** Step 5 of the wizard: the photos, uploaded one by one as they are picked. */
 function NewAdImages({ route }: Pick<ScreenProps<'NewAdImages'>, 'route'>) {

@@ -1,10 +1,11 @@
 import type { Loose } from '@manzilo/contract';
 import { useState } from 'react';
 
-import { openRoute } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
-import { showAlert } from '@/components/alert';
-import { freshPerRecord, NewAdLayout, RadioList } from '@/components/wizard';
+import { openRoute } from '@/core/navigation';
+import type { ScreenProps } from '@/core/routes';
+import { showAlert } from '@/components/ui/alert';
+import { RadioList } from '@/components/ui/RadioList';
+import { freshPerRecord, NewAdLayout } from '@/components/posting';
 import { toNumber } from '@/helpers';
 
 interface Place {

@@ -1,7 +1,7 @@
-import { openRoute } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
-import { freshPerRecord, NewAdLayout, startingPin, usePin } from '@/components/wizard';
-import { PinMap } from '@/components/wizard/PinMap';
+import { openRoute } from '@/core/navigation';
+import type { ScreenProps } from '@/core/routes';
+import { freshPerRecord, NewAdLayout, startingPin, usePin } from '@/components/posting';
+import { PinMap } from '@/components/posting/PinMap';
 
 /** Step 4 of the wizard: the pin on the map, and the district found for it. */
 function NewAdMap({ route }: Pick<ScreenProps<'NewAdMap'>, 'route'>) {

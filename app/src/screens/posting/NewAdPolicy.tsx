@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getAllCategories } from '@/api';
-import { openRoute } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
+import { openRoute } from '@/core/navigation';
+import type { ScreenProps } from '@/core/routes';
 import { useSession } from '@/app/session';
-import { settings } from '@/app/settings';
-import { Text } from '@/components/Text';
+import { settings } from '@/core/settings';
+import { Text } from '@/components/ui/Text';
 import { OpenByAddress } from '@/components/ui/OpenByAddress';
-import { NewAdLayout } from '@/components/wizard';
+import { NewAdLayout } from '@/components/posting';
 import { openLink } from '@/platform/links';
-import { AD_MISSING, lookupAd } from '@/screens/details/lookupAd';
+import { AD_MISSING, lookupAd } from '@/components/details/lookupAd';
 
 export const TERMS_TEXT =
   'اقر و اتعهد باني قرات شروط استخدام نطبيق منزلو و اوافق عليها. و اي إخلال بهذه الشروط والاحكام من قبلكم أو مستخدمي حسابكم أو في ما يتعلق بإستخدام التطبيق سيتم تطبيق القواعد المقرره من قبل اداره التطبيق.';

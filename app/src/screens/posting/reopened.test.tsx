@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { getAd } from '@/api';
-import { replaceTop } from '@/app/navigation';
+import { replaceTop } from '@/core/navigation';
 import { adFixture } from '@/test/adFixture';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
@@ -14,7 +14,7 @@ import NewAdMap from './NewAdMap';
 import NewAdPolicy from './NewAdPolicy';
 
 jest.mock('@/api', () => ({ getAd: jest.fn(), getAllCategories: jest.fn() }));
-jest.mock('@/app/navigation');
+jest.mock('@/core/navigation');
 jest.mock('@/platform/maps', () => ({ Map: () => null }));
 
 const session = { token: 'tok', profile: memberFixture({ id: 7 }) };

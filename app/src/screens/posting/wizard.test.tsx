@@ -2,8 +2,8 @@ import { LICENCE_PROBLEMS, saudiDate } from '@manzilo/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { addNewAd, editAd, getAllLocations, uploadMedia } from '@/api';
-import { openRoute } from '@/app/navigation';
-import { showAlert } from '@/components/alert';
+import { openRoute } from '@/core/navigation';
+import { showAlert } from '@/components/ui/alert';
 import { pickImage } from '@/platform/imagePicker';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
@@ -17,8 +17,8 @@ jest.mock('@/api', () => ({
   getAllLocations: jest.fn(),
   uploadMedia: jest.fn(),
 }));
-jest.mock('@/app/navigation', () => ({ openRoute: jest.fn() }));
-jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/core/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('@/components/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;

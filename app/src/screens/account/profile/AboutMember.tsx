@@ -2,9 +2,9 @@ import type { Member } from '@manzilo/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/app/icons';
-import { detailsBox } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Icon } from '@/core/icons';
+import { detailsBox } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 import { openLink } from '@/platform/links';
 
 /** "عن <name>": folded at first; its entries show only for the fields the member filled. */

@@ -3,9 +3,9 @@ import { DEFAULT_QUIET_HOURS } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { Colors, MUTED_TEXT } from '@/app/theme';
-import { Text } from '@/components/Text';
-import { Dropdown } from '@/components/wizard';
+import { Colors, MUTED_TEXT } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
+import { Dropdown } from '@/components/ui/Dropdown';
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => `${String(hour).padStart(2, '0')}:00`);
 

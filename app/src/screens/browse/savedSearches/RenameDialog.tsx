@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { Colors } from '@/app/theme';
-import { FormInput } from '@/components/wizard';
+import { Colors } from '@/core/theme';
+import { FormInput } from '@/components/ui/FormInput';
 
 interface RenameDialogProps {
   /** The name shown when the dialog opens; undefined keeps it closed. */

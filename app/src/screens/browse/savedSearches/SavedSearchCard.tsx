@@ -2,8 +2,8 @@ import type { SavedSearch } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 import { Badge, Button } from 'react-native-paper';
 
-import { Colors, MUTED_TEXT } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Colors, MUTED_TEXT } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 
 import { newMatchesText, summaryText } from './summary';
 

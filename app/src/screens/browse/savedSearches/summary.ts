@@ -1,7 +1,7 @@
 import type { SavedSearch, SavedSearchSummary, SearchSort } from '@manzilo/contract';
 
 import { price } from '@/helpers';
-import { SORT_CHOICES } from '@/screens/browse/search/sorts';
+import { SORT_CHOICES } from '@/components/search/sorts';
 
 /** "300 الف - 1.2 مليون", "من 300 الف", "حتي 1.2 مليون", or nothing without bounds. */
 export function priceRange(low: number | null, high: number | null): string {

@@ -2,8 +2,8 @@ import type { Area } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { Text } from '@/components/Text';
-import { FormInput } from '@/components/wizard';
+import { Text } from '@/components/ui/Text';
+import { FormInput } from '@/components/ui/FormInput';
 
 interface AreaFieldProps {
   value: string;

@@ -1,11 +1,12 @@
 import type { FieldDefinition } from '@manzilo/contract';
 
-import { Dropdown, FormInput } from '@/components/wizard';
+import { Dropdown } from '@/components/ui/Dropdown';
+import { FormInput } from '@/components/ui/FormInput';
 // Not offered by the wizard's index; the same lookup serves both forms.
-import { fieldValueOf, type FieldEntry } from '@/components/wizard/adForm';
+import { fieldValueOf, type FieldEntry } from '@/components/posting/adForm';
 
 import { SearchBlock } from './SearchBlock';
-import { ALL, searchableFields } from './searchForm';
+import { ALL, searchableFields } from '@/components/search/searchForm';
 
 interface CategoryFieldInputsProps {
   definitions: FieldDefinition[];

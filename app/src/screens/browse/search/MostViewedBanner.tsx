@@ -2,12 +2,12 @@ import type { Ad } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { photoAddress } from '@/app/settings';
-import { Colors } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { photoAddress } from '@/core/settings';
+import { Colors } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 import { Photo } from '@/components/ui/Photo';
 
-import { bannerDescription } from './searchForm';
+import { bannerDescription } from '@/components/search/searchForm';
 
 const ICON_SIZE = 40;
 

@@ -1,9 +1,9 @@
 import type { Loose } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 
-import { FormInput } from '@/components/wizard';
+import { FormInput } from '@/components/ui/FormInput';
 
-import { typedText } from './searchForm';
+import { typedText } from '@/components/search/searchForm';
 
 interface RangeFieldsProps {
   /** Tells the two fields apart from those of the other range: "price-min", "price-max". */

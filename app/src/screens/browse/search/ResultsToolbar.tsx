@@ -2,11 +2,11 @@ import type { SearchSort } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 
-import { Icon } from '@/app/icons';
-import { Colors } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Icon } from '@/core/icons';
+import { Colors } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 
-import { SORT_CHOICES } from './sorts';
+import { SORT_CHOICES } from '@/components/search/sorts';
 
 interface ResultsToolbarProps {
   total?: number;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 
 type SearchTextFieldProps = Pick<
   TextInputProps,

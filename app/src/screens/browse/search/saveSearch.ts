@@ -1,11 +1,11 @@
 import type { SearchCriteria, SearchSort } from '@manzilo/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/core/navigation';
 import { useSession } from '@/app/session';
 import { saveSearch } from '@/api';
-import { showAlert } from '@/components/alert';
-import { NO_REPLY } from '@/components/wizard/submit';
+import { showAlert } from '@/components/ui/alert';
+import { NO_REPLY } from '@/components/posting/submit';
 
 /** What a saved search keeps: the search as sent (its six keys), with the order chosen. */
 export function savedCriteria(criteria: SearchCriteria, sort: SearchSort): SearchCriteria {

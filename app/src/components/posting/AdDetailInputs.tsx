@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Divider } from '@/components/list';
-import { MUTED_TEXT } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { MUTED_TEXT } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 import { licenceExpiryTexts } from '@/helpers';
 
 import {
@@ -17,9 +17,9 @@ import {
   TYPE_CHOICES,
   type AdForm,
 } from './adForm';
-import { CheckItem } from './CheckItem';
-import { Dropdown } from './Dropdown';
-import { FormInput } from './FormInput';
+import { CheckItem } from '../ui/CheckItem';
+import { Dropdown } from '../ui/Dropdown';
+import { FormInput } from '../ui/FormInput';
 
 /** The inputs every ad has, in the form's order. */
 const MAIN_INPUTS: {

@@ -1,17 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/core/navigation';
 import { adFixture } from '@/test/adFixture';
 import { misbehavingBackEnd, TEST_TIME_LIMIT_MS } from '@/test/realBackEnd';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
-import FeaturedAds from '../FeaturedAds';
-import FollowersAds from '../FollowersAds';
-import MyAds from '../MyAds';
-import MyFavsAds from '../MyFavsAds';
+import FeaturedAds from '@/screens/browse/FeaturedAds';
+import FollowersAds from '@/screens/browse/FollowersAds';
+import MyAds from '@/screens/browse/MyAds';
+import MyFavsAds from '@/screens/browse/MyFavsAds';
 
-jest.mock('@/app/navigation');
+jest.mock('@/core/navigation');
 
 const backEnd = misbehavingBackEnd();
 const session = { token: 'tok-1', profile: memberFixture() };

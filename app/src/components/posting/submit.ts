@@ -1,5 +1,5 @@
-import { openRoute } from '@/app/navigation';
-import { showAlert } from '@/components/alert';
+import { openRoute } from '@/core/navigation';
+import { showAlert } from '@/components/ui/alert';
 
 export const AD_SENT = 'تم اضافه الاعلان بنجاح';
 /** When the request got no reply at all (no connection, server down). */

@@ -3,9 +3,9 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { useAdCollection } from '@/api/adsQueries';
 import { useSession } from '@/app/session';
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 import { AdCard } from '@/components/list';
-import { Text } from '@/components/Text';
+import { Text } from '@/components/ui/Text';
 import { Loaded, Loading } from '@/components/ui';
 
 export interface CollectionConfig<R> {

@@ -8,18 +8,18 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
-import { BottomNavigation } from '@/app/kit';
+import { BottomNavigation } from '@/core/kit';
 
-import { Icon } from '@/app/icons';
-import { navigationRef, openRoute } from '@/app/navigation';
+import { Icon } from '@/core/icons';
+import { navigationRef, openRoute } from '@/core/navigation';
 import { onSessionReplaced, useSession } from '@/app/session';
-import { Colors, FONT_REGULAR } from '@/app/theme';
-import { showAlert } from '@/components/alert';
-import { Text } from '@/components/Text';
+import { Colors, FONT_REGULAR } from '@/core/theme';
+import { showAlert } from '@/components/ui/alert';
+import { Text } from '@/components/ui/Text';
 import { ErrorBoundary } from '@/components/ui/ErrorBoundary';
 
-import { screenOnDemand } from '@/screens/onDemand';
-import ListView from './ListView';
+import { screenOnDemand } from '@/app/onDemand';
+import ListView from '@/screens/browse/ListView';
 import { registerForPush } from './mainTabs/pushRegistration';
 import { flipFirstTab, INITIAL_TABS, type FirstTabMode, type TabRoute } from './mainTabs/tabs';
 

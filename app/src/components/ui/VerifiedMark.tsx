@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/app/icons';
-import { DEEP_GREEN } from '@/app/theme';
+import { Icon } from '@/core/icons';
+import { DEEP_GREEN } from '@/core/theme';
 import { Text } from './Text';
 
 /** "موثق": the licence service confirmed the ad's licence within the last day. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Colors } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 
 const TAIL = 6;
 

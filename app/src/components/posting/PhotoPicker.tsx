@@ -1,9 +1,9 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Icon } from '@/app/icons';
-import { photoAddress } from '@/app/settings';
-import { Colors } from '@/app/theme';
+import { Icon } from '@/core/icons';
+import { photoAddress } from '@/core/settings';
+import { Colors } from '@/core/theme';
 
 interface PhotoPickerProps {
   photos: string[];

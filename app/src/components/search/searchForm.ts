@@ -9,7 +9,7 @@ import {
   type SearchCriteria,
 } from '@manzilo/contract';
 
-import type { FieldEntry } from '@/components/wizard/adForm';
+import type { FieldEntry } from '@/components/posting/adForm';
 import { NEGATIVE_PRICE, plainText } from '@/helpers';
 
 /** What the search form holds. A typed value replaces its initial number with the typed text. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { usePin } from '@/components/wizard';
-import { PinMap } from '@/components/wizard/PinMap';
+import { usePin } from '@/components/posting';
+import { PinMap } from '@/components/posting/PinMap';
 import type { LatLng } from '@/platform/maps';
 
 interface MapStepProps {

@@ -17,7 +17,7 @@ import { useState } from 'react';
 
 import { NEGATIVE_PRICE, NEGATIVE_SPACE, newAmenitySet } from '@/helpers';
 
-import type { DropdownChoice } from './Dropdown';
+import type { DropdownChoice } from '../ui/Dropdown';
 
 /** An extra field's value as the form holds it: the definition's id and the text typed or picked. */
 export type FieldEntry = PostedFieldValue & { field_id: number; field_value: string };

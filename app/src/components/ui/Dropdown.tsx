@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
-import { Icon } from '@/app/icons';
-import { MUTED_TEXT } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Icon } from '@/core/icons';
+import { MUTED_TEXT } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 
 export interface DropdownChoice<V> {
   label: string;

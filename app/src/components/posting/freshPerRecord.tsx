@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ComponentType } from 'react';
 
-import { replaceTop } from '@/app/navigation';
+import { replaceTop } from '@/core/navigation';
 
 interface StepProps {
   route: { params?: { data?: object; edit?: number } };

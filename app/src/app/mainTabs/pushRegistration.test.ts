@@ -1,5 +1,5 @@
 import { saveDeviceToken } from '@/api';
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/components/ui/alert';
 import { push } from '@/platform/push';
 import { memberFixture } from '@/test/render';
 
@@ -13,7 +13,7 @@ jest.mock('@/platform/secureStorage', () => ({
     setItem: async (key: string, value: string) => void mockProtectedStore.set(key, value),
   },
 }));
-jest.mock('@/components/alert');
+jest.mock('@/components/ui/alert');
 jest.mock('@/app/session', () => ({ sessionRestored: async () => undefined }));
 jest.mock('@/platform/push', () => ({
   push: {

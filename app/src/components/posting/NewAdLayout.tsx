@@ -3,8 +3,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Colors } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 import { BackButton } from '@/components/ui/BackButton';
 
 export interface NewAdLayoutProps {

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text as NativeText, type TextProps } from 'react-native';
 
-import { FONT_BOLD, FONT_REGULAR } from '@/app/theme';
+import { FONT_BOLD, FONT_REGULAR } from '@/core/theme';
 
 /**
  * The app's one text: start-aligned in right-to-left, in the bundled Arabic font, following the

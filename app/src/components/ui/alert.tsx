@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Alert, Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from '@/app/kit';
+import { Button, Dialog, Portal } from '@/core/kit';
 
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 
 import { Text } from './Text';
 

@@ -2,7 +2,7 @@ import type { SessionRecord } from '@manzilo/contract';
 
 import { saveDeviceToken } from '@/api';
 import { sessionRestored } from '@/app/session';
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/components/ui/alert';
 import { push } from '@/platform/push';
 import { secureStorage } from '@/platform/secureStorage';
 

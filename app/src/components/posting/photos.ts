@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { uploadMedia } from '@/api';
 import { useSession } from '@/app/session';
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/components/ui/alert';
 import { pickImage } from '@/platform/imagePicker';
 
 export const PHOTO_MESSAGES = {

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { notificationAddress, openAddress } from '@/app/addresses';
-import { Colors } from '@/app/theme';
+import { notificationAddress, openAddress } from '@/core/addresses';
+import { Colors } from '@/core/theme';
 import { push } from '@/platform/push';
 import type { ForegroundNotification } from '@/platform/push.types';
 
-import { Text } from './Text';
+import { Text } from '../ui/Text';
 
 const SHOWN_FOR_MS = 6000;
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { Icon } from '@/app/icons';
-import { Colors } from '@/app/theme';
-import { Text } from '@/components/Text';
+import { Icon } from '@/core/icons';
+import { Colors } from '@/core/theme';
+import { Text } from '@/components/ui/Text';
 
 interface CheckItemProps {
   label: string;
