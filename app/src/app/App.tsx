@@ -15,7 +15,7 @@ import { GestureRoot } from './gestureRoot';
 import { RootNavigator } from './RootNavigator';
 import { fetchScreensAhead } from './screens';
 import { forceRightToLeft } from '@/core/rtl';
-import { GlobalProvider } from './session';
+import { GlobalProvider } from '@/session';
 import { ThemeHost } from './ThemeHost';
 
 forceRightToLeft();

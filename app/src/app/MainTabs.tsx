@@ -12,7 +12,7 @@ import { BottomNavigation } from '@/core/kit';
 
 import { Icon } from '@/core/icons';
 import { navigationRef, openRoute } from '@/core/navigation';
-import { onSessionReplaced, useSession } from '@/app/session';
+import { onSessionReplaced, useSession } from '@/session';
 import { Colors, FONT_REGULAR } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
 import { Text } from '@/components/ui/Text';

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { pathOf } from '@/core/addresses';
 import type { RouteName } from '@/core/routes';
-import { isSessionRestored, sessionRestored, useSession } from './session';
+import { isSessionRestored, sessionRestored, useSession } from '@/session';
 import { Colors } from '@/core/theme';
 
 interface GuardedProps {

@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useState } from 'react';
 
 import { createQueryClient } from '@/api/query';
-import { GlobalContext } from '@/app/session';
+import { GlobalContext } from '@/session';
 import { ThemeHost } from '@/app/ThemeHost';
 
 interface Options extends Omit<RenderOptions, 'wrapper'> {

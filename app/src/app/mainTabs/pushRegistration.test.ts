@@ -14,7 +14,7 @@ jest.mock('@/platform/secureStorage', () => ({
   },
 }));
 jest.mock('@/components/ui/alert');
-jest.mock('@/app/session', () => ({ sessionRestored: async () => undefined }));
+jest.mock('@/session', () => ({ sessionRestored: async () => undefined }));
 jest.mock('@/platform/push', () => ({
   push: {
     getPermission: jest.fn(),

@@ -1,7 +1,7 @@
 import type { SessionRecord } from '@manzilo/contract';
 
 import { saveDeviceToken } from '@/api';
-import { sessionRestored } from '@/app/session';
+import { sessionRestored } from '@/session';
 import { showAlert } from '@/components/ui/alert';
 import { push } from '@/platform/push';
 import { secureStorage } from '@/platform/secureStorage';

@@ -5,7 +5,7 @@ import { DrawerActions } from '@react-navigation/native';
 
 import { screenOf } from '@/core/addresses';
 import { navigationRef, openRoute, replaceTop } from '@/core/navigation';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { Colors } from '@/core/theme';
 import { logUserIn } from '@/api';
 import { showAlert } from '@/components/ui/alert';

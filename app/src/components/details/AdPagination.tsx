@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeDeal, favoriteAction, removeAd } from '@/api';
 import { Icon } from '@/core/icons';
 import { openRoute } from '@/core/navigation';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { Colors } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
 import { Text } from '@/components/ui/Text';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { confirmAd } from '@/api';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { DEEP_GREEN, FONT_BOLD } from '@/core/theme';
 import { Text } from '@/components/ui/Text';
 

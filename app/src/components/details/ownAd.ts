@@ -1,6 +1,6 @@
 import type { Member } from '@manzilo/contract';
 
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 
 /** The property is still on offer: neither sold nor rented. */
 export const dealOpen = (listing: string | undefined): boolean => listing !== 'sold' && listing !== 'rented';

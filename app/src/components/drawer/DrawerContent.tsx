@@ -6,7 +6,7 @@ import { Badge, TouchableRipple } from '@/core/kit';
 
 import { Icon } from '@/core/icons';
 import { openRoute, type OpenableRoute } from '@/core/navigation';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { settings } from '@/core/settings';
 import { UserInfoCard } from '@/components/list';
 import { Text } from '@/components/ui/Text';

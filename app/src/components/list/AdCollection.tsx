@@ -2,7 +2,7 @@ import type { Ad, AdsPageReply, FavoritesReply, SessionRecord } from '@manzilo/c
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { useAdCollection } from '@/api/adsQueries';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { Colors } from '@/core/theme';
 import { AdCard } from '@/components/list';
 import { Text } from '@/components/ui/Text';

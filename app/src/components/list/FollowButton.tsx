@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from '@/core/kit';
 
 import { openRoute } from '@/core/navigation';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { Colors, FONT_BOLD } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
 import { followRequest, unFollowRequest } from '@/api';

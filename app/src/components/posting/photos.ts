@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { uploadMedia } from '@/api';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { showAlert } from '@/components/ui/alert';
 import { pickImage } from '@/platform/imagePicker';
 

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/core/routes';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { Colors, FONT_BOLD } from '@/core/theme';
 import { followRequest, getMember, rateUser, unFollowRequest } from '@/api';
 import { useAds } from '@/api/adsQueries';

@@ -2,7 +2,7 @@ import type { City } from '@manzilo/contract';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { Colors, MUTED_TEXT, detailsBox } from '@/core/theme';
 import { getAllLocations, updateUserData, uploadMedia } from '@/api';
 import { showAlert } from '@/components/ui/alert';

@@ -16,8 +16,7 @@ import { Map, type Region } from '@/platform/maps';
 
 import { AdCallout } from '@/components/map/AdCallout';
 import { shortenedDescription } from '@/components/map/adText';
-import { cityCentre } from './LocationsView';
-import { adMarkers } from './MapView';
+import { adMarkers, cityCentre } from '@/components/map/markers';
 
 const CITY_SPAN = 0.1;
 const MIN_ZOOM = 13;

@@ -8,11 +8,8 @@ import { openRoute } from '@/core/navigation';
 import { showAlert } from '@/components/ui/alert';
 import { Layout } from '@/components/list';
 import { Loaded, Loading } from '@/components/ui';
-import { toPosition } from '@/helpers';
+import { cityCentre } from '@/components/map/markers';
 import { Map, SAUDI_REGION, type MapMarker, type Region } from '@/platform/maps';
-
-/** A city's centre as numbers, whether the back end sent numbers or texts. */
-export const cityCentre = (city: City) => toPosition(city.center?.[0], city.center?.[1]);
 
 /** Room around the cities for their labels, as a share of the span they cover. */
 const LABEL_ROOM = { latitude: 0.25, longitude: 0.35 };

@@ -1,43 +1,23 @@
 import type { Ad } from '@manzilo/contract';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAds } from '@/api/adsQueries';
 import { Icon } from '@/core/icons';
-import { openRoute } from '@/core/navigation';
 import { photoAddress } from '@/core/settings';
 import { showAlert } from '@/components/ui/alert';
 import { Layout } from '@/components/list';
 import { Loaded, Loading } from '@/components/ui';
-import { price, toPosition } from '@/helpers';
 import { askLocationPermission, readCurrentPosition } from '@/platform/location';
-import { Map, SAUDI_REGION, type MapMarker, type Region } from '@/platform/maps';
+import { Map, SAUDI_REGION, type Region } from '@/platform/maps';
 
 import { AdCallout } from '@/components/map/AdCallout';
 import { cleanedDescription } from '@/components/map/adText';
+import { adMarkers } from '@/components/map/markers';
 import { CATEGORY_PAGE } from '@/components/list/adPages';
 
 const AROUND_USER = 0.1;
 const CALLOUT_HEIGHT = 150;
-
-/** Price markers for the map: one per ad that has a position. */
-export function adMarkers(ads: Ad[], callout: (ad: Ad) => ReactElement): MapMarker[] {
-  return ads.flatMap((ad) => {
-    if (ad.latitude === '') return [];
-    const coordinate = toPosition(ad.latitude, ad.longitude);
-    if (!coordinate) return [];
-    return [
-      {
-        key: String(ad.id),
-        coordinate,
-        title: ad.title,
-        text: price(ad.price),
-        callout: callout(ad),
-        onCalloutPress: () => openRoute('Details', { ...ad }),
-      },
-    ];
-  });
-}
 
 const mapCallout = (ad: Ad) => (
   <AdCallout

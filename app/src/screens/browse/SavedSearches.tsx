@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { openRoute } from '@/core/navigation';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { Colors, MUTED_TEXT } from '@/core/theme';
 import { changeSavedSearch, getSearchResult, openSavedSearch, removeSavedSearch, saveAlertSettings } from '@/api';
 import { useAlertSettings, useSavedSearches } from '@/api/savedSearchQueries';

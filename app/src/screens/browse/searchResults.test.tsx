@@ -6,7 +6,7 @@ import { getSearchResult, mostViewedAd, saveSearch } from '@/api';
 import { searchPageRequest } from '@/api/adsQueries';
 import { openRoute } from '@/core/navigation';
 import type { ScreenProps } from '@/core/routes';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { adFixture } from '@/test/adFixture';
 import { memberFixture, renderWithProviders } from '@/test/render';
 

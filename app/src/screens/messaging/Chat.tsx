@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Member } from '@manzilo/contract';
 
 import type { ChatParams, ScreenProps } from '@/core/routes';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { ChatView, toChatMessage, type ChatMessage } from '@/components/messaging';
 import { OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 import { getThreadOf, listenToMessages, sendChatMessage } from '@/store';

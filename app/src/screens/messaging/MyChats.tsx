@@ -2,7 +2,7 @@ import type { ThreadDoc } from '@manzilo/contract';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
 import { openRoute } from '@/core/navigation';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { Colors } from '@/core/theme';
 import { Divider } from '@/components/list';
 import { useLiveList } from '@/components/messaging';

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { alertAddress, openAddress } from '@/core/addresses';
 import { openRoute } from '@/core/navigation';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { Colors } from '@/core/theme';
 import { Divider } from '@/components/list';
 import { SenderAvatar, useLiveList } from '@/components/messaging';

@@ -4,7 +4,7 @@ import { Button, Chip, TextInput } from 'react-native-paper';
 
 import { SendUrgentReq } from '@/api';
 import { openRoute } from '@/core/navigation';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { Colors, FONT_REGULAR } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
 import { Text } from '@/components/ui/Text';

@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { addNewAd, getAllCategories, getAllLocations, getNewAdFields } from '@/api';
 import { Icon } from '@/core/icons';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { showAlert } from '@/components/ui/alert';
 import { Text } from '@/components/ui/Text';
 import { RadioList } from '@/components/ui/RadioList';
@@ -36,7 +36,7 @@ import {
   type Placement,
   type StepNumber,
 } from '@/components/posting/steps';
-import { TERMS_TEXT } from './NewAdPolicy';
+import { TERMS_TEXT } from '@/components/posting/terms';
 
 interface Lists {
   categories?: Category[];

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 
 import { addNewAd, editAd } from '@/api';
 import type { ScreenProps } from '@/core/routes';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { showAlert } from '@/components/ui/alert';
 import {
   AdDetailInputs,

@@ -5,16 +5,14 @@ import { StyleSheet } from 'react-native';
 import { getAllCategories } from '@/api';
 import { openRoute } from '@/core/navigation';
 import type { ScreenProps } from '@/core/routes';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { settings } from '@/core/settings';
 import { Text } from '@/components/ui/Text';
 import { OpenByAddress } from '@/components/ui/OpenByAddress';
 import { NewAdLayout } from '@/components/posting';
+import { TERMS_TEXT } from '@/components/posting/terms';
 import { openLink } from '@/platform/links';
 import { AD_MISSING, lookupAd } from '@/components/details/lookupAd';
-
-export const TERMS_TEXT =
-  'اقر و اتعهد باني قرات شروط استخدام نطبيق منزلو و اوافق عليها. و اي إخلال بهذه الشروط والاحكام من قبلكم أو مستخدمي حسابكم أو في ما يتعلق بإستخدام التطبيق سيتم تطبيق القواعد المقرره من قبل اداره التطبيق.';
 
 /** "#" (the default) is no page at all. */
 function openTerms() {

@@ -2,7 +2,7 @@ import type { SearchCriteria, SearchSort } from '@manzilo/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { openRoute } from '@/core/navigation';
-import { useSession } from '@/app/session';
+import { useSession } from '@/session';
 import { saveSearch } from '@/api';
 import { showAlert } from '@/components/ui/alert';
 import { NO_REPLY } from '@/components/posting/submit';

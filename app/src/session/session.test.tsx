@@ -6,7 +6,7 @@ import { Pressable } from 'react-native';
 import { Text } from '@/components/ui/Text';
 import { memberFixture } from '@/test/render';
 
-import { GlobalContext, GlobalProvider, resetRestoreState, sessionRestored, useSession } from './session';
+import { GlobalContext, GlobalProvider, resetRestoreState, sessionRestored, useSession } from '.';
 
 // The phone's protected store, kept in memory for these tests.
 const mockProtectedStore = new Map<string, string>();
