@@ -3,6 +3,8 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import { layersConfig } from './eslint.layers.mjs';
+
 export default tseslint.config(
   {
     ignores: [
@@ -53,13 +55,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
     },
   },
+  // Each layer of the app imports only from the layers below it.
+  layersConfig,
   // Text and alerts go through the app's own wrappers, which hold what the platforms get wrong.
   {
     files: ['app/**/*.{ts,tsx}'],
     // Tests may watch the system alert that showAlert opens on phones.
     // The icons are glyphs of their own fonts, drawn as text.
     ignores: [
-      'app/src/components/ui/Text.tsx',
+      'app/src/core/Text.tsx',
       'app/src/components/ui/alert.tsx',
       'app/src/core/icons.tsx',
       'app/**/*.test.{ts,tsx}',
@@ -72,7 +76,7 @@ export default tseslint.config(
             {
               name: 'react-native',
               importNames: ['Text'],
-              message: "Use the app's Text (@/components/ui/Text): start-aligned right to left, in the Arabic font.",
+              message: "Use the app's Text (@/core/Text): start-aligned right to left, in the Arabic font.",
             },
             {
               name: 'react-native',
@@ -82,7 +86,7 @@ export default tseslint.config(
             {
               name: 'react-native-paper',
               importNames: ['Text'],
-              message: "Use the app's Text (@/components/ui/Text): the kit's forces left alignment on the web.",
+              message: "Use the app's Text (@/core/Text): the kit's forces left alignment on the web.",
             },
           ],
         },

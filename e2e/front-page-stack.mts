@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildStack } from '../server/src/stack.ts';
+import { buildStack } from '../server/src/stack';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const stack = await buildStack({

@@ -15,7 +15,7 @@ import { navigationRef, openRoute } from '@/core/navigation';
 import { onSessionReplaced, useSession } from '@/session';
 import { Colors, FONT_REGULAR } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { ErrorBoundary } from '@/components/ui/ErrorBoundary';
 
 import { screenOnDemand } from '@/app/onDemand';

@@ -19,7 +19,7 @@ jest.mock('@/core/navigation');
 jest.mock('@/platform/maps', () => ({
   SAUDI_REGION: { latitude: 25, longitude: 44, latitudeDelta: 15, longitudeDelta: 15 },
   Map: ({ markers }: { markers: { key: string; title: string }[] }) => {
-    const { Text: MarkerText } = jest.requireActual('@/components/ui/Text');
+    const { Text: MarkerText } = jest.requireActual('@/core/Text');
     return markers.map((marker) => <MarkerText key={marker.key}>{`علامه ${marker.title}`}</MarkerText>);
   },
 }));

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useContext } from 'react';
 import { Pressable } from 'react-native';
 
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { memberFixture } from '@/test/render';
 
 import { GlobalContext, GlobalProvider, resetRestoreState, sessionRestored, useSession } from '.';

@@ -9,7 +9,7 @@ import { useSession } from '@/session';
 import { Colors } from '@/core/theme';
 import { logUserIn } from '@/api';
 import { showAlert } from '@/components/ui/alert';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { FormInput } from '@/components/ui/FormInput';
 import { NO_REPLY } from '@/components/posting/submit';
 

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { Icon } from '@/core/icons';
 import { ACCENT, Colors, FONT_BOLD } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 /** The word for each number of stars, 1 to 5. */
 export const RATING_WORDS = ['سئ', 'جيد', 'جيد جداً', 'ممتاز', 'مذهل'] as const;

@@ -2,7 +2,7 @@ import type { AmenitySet } from '@manzilo/contract';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { detailsBox, detailsBoxTitle } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { getAmenitiesImg, getAmenitiesName } from '@/helpers';
 
 /** The keys of a set whose value is true, in the set's own key order. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { detailsBox, detailsBoxTitle } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { plainText } from '@/helpers';
 
 export const DESCRIPTION_CUT = 600;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAds } from '@/api/adsQueries';
 import { detailsBox, detailsBoxTitle } from '@/core/theme';
 import { AdCard } from '@/components/list';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { LoadFailure } from '@/components/ui';
 
 export const RELATED_LIMIT = 3;

@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { Icon } from '@/core/icons';
 import { Colors, detailsBox, detailsBoxTitle } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { licenceExpiryTexts } from '@/helpers';
 
 import { licenceQrValue } from './adLink';

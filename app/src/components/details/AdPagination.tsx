@@ -10,7 +10,7 @@ import { openRoute } from '@/core/navigation';
 import { useSession } from '@/session';
 import { Colors } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { share } from '@/platform/share';
 
 import { adShare } from './adShare';

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/core/icons';
 import { Colors, detailsBox } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { priceInFull } from '@/helpers';
 
 import { PriceHistory } from './PriceHistory';

@@ -1,7 +1,7 @@
 import type { AdListing } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 const BANNERS: Record<Exclude<AdListing, 'listed'>, { title: string; line: string }> = {
   sold: { title: 'تم البيع', line: 'لم يعد هذا العقار متاحاً للبيع' },

@@ -2,7 +2,7 @@ import type { PricePoint } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 
 import { MUTED_TEXT } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { price } from '@/helpers';
 
 /** A date read left to right inside the Arabic line, so "2026-12-24" does not show as "24-12-2026". */

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { adReport } from '@/api';
 import { Colors, FONT_REGULAR } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 interface ReportDialogProps {
   adId: Loose;

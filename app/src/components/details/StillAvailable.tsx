@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { confirmAd } from '@/api';
 import { useSession } from '@/session';
 import { DEEP_GREEN, FONT_BOLD } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 import { sendOwnerWord } from './ownerWord';
 

@@ -9,7 +9,7 @@ import { openRoute, type OpenableRoute } from '@/core/navigation';
 import { useSession } from '@/session';
 import { settings } from '@/core/settings';
 import { UserInfoCard } from '@/components/list';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { openLink } from '@/platform/links';
 import { countUnseen } from '@/store';
 

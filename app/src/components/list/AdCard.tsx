@@ -8,7 +8,7 @@ import { openRoute } from '@/core/navigation';
 import { photoAddress } from '@/core/settings';
 import { ACCENT, Colors } from '@/core/theme';
 import { VerifiedMark } from '@/components/ui/VerifiedMark';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { Photo } from '@/components/ui/Photo';
 import { price } from '@/helpers';
 

@@ -5,7 +5,7 @@ import { useAdCollection } from '@/api/adsQueries';
 import { useSession } from '@/session';
 import { Colors } from '@/core/theme';
 import { AdCard } from '@/components/list';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { Loaded, Loading } from '@/components/ui';
 
 export interface CollectionConfig<R> {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 import { FollowButton, type FollowType } from './FollowButton';
 

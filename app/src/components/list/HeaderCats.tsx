@@ -4,7 +4,7 @@ import { TouchableRipple } from '@/core/kit';
 
 import { Icon } from '@/core/icons';
 import { openRoute } from '@/core/navigation';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { useCategories } from '@/api/catalogueQueries';
 
 /** The owner's handler for a choice in the bar: a category id, 0 for all ads. */

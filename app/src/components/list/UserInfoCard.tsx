@@ -5,7 +5,7 @@ import { AvatarText } from '@/core/kit';
 
 import { Icon } from '@/core/icons';
 import { Colors, FONT_BOLD } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { Photo } from '@/components/ui/Photo';
 import { initials } from '@/helpers';
 

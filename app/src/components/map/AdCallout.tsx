@@ -1,6 +1,6 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { Photo } from '@/components/ui/Photo';
 
 /** The bubble of an ad marker: the title over a short text and, when given, the ad's first photo. */

@@ -15,7 +15,7 @@ import {
 
 import { Icon } from '@/core/icons';
 import { Colors, FONT_REGULAR } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 import { timeOfDay, type ChatMessage } from './messages';
 

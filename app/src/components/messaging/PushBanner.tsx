@@ -6,7 +6,7 @@ import { Colors } from '@/core/theme';
 import { push } from '@/platform/push';
 import type { ForegroundNotification } from '@/platform/push.types';
 
-import { Text } from '../ui/Text';
+import { Text } from '@/core/Text';
 
 const SHOWN_FOR_MS = 6000;
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Divider } from '@/components/list';
 import { MUTED_TEXT } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { licenceExpiryTexts } from '@/helpers';
 
 import {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { Map, type LatLng, type MapMarker, type Region } from '@/platform/maps';
 
 interface PinMapProps {

@@ -3,7 +3,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '@/core/icons';
 import { Colors } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 interface CheckItemProps {
   label: string;

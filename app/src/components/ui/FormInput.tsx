@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { FONT_REGULAR, MUTED_TEXT } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 interface FormInputProps {
   label: string;

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 import { Button } from '@/core/kit';
 
 import { Colors } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 export const FAILURE_TEXT = 'تعذر الاتصال بالخادم';
 export const RETRY_TEXT = 'اعادة المحاوله';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openRoute } from '@/core/navigation';
 import { Colors } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 import { BackButton } from './BackButton';
 import { HOME_TEXT, LoadFailure, Loading } from './LoadState';

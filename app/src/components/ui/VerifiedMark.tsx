@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/core/icons';
 import { DEEP_GREEN } from '@/core/theme';
-import { Text } from './Text';
+import { Text } from '@/core/Text';
 
 /** "موثق": the licence service confirmed the ad's licence within the last day. */
 export function VerifiedMark({ small = false }: { small?: boolean }) {

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal } from '@/core/kit';
 
 import { Colors } from '@/core/theme';
 
-import { Text } from './Text';
+import { Text } from '@/core/Text';
 
 export interface AlertButton {
   text: string;

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { renderWithProviders } from '@/test/render';
 
 import { ErrorBoundary } from './ErrorBoundary';

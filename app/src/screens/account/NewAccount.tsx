@@ -7,7 +7,7 @@ import { settings } from '@/core/settings';
 import { getAllLocations, newAccount, sendVerifyCode, usersType, verificationCheck } from '@/api';
 import { showAlert } from '@/components/ui/alert';
 import { AccountButton, AccountFrame, cityChoices } from '@/components/account';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { Dropdown } from '@/components/ui/Dropdown';
 import { FormInput } from '@/components/ui/FormInput';
 import { NO_REPLY } from '@/components/posting/submit';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { resetPwd } from '@/api';
 import { showAlert } from '@/components/ui/alert';
 import { AccountButton, AccountFrame } from '@/components/account';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { FormInput } from '@/components/ui/FormInput';
 import { NO_REPLY } from '@/components/posting/submit';
 

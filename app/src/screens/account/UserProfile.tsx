@@ -15,7 +15,7 @@ import { BackButton } from '@/components/ui/BackButton';
 import { lookupFrom, OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 import { AdCard } from '@/components/list/AdCard';
 import { UserInfoCard } from '@/components/list/UserInfoCard';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { Loaded, Loading } from '@/components/ui';
 import { NO_REPLY } from '@/components/posting/submit';
 

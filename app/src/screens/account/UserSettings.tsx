@@ -7,7 +7,7 @@ import { Colors, MUTED_TEXT, detailsBox } from '@/core/theme';
 import { getAllLocations, updateUserData, uploadMedia } from '@/api';
 import { showAlert } from '@/components/ui/alert';
 import { AccountButton, cityChoices } from '@/components/account';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { Dropdown } from '@/components/ui/Dropdown';
 import { FormInput } from '@/components/ui/FormInput';
 import { NO_REPLY } from '@/components/posting/submit';

@@ -11,7 +11,7 @@ import { changeSavedSearch, getSearchResult, openSavedSearch, removeSavedSearch,
 import { useAlertSettings, useSavedSearches } from '@/api/savedSearchQueries';
 import { searchPageRequest } from '@/api/adsQueries';
 import { showAlert } from '@/components/ui/alert';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { LoadFailure, Loading } from '@/components/ui';
 import { NO_REPLY } from '@/components/posting/submit';
 

@@ -9,7 +9,7 @@ import { searchFromQuery } from '@/core/searchAddress';
 import { Colors } from '@/core/theme';
 import { getSearchResult } from '@/api';
 import { AdCard } from '@/components/list';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { ListFoot, LoadFailure } from '@/components/ui';
 import { lookupFrom, OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 import { appendPage } from '@/components/list/adPages';

@@ -5,7 +5,7 @@ import { Colors } from '@/core/theme';
 import { useBanks, useCommission } from '@/api/infoQueries';
 import { Divider } from '@/components/list';
 import { FormInput } from '@/components/ui/FormInput';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { Loaded, LoadFailure, Loading, loadStateOf } from '@/components/ui';
 
 import { NEGATIVE_PRICE } from '@/helpers';

@@ -6,7 +6,7 @@ import { useSession } from '@/session';
 import { Colors } from '@/core/theme';
 import { Divider } from '@/components/list';
 import { useLiveList } from '@/components/messaging';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { LoadFailure, Loading } from '@/components/ui';
 import { listenToThreads, type StoreDoc } from '@/store';
 

@@ -8,7 +8,7 @@ import { useSession } from '@/session';
 import { Colors } from '@/core/theme';
 import { Divider } from '@/components/list';
 import { SenderAvatar, useLiveList } from '@/components/messaging';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { LoadFailure, Loading } from '@/components/ui';
 import { listenToFeed, markSeen, openChatThread, type StoreDoc } from '@/store';
 

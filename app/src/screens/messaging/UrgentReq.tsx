@@ -7,7 +7,7 @@ import { openRoute } from '@/core/navigation';
 import { useSession } from '@/session';
 import { Colors, FONT_REGULAR } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 import { deliverUrgentRequest } from './urgentDelivery';
 import { OFFICE_KINDS, firstProblem, notSentMessage, recipientsOf, toggleKind } from './urgentForm';

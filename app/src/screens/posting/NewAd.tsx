@@ -7,7 +7,7 @@ import { addNewAd, getAllCategories, getAllLocations, getNewAdFields } from '@/a
 import { Icon } from '@/core/icons';
 import { useSession } from '@/session';
 import { showAlert } from '@/components/ui/alert';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { RadioList } from '@/components/ui/RadioList';
 import {
   AdDetailInputs,

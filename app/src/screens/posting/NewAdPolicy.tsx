@@ -7,7 +7,7 @@ import { openRoute } from '@/core/navigation';
 import type { ScreenProps } from '@/core/routes';
 import { useSession } from '@/session';
 import { settings } from '@/core/settings';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { OpenByAddress } from '@/components/ui/OpenByAddress';
 import { NewAdLayout } from '@/components/posting';
 import { TERMS_TEXT } from '@/components/posting/terms';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/core/icons';
 import { detailsBox } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { openLink } from '@/platform/links';
 
 /** "عن <name>": folded at first; its entries show only for the fields the member filled. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, Button } from 'react-native-paper';
 
 import { Colors, MUTED_TEXT } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 import { newMatchesText, summaryText } from './summary';
 

@@ -2,7 +2,7 @@ import type { Area } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { FormInput } from '@/components/ui/FormInput';
 
 interface AreaFieldProps {

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { photoAddress } from '@/core/settings';
 import { Colors } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 import { Photo } from '@/components/ui/Photo';
 
 import { bannerDescription } from '@/components/search/searchForm';

@@ -4,7 +4,7 @@ import { Button, Chip } from 'react-native-paper';
 
 import { Icon } from '@/core/icons';
 import { Colors } from '@/core/theme';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 import { SORT_CHOICES } from '@/components/search/sorts';
 

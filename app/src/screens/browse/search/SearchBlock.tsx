@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 /** One full-width item of the search form: its title above its input, a thin line under it. */
 export function SearchBlock({ title, children }: { title?: string; children: ReactNode }) {

@@ -2,7 +2,7 @@ import type { BankAccount } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 
 import { Divider } from '@/components/list';
-import { Text } from '@/components/ui/Text';
+import { Text } from '@/core/Text';
 
 /** The bank accounts that receive the commission, in the order the back end lists them. */
 export function BankAccounts({ accounts }: { accounts: BankAccount[] }) {

@@ -1,0 +1,67 @@
+// The app's layers, top to bottom, and the imports each may make. Checked by `npm run lint`
+// (import-x's no-restricted-paths, with imports resolved as TypeScript resolves them, alias included).
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
+
+const root = import.meta.dirname;
+const src = 'app/src';
+const at = (folder) => `${src}/${folder}`;
+
+/**
+ * Each layer with what sits above it. A layer imports only from layers below it, or from itself.
+ * `helpers` (the ad vocabulary) lies on the ground floor beside `core`, and may use it.
+ */
+const LAYERS = [
+  { folders: ['screens'], above: ['app'] },
+  { folders: ['components'], above: ['app', 'screens'] },
+  { folders: ['session'], above: ['app', 'screens', 'components'] },
+  { folders: ['api', 'store', 'platform'], above: ['app', 'screens', 'components', 'session'] },
+  { folders: ['helpers'], above: ['app', 'screens', 'components', 'session', 'api', 'store', 'platform'] },
+  { folders: ['core'], above: ['app', 'screens', 'components', 'session', 'api', 'store', 'platform', 'helpers'] },
+];
+
+const layerZones = LAYERS.flatMap(({ folders, above }) =>
+  folders.map((folder) => ({
+    target: at(folder),
+    from: above.map(at),
+    message: `${folder}/ sits below ${above.join(', ')}/ and imports nothing from there.`,
+  })),
+);
+
+/** A screen's area (browse, details, …) uses its own pieces; what two areas share lives in components. */
+const screenAreas = readdirSync(join(root, src, 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const areaZones = screenAreas.map((area) => ({
+  target: at(`screens/${area}`),
+  from: at('screens'),
+  except: [`./${area}`],
+  message: 'A screen uses its own pieces; what screens share lives in components.',
+}));
+
+const screenZones = [
+  {
+    // A screen is a file right in its area's folder (screens/browse/MapView.tsx); its pieces lie below.
+    target: at('screens'),
+    from: [`${root}/${src}/screens/*/*.tsx`],
+    message: 'Screens never import other screens: move what they share into components.',
+  },
+];
+
+const testZones = [{ target: src, from: at('test'), message: 'The test helpers are for tests only.' }];
+
+export const LAYER_ZONES = [...layerZones, ...areaZones, ...screenZones, ...testZones];
+
+/** The flat-config block that checks the layers in the app's code (tests may reach any layer). */
+export const layersConfig = {
+  files: ['app/src/**/*.{ts,tsx}'],
+  ignores: ['app/**/*.test.{ts,tsx}', 'app/src/test/**'],
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/resolver-next': [createTypeScriptImportResolver({ project: join(root, 'app', 'tsconfig.json') })],
+  },
+  rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: LAYER_ZONES }] },
+};
