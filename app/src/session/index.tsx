@@ -33,10 +33,6 @@ function markRestored() {
 /** Whether the stored session record has been read (screens for members wait for it). */
 export const isSessionRestored = (): boolean => restored;
 
-/** For tests that build more than one provider in one run. */
-export function resetRestoreState() {
-  restored = false;
-}
 
 /** Reads the stored record, moving one an earlier version left in the plain store. */
 export async function readStoredSession(): Promise<SessionRecord | null> {
@@ -87,6 +83,9 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let active = true;
+    // Until this provider has read the stored record, it is not restored (a provider built again,
+    // as tests do, waits for its own reading).
+    restored = false;
     void readStoredSession()
       .catch(() => null)
       .then((stored) => {

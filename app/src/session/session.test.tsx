@@ -6,7 +6,7 @@ import { Pressable } from 'react-native';
 import { Text } from '@/core/Text';
 import { memberFixture } from '@/test/render';
 
-import { GlobalContext, GlobalProvider, resetRestoreState, sessionRestored, useSession } from '.';
+import { GlobalContext, GlobalProvider, sessionRestored, useSession } from '.';
 
 // The phone's protected store, kept in memory for these tests.
 const mockProtectedStore = new Map<string, string>();
@@ -43,7 +43,6 @@ function Probe() {
 }
 
 async function start() {
-  resetRestoreState();
   render(
     <GlobalProvider>
       <Probe />
@@ -60,8 +59,7 @@ beforeEach(async () => {
 describe('session restore', () => {
   it('starts logged out, then shows the stored member once the entry is read', async () => {
     mockProtectedStore.set(KEY, JSON.stringify(stored));
-    resetRestoreState();
-    render(
+      render(
       <GlobalProvider>
         <Probe />
       </GlobalProvider>,

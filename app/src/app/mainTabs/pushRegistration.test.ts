@@ -3,7 +3,7 @@ import { showAlert } from '@/components/ui/alert';
 import { push } from '@/platform/push';
 import { memberFixture } from '@/test/render';
 
-import { registerForPush, resetPushRegistration } from './pushRegistration';
+import { pushRegistration } from './pushRegistration';
 
 jest.mock('@/api', () => ({ saveDeviceToken: jest.fn(async () => ({ success: true })) }));
 const mockProtectedStore = new Map<string, string>();
@@ -27,11 +27,13 @@ jest.mock('@/platform/push', () => ({
 
 const layer = jest.mocked(push);
 const member = { token: 'tok', profile: memberFixture({ id: 12 }) };
+/** The registration of the app's current start; each test starts the app afresh. */
+let registerForPush = pushRegistration();
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockProtectedStore.clear();
-  resetPushRegistration();
+  registerForPush = pushRegistration();
   layer.getPermission.mockResolvedValue('granted');
   layer.getDeviceToken.mockResolvedValue('device-1');
 });
@@ -53,13 +55,13 @@ it('keeps the secret the first registration gives, shows it at the next start an
   await registerForPush(() => member);
   expect(layer.listenAsDevice).toHaveBeenLastCalledWith('device-1', 'first-secret');
 
-  resetPushRegistration();
+  registerForPush = pushRegistration();
   await registerForPush(() => ({ token: null }));
   expect(save).toHaveBeenLastCalledWith('device-1', '', null, 'first-secret');
   expect(layer.listenAsDevice).toHaveBeenLastCalledWith('device-1', 'first-secret');
 
   // A secret kept for another token (a new one after the store was cleared) is not shown.
-  resetPushRegistration();
+  registerForPush = pushRegistration();
   layer.getDeviceToken.mockResolvedValue('device-2');
   save.mockResolvedValueOnce({ success: false });
   await registerForPush(() => member);

@@ -6,20 +6,24 @@ import { showAlert } from '@/components/ui/alert';
 import { push } from '@/platform/push';
 import { secureStorage } from '@/platform/secureStorage';
 
-let started = false;
-
-/** For tests that start the app more than once in one run. */
-export function resetPushRegistration() {
-  started = false;
+/**
+ * The push registration of one start of the app, done on its first call only: push permission,
+ * then (after the stored session is read) the device token, the Android channel and the
+ * registration with the member's id, or "" for a visitor.
+ */
+export function pushRegistration(): (currentSession: () => SessionRecord) => Promise<void> {
+  let started = false;
+  return async (currentSession) => {
+    if (started) return;
+    started = true;
+    await registerDevice(currentSession);
+  };
 }
 
-/**
- * Once per app start: push permission, then (after the stored session is read) the device token,
- * the Android channel and the registration with the member's id, or "" for a visitor.
- */
-export async function registerForPush(currentSession: () => SessionRecord): Promise<void> {
-  if (started) return;
-  started = true;
+/** The registration of this start of the app. */
+export const registerForPush = pushRegistration();
+
+async function registerDevice(currentSession: () => SessionRecord): Promise<void> {
   let status = await push.getPermission().catch(() => 'denied' as const);
   if (status !== 'granted') status = await push.requestPermission().catch(() => 'denied' as const);
   if (status !== 'granted') {
