@@ -33,7 +33,6 @@ function markRestored() {
 /** Whether the stored session record has been read (screens for members wait for it). */
 export const isSessionRestored = (): boolean => restored;
 
-
 /** Reads the stored record, moving one an earlier version left in the plain store. */
 export async function readStoredSession(): Promise<SessionRecord | null> {
   let text = await secureStorage.getItem(SESSION_STORAGE_KEY);

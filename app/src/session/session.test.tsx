@@ -59,7 +59,7 @@ beforeEach(async () => {
 describe('session restore', () => {
   it('starts logged out, then shows the stored member once the entry is read', async () => {
     mockProtectedStore.set(KEY, JSON.stringify(stored));
-      render(
+    render(
       <GlobalProvider>
         <Probe />
       </GlobalProvider>,

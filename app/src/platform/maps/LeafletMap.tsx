@@ -337,18 +337,18 @@ function leafletMarker(item: MapItem, face: HTMLElement, map: L.Map, open: () =>
     marker.on('click', () => map.setView(marker.getLatLng(), Math.min(item.expansionZoom, map.getMaxZoom())));
     return marker;
   }
-  const { marker: spec } = item;
-  const marker = L.marker([spec.coordinate.latitude, spec.coordinate.longitude], {
+  const { marker } = item;
+  const layer = L.marker([marker.coordinate.latitude, marker.coordinate.longitude], {
     icon: L.divIcon({ html: face, className: 'mz-marker', iconSize: undefined as never }),
-    draggable: Boolean(spec.draggable),
-    title: spec.title,
-    alt: spec.title,
+    draggable: Boolean(marker.draggable),
+    title: marker.title,
+    alt: marker.title,
   });
-  marker.on('click', () => {
-    spec.onPress?.();
-    if (spec.callout) open();
+  layer.on('click', () => {
+    marker.onPress?.();
+    if (marker.callout) open();
   });
-  return marker;
+  return layer;
 }
 
 const sameSizes = (a: ReadonlyMap<string, { width: number; height: number }>, b: typeof a) =>

@@ -91,10 +91,12 @@ function clientFor(options: FirestoreStoreOptions): Client {
 export function createFirestoreStore(options: FirestoreStoreOptions): StorePort {
   const client = () => clientFor(options);
   const ref = (path: string[]) => doc(client().db, path.join('/'));
-  const toQuery = (spec: StoreQuery) => {
-    const constraints: QueryConstraint[] = spec.where.map((filter) => where(filter.field, filter.op, filter.value));
-    if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
-    return query(collection(client().db, spec.path.join('/')), ...constraints);
+  const toQuery = (storeQuery: StoreQuery) => {
+    const constraints: QueryConstraint[] = storeQuery.where.map((filter) =>
+      where(filter.field, filter.op, filter.value),
+    );
+    if (storeQuery.orderBy) constraints.push(orderBy(storeQuery.orderBy.field, storeQuery.orderBy.direction));
+    return query(collection(client().db, storeQuery.path.join('/')), ...constraints);
   };
 
   // Accesses made while a sign-in or sign-out is under way wait for it, as the local store's do:
@@ -122,18 +124,18 @@ export function createFirestoreStore(options: FirestoreStoreOptions): StorePort 
     update(path, data) {
       return signedIn(() => guarded(() => updateDoc(ref(path), data)));
     },
-    async get(spec) {
-      const snapshot = await signedIn(() => guarded(() => getDocs(toQuery(spec))));
+    async get(storeQuery) {
+      const snapshot = await signedIn(() => guarded(() => getDocs(toQuery(storeQuery))));
       return snapshot.docs.map((d) => ({ id: d.id, ...d.data() }));
     },
-    listen(spec, onNext, onError) {
+    listen(storeQuery, onNext, onError) {
       let stop: (() => void) | undefined;
       let stopped = false;
       const start = () => {
         if (stopped) return;
         try {
           stop = onSnapshot(
-            toQuery(spec),
+            toQuery(storeQuery),
             (snapshot) =>
               onNext(
                 snapshot.docs.map((d) => ({ id: d.id, ...d.data() })),
