@@ -9,7 +9,7 @@ import {
 import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 
 // Operations come through the index, as screens call them.
-import { avgPrice, getAd, getAds, getSearchResult, mostViewedAd, priceHistory, type AdsPage } from '.';
+import { avgPrice, getAds, getSearchResult, mostViewedAd, priceHistory, type AdsPage } from '.';
 import { adsPath, GET_ADS_ERROR } from './ads';
 import { takePageReply } from './pageReplies';
 import { picked, useOwnKey } from './query';
@@ -80,15 +80,6 @@ export function useAdCollection<R>(
 ) {
   const queryKey = useOwnKey('collection', name);
   return useQuery({ queryKey, queryFn: async () => picked(name, await load(), adsOf) });
-}
-
-/** The ad of this id, for a screen that has only the id. */
-export function useAd(id: Loose) {
-  const queryKey = useOwnKey('ad', id);
-  return useQuery({
-    queryKey,
-    queryFn: async () => picked('the ad', await getAd(id), (reply) => reply.response ?? undefined),
-  });
 }
 
 /**

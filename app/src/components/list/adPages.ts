@@ -1,7 +1,5 @@
 import type { Ad, AdsFilter } from '@manzilo/contract';
 
-import { getAds } from '@/api';
-
 /** The all-ads list pages by 10, a category by 15. */
 export const ALL_ADS_PAGE = 10;
 export const CATEGORY_PAGE = 15;
@@ -11,13 +9,6 @@ export function pageFilter(selection: number, page: number): AdsFilter {
   const filter: AdsFilter = selection === 0 ? { limit: ALL_ADS_PAGE } : { category: selection, limit: CATEGORY_PAGE };
   if (page > 1) filter.page = page;
   return filter;
-}
-
-/** One page of ads; a failed request reads as an empty page. */
-export async function loadPage(selection: number, page: number): Promise<Ad[]> {
-  const answer = await getAds(pageFilter(selection, page));
-  const data = answer?.response?.data;
-  return Array.isArray(data) ? data : [];
 }
 
 /** Appends a page, leaving out ads already listed (a page can shift when ads are posted meanwhile). */

@@ -1,1 +1,0 @@
-export { DrawerContent } from './DrawerContent';
