@@ -46,7 +46,7 @@ const TEXT_RANGES =
 
 async function main() {
   mkdirSync(out, { recursive: true });
-  const used = glyphsOfMap(readFileSync(join(app, 'src', 'app', 'icons.tsx'), 'utf8'));
+  const used = glyphsOfMap(readFileSync(join(app, 'src', 'core', 'icons.tsx'), 'utf8'));
   const codes = {};
   for (const [set, { glyphs, font }] of Object.entries(SETS)) {
     const table = JSON.parse(readFileSync(join(vendor, 'glyphmaps', glyphs), 'utf8'));
