@@ -4,4 +4,3 @@ export { AccountFrame } from './AccountFrame';
 export { EMPTY_LOGIN, LoginFrom } from './LoginFrom';
 export { cityChoices } from './cityChoices';
 export { RATING_WORDS, RatingDialog } from './RatingDialog';
-export { BackButton } from '../ui/BackButton';

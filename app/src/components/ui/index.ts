@@ -1,4 +1,6 @@
-// Generic controls shared by every area of the app.
+// Generic controls shared by every area of the app. The form controls (Dropdown, FormInput, RadioList,
+// CheckItem) and the rest are imported from their own files: the front page takes this index, and its
+// first bundle stays without them.
 export {
   FAILURE_TEXT,
   ListFoot,
