@@ -19,8 +19,6 @@ const LAYERS = [
   { folders: ['components'], above: ['app', 'screens'] },
   { folders: ['session'], above: ['app', 'screens', 'components'] },
   { folders: ['api', 'store', 'platform'], above: ['app', 'screens', 'components', 'session'] },
-  { folders: ['helpers'], above: ['app', 'screens', 'components', 'session', 'api', 'store', 'platform'] },
-  { folders: ['core'], above: ['app', 'screens', 'components', 'session', 'api', 'store', 'platform', 'helpers'] },
 ];
 
 const layerZones = LAYERS.flatMap(({ folders, above }) =>
@@ -30,6 +28,17 @@ const layerZones = LAYERS.flatMap(({ folders, above }) =>
     message: `${folder}/ sits below ${above.join(', ')}/ and imports nothing from there.`,
   })),
 );
+
+/** The ground floor imports only from itself, whatever folders come to stand above it. */
+const groundZones = [
+  { target: at('core'), from: src, except: ['./core'], message: 'core/ is the ground floor and imports only core/.' },
+  {
+    target: at('helpers'),
+    from: src,
+    except: ['./helpers', './core'],
+    message: 'helpers/ lies on the ground floor and imports only helpers/ and core/.',
+  },
+];
 
 /** A screen's area (browse, details, …) uses its own pieces; what two areas share lives in components. */
 const screenAreas = readdirSync(join(root, src, 'screens'), { withFileTypes: true })
@@ -53,7 +62,7 @@ const screenZones = [
 
 const testZones = [{ target: src, from: at('test'), message: 'The test helpers are for tests only.' }];
 
-export const LAYER_ZONES = [...layerZones, ...areaZones, ...screenZones, ...testZones];
+export const LAYER_ZONES = [...layerZones, ...groundZones, ...areaZones, ...screenZones, ...testZones];
 
 /** The flat-config block that checks the layers in the app's code (tests may reach any layer). */
 export const layersConfig = {

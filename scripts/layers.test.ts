@@ -18,8 +18,24 @@ async function layerErrors(file: string, code: string): Promise<string[]> {
 
 describe('layer rules', () => {
   const refused: Array<[string, string, string, RegExp]> = [
-    ['the core imports the app root', 'core/rtl.ts', "export { default } from '@/app/App';", /core\/ sits below/],
-    ['the core imports the ad vocabulary', 'core/rtl.ts', "export { price } from '../helpers';", /core\/ sits below/],
+    [
+      'the core imports the app root',
+      'core/rtl.ts',
+      "export { default } from '@/app/App';",
+      /core\/ is the ground floor/,
+    ],
+    [
+      'the core imports the ad vocabulary',
+      'core/rtl.ts',
+      "export { price } from '../helpers';",
+      /core\/ is the ground floor/,
+    ],
+    [
+      'the ad vocabulary imports the back-end client',
+      'helpers/text.ts',
+      "export { getAds } from '@/api';",
+      /helpers\/ lies on the ground floor/,
+    ],
     [
       'a platform layer imports a component',
       'platform/links.ts',
