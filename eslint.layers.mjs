@@ -10,10 +10,7 @@ const root = import.meta.dirname;
 const src = 'app/src';
 const at = (folder) => `${src}/${folder}`;
 
-/**
- * Each layer with what sits above it. A layer imports only from layers below it, or from itself.
- * `helpers` (the ad vocabulary) lies on the ground floor beside `core`, and may use it.
- */
+/** Each layer with what sits above it. A layer imports only from layers below it, or from itself. */
 const LAYERS = [
   { folders: ['screens'], above: ['app'] },
   { folders: ['components'], above: ['app', 'screens'] },
@@ -29,7 +26,10 @@ const layerZones = LAYERS.flatMap(({ folders, above }) =>
   })),
 );
 
-/** The ground floor imports only from itself, whatever folders come to stand above it. */
+/**
+ * The ground floor imports only from itself, whatever folders come to stand above it: `core`, and
+ * `helpers` (the ad vocabulary) beside it, which may use it.
+ */
 const groundZones = [
   { target: at('core'), from: src, except: ['./core'], message: 'core/ is the ground floor and imports only core/.' },
   {
@@ -62,7 +62,7 @@ const screenZones = [
 
 const testZones = [{ target: src, from: at('test'), message: 'The test helpers are for tests only.' }];
 
-export const LAYER_ZONES = [...layerZones, ...groundZones, ...areaZones, ...screenZones, ...testZones];
+const LAYER_ZONES = [...layerZones, ...groundZones, ...areaZones, ...screenZones, ...testZones];
 
 /** The flat-config block that checks the layers in the app's code (tests may reach any layer). */
 export const layersConfig = {
