@@ -3,6 +3,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import { coloursConfig } from './eslint.colours.mjs';
 import { layersConfig } from './eslint.layers.mjs';
 
 export default tseslint.config(
@@ -57,6 +58,8 @@ export default tseslint.config(
   },
   // Each layer of the app imports only from the layers below it.
   layersConfig,
+  // Colours only from the theme.
+  coloursConfig,
   // Text and alerts go through the app's own wrappers, which hold what the platforms get wrong.
   {
     files: ['app/**/*.{ts,tsx}'],

@@ -8,6 +8,7 @@ import { createQueryClient } from '@/api/query';
 import { AlertHost } from '@/components/ui/alert';
 import { PushBanner } from '@/components/messaging/PushBanner';
 import { ErrorBoundary } from '@/components/ui/ErrorBoundary';
+import { Colors } from '@/core/theme';
 import { push } from '@/platform/push';
 
 import { useAppFonts } from '@/core/fonts';
@@ -41,7 +42,7 @@ export default function App() {
       <SafeAreaProvider initialMetrics={WEB_START_METRICS}>
         <GlobalProvider>
           <QueryClientProvider client={queryClient}>
-            <StatusBar translucent backgroundColor="#f7f7fc" barStyle="dark-content" />
+            <StatusBar translucent backgroundColor={Colors.statusBar} barStyle="dark-content" />
             <ThemeHost>
               <ErrorBoundary name="App">
                 {fontsLoaded ? <RootNavigator /> : null}

@@ -96,7 +96,7 @@ export default function MainTabs() {
       sceneAnimationType="opacity"
       barStyle={styles.bar}
       activeColor={Colors.primary}
-      inactiveColor="#555"
+      inactiveColor={Colors.quietIcon}
       activeIndicatorStyle={styles.indicator}
       keyboardHidesNavigationBar
     />
@@ -133,7 +133,7 @@ function useExitQuestion() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  bar: { backgroundColor: Colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.softBorder },
   label: { fontFamily: FONT_REGULAR, fontSize: 12, textAlign: 'center' },
-  indicator: { backgroundColor: '#e8f7ea' },
+  indicator: { backgroundColor: Colors.tabIndicator },
 });

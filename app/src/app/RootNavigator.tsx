@@ -41,7 +41,7 @@ function MainDrawer() {
         component={MainTabs}
         options={{
           title: 'الاعلانات',
-          drawerIcon: () => <Icon name="ios-add" size={24} color="black" />,
+          drawerIcon: () => <Icon name="ios-add" size={24} color={Colors.icon} />,
         }}
       />
     </Drawer.Navigator>
@@ -103,7 +103,7 @@ function optionsFor(route: RouteName) {
       ...backButtonOptions(() => navigation.goBack()),
     };
     if (header.look === 'primary') {
-      return { ...base, headerStyle: { backgroundColor: Colors.primary }, headerTintColor: '#fff' };
+      return { ...base, headerStyle: { backgroundColor: Colors.primary }, headerTintColor: Colors.onFill };
     }
     return header.titleColor
       ? { ...base, headerTitleStyle: { fontFamily: FONT_BOLD, color: header.titleColor } }

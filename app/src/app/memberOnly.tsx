@@ -56,5 +56,5 @@ export function memberOnly<P extends GuardedProps>(Screen: ComponentType<P>): Co
 }
 
 const styles = StyleSheet.create({
-  wait: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  wait: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface },
 });

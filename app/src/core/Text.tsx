@@ -1,5 +1,7 @@
 import { Platform, StyleSheet, Text as NativeText, type TextProps } from 'react-native';
 
+import { Colors } from './theme';
+
 import { FONT_BOLD, FONT_REGULAR } from '@/core/theme';
 
 /**
@@ -14,7 +16,7 @@ export function Text({ style, ...props }: TextProps) {
 
 const styles = StyleSheet.create({
   base: {
-    color: '#202124',
+    color: Colors.darkGray,
     writingDirection: 'rtl',
     textAlign: Platform.OS === 'web' ? undefined : 'left',
     // A long word without blanks (a name, an address) breaks inside itself on the web too, instead

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { ICON_CODES } from './iconCodes';
-import { fontFamily } from './theme';
+import { Colors, fontFamily } from './theme';
 
 /**
  * The one map from the glyph names the app speaks of to glyphs the icon sets really have.
@@ -91,7 +91,7 @@ interface IconProps {
 const unknownNames = new Set<string>();
 
 /** Draws a glyph by the app's name for it; a name the map does not hold draws nothing. */
-export function Icon({ name, size = 24, color = '#000', accessibilityLabel }: IconProps) {
+export function Icon({ name, size = 24, color = Colors.icon, accessibilityLabel }: IconProps) {
   const entry = (GLYPHS as Record<string, readonly ['ion' | 'mci', string]>)[name];
   if (!entry) {
     if (!unknownNames.has(name)) console.log(`no glyph "${name}" in the icon map`);

@@ -1,6 +1,8 @@
 import type { Ad, Category, City, FieldDefinition, Loose, Member, SearchCriteria, SearchSort } from '@manzilo/contract';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { Colors } from './theme';
+
 /**
  * What a screen opened by its address starts from: only what the address holds (the record's id).
  * The screen loads the rest; one opened by a tap is handed the whole record.
@@ -123,7 +125,7 @@ export const ROUTE_HEADERS: Record<RouteName, Header> = {
     shown: true,
     look: 'default',
     title: (params: Partial<CityParams>) => params?.name ?? '',
-    titleColor: '#000',
+    titleColor: Colors.strongText,
   },
   NewAd: { shown: true, look: 'primary', title: ' اضافه اعلان جديد ' },
   UserSettings: { shown: true, look: 'primary', title: ' تعديل بياناتي ' },

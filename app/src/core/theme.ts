@@ -1,10 +1,115 @@
 import { MD3LightTheme, configureFonts } from './kit';
 import { Platform, StyleSheet } from 'react-native';
 
+/** Every colour the app draws, named for what it is for; nothing outside this file writes one. */
 export const Colors = {
   primary: '#1db232',
   lightGray: '#f7f7f7',
+  /** Text, and the dark filled buttons. */
   darkGray: '#202124',
+
+  // Surfaces
+  /** Pages, cards, bars, dialogs and fields. */
+  surface: '#fff',
+  /** Behind a photo shown on its own. */
+  photoBackdrop: '#000',
+  /** Android's status bar, behind the clock and battery. */
+  statusBar: '#f7f7fc',
+  /** Where a photo or picture is still to come. */
+  placeholder: '#eee',
+  /** Where a photo of the ad's slider is still to come. */
+  sliderPlaceholder: '#e6e6e6',
+  /** A row or button while a finger or the pointer presses it. */
+  pressed: '#f0f0f0',
+  /** A chat in the list of chats while it is pressed. */
+  chatRowPressed: '#ececec',
+  /** Android's ripple on a pressed card. */
+  ripple: '#ddd',
+  /** A box that asks the owner something about the ad. */
+  notice: '#fff8e1',
+  /** Behind the chosen tab's icon. */
+  tabIndicator: '#e8f7ea',
+  /** The chips of suggested areas. */
+  suggestionChip: '#eef8ef',
+  /** Another member's message in a chat. */
+  otherMessage: '#f0f0f0',
+  /** A round control laid over a photo, which shows a little through it. */
+  overPhoto: '#ffffffcc',
+
+  // Text and icons
+  /** Text and icons on a filled colour: the green, dark buttons, banners, badges. */
+  onFill: '#fff',
+  /** Black text: header titles, outlined buttons, an empty collection's line. */
+  strongText: '#000',
+  /** Action icons, and the spinners over the maps. */
+  icon: '#000',
+  /** Icons that stay in the background: the menu's, chevrons, the tabs not chosen. */
+  quietIcon: '#555',
+  /** Labels, summaries and second lines. */
+  secondaryText: '#444',
+  /** Descriptions and notes. */
+  subtleText: '#555',
+  /** An ad card's title, counts and message times. */
+  faintText: '#666',
+  /** The small facts of an ad or member (place, time, counts) and their icons. */
+  meta: 'grey',
+  /** The button that closes a dialog without doing anything. */
+  cancelText: 'grey',
+  /** What an empty chat field shows. */
+  inputPlaceholder: '#9aa0a6',
+  /** A choice not taken in a list of choices. */
+  unchecked: '#757575',
+  /** The time under one's own message, on the green. */
+  ownMessageTime: '#e8f8ea',
+  /** Marks that catch the eye: the favourite heart, a photo's remove mark, "more" of a description. */
+  eyeCatcher: 'red',
+  /** WhatsApp's icon, in its own colour. */
+  whatsapp: 'green',
+
+  // Warnings
+  /** Entries and counts that call for attention, and actions that destroy. */
+  danger: '#d32f2f',
+  /** The button that deletes a saved search. */
+  deleteText: '#c62828',
+  /** The banner of an ad that is no longer listed. */
+  unlistedBanner: '#b3261e',
+  /** A warning in a line of text. */
+  warningText: '#c0392b',
+
+  // Lines and shadows
+  /** Lines between the parts of a list or card. */
+  divider: '#ededed',
+  /** Lines between the parts of the side menu. */
+  menuDivider: '#f4f4f4',
+  /** The line of the bars above and below an ad. */
+  barBorder: '#ececec',
+  /** The frame of a form field and the line under a block of the search form. */
+  fieldBorder: '#ccc',
+  /** Chips' frames and the line above the tabs. */
+  softBorder: '#ddd',
+  /** The line under the search results' toolbar. */
+  toolbarBorder: '#eee',
+  /** The line under the most viewed ads' banner. */
+  bannerBorder: '#e5e5e5',
+  /** The line between the choices of a list of choices. */
+  choiceSeparator: '#e3e3e3',
+  /** The line above the chat's composer. */
+  composerBorder: '#d0d0d0',
+  /** The frame of the ad's square action buttons. */
+  squareButtonBorder: '#bdbdbd',
+  /** The white ring round map markers and pictures. */
+  ring: '#fff',
+  shadow: '#000',
+
+  // The map drawn without tiles
+  mapSea: '#cfe6f3',
+  mapHomeLand: '#f4f1e6',
+  mapHomeBorder: '#6b8f71',
+  mapLand: '#ebebeb',
+  mapBorder: '#b9b9b9',
+
+  /** The light of an Android phone that takes a notification. */
+  notificationLight: '#FF231F7C',
 } as const;
 
 export const ACCENT = '#f1c40f';
@@ -39,7 +144,7 @@ export const theme = {
 
 export const { detailsBox, detailsBoxTitle } = StyleSheet.create<Record<string, object>>({
   detailsBox: {
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     padding: 20,
     width: '100%',
     overflow: 'hidden',

@@ -3,6 +3,8 @@ import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { Colors } from '@/core/theme';
+
 import type { PushLayer } from './push.types';
 
 export const push: PushLayer = {
@@ -35,7 +37,7 @@ export const push: PushLayer = {
       sound: 'default',
       importance: Notifications.AndroidImportance.MAX,
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#FF231F7C',
+      lightColor: Colors.notificationLight,
     });
   },
   listenAsDevice() {},

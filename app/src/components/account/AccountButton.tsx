@@ -20,7 +20,7 @@ export function AccountButton({ label, busy = false, onPress, look = 'outlined' 
       mode={filled ? 'contained' : 'outlined'}
       onPress={onPress}
       disabled={busy}
-      buttonColor={look === 'dark' ? Colors.darkGray : look === 'primary' ? Colors.primary : '#fff'}
+      buttonColor={look === 'dark' ? Colors.darkGray : look === 'primary' ? Colors.primary : Colors.surface}
       style={[styles.button, !filled && styles.outline]}
       accessibilityLabel={label.trim()}
       accessibilityState={{ busy, disabled: busy }}
@@ -28,7 +28,7 @@ export function AccountButton({ label, busy = false, onPress, look = 'outlined' 
       {busy ? (
         <ActivityIndicator color={Colors.primary} accessibilityLabel="جاري التحميل" />
       ) : (
-        <Text style={[styles.label, { color: filled ? '#fff' : '#000' }]}>{label}</Text>
+        <Text style={[styles.label, { color: filled ? Colors.onFill : Colors.strongText }]}>{label}</Text>
       )}
     </Button>
   );
@@ -36,6 +36,6 @@ export function AccountButton({ label, busy = false, onPress, look = 'outlined' 
 
 const styles = StyleSheet.create({
   button: { marginTop: 12, borderRadius: 6, minHeight: 44, justifyContent: 'center' },
-  outline: { borderColor: '#000', borderWidth: 1 },
+  outline: { borderColor: Colors.strongText, borderWidth: 1 },
   label: { fontFamily: FONT_BOLD, fontSize: 16 },
 });

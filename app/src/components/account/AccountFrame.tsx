@@ -4,6 +4,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { Text } from '@/core/Text';
 
 import { BackButton } from '@/components/ui/BackButton';
+import { Colors } from '@/core/theme';
 
 const BACKGROUND = require('../../../assets/myAccountBg.png');
 
@@ -40,7 +41,7 @@ export function AccountFrame({ title, children }: AccountFrameProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.surface },
   fill: { flex: 1 },
   // Faint, so the fields drawn over it stay readable on short screens.
   background: { position: 'absolute', bottom: 0, right: 0, height: 200, width: '100%', opacity: 0.2 },

@@ -77,7 +77,7 @@ export function RatingDialog({ visible, onDismiss, onRate }: RatingDialogProps) 
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#fff' },
+  dialog: { backgroundColor: Colors.surface },
   title: { fontFamily: FONT_BOLD, textAlign: 'right' },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   word: { textAlign: 'center', marginTop: 8, minHeight: 22 },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { detailsBox, detailsBoxTitle } from '@/core/theme';
+import { Colors, detailsBox, detailsBoxTitle } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { plainText } from '@/helpers';
 
@@ -36,5 +36,5 @@ export function AdDesc({ description }: { description: string }) {
 
 const styles = StyleSheet.create({
   body: { fontSize: 16, lineHeight: 28 },
-  more: { color: 'red', marginTop: 8, fontSize: 14 },
+  more: { color: Colors.eyeCatcher, marginTop: 8, fontSize: 14 },
 });

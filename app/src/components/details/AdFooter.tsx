@@ -2,7 +2,7 @@ import type { Loose } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 
 import { useAds } from '@/api/adsQueries';
-import { detailsBox, detailsBoxTitle } from '@/core/theme';
+import { Colors, detailsBox, detailsBoxTitle } from '@/core/theme';
 import { AdCard } from '@/components/list';
 import { Text } from '@/core/Text';
 import { LoadFailure } from '@/components/ui';
@@ -35,6 +35,6 @@ export function AdFooter({ id }: { id: Loose }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#fff', paddingHorizontal: 0, marginBottom: 0 },
+  box: { backgroundColor: Colors.surface, paddingHorizontal: 0, marginBottom: 0 },
   title: { paddingHorizontal: 20 },
 });

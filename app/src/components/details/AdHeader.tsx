@@ -45,14 +45,14 @@ export function AdHeader({ user, title, start }: AdHeaderProps) {
           onPress={() => (then(), void contact.chat())}
           busy={contact.chatStarting}
         >
-          <Icon name="md-chatbubbles" size={22} color="black" />
+          <Icon name="md-chatbubbles" size={22} color={Colors.icon} />
         </ContactButton>
       ) : null}
       <ContactButton label="مراسله المعلن عبر واتساب" onPress={() => (then(), void contact.whatsApp())}>
-        <Icon name="logo-whatsapp" size={22} color="green" />
+        <Icon name="logo-whatsapp" size={22} color={Colors.whatsapp} />
       </ContactButton>
       <ContactButton label="اتصال بالمعلن" onPress={() => (then(), void contact.call())}>
-        <Icon name="ios-call" size={22} color="black" />
+        <Icon name="ios-call" size={22} color={Colors.icon} />
       </ContactButton>
     </>
   );
@@ -71,7 +71,7 @@ export function AdHeader({ user, title, start }: AdHeaderProps) {
       ) : (
         <>
           <ContactButton label="طرق التواصل مع المعلن" onPress={() => setDialogOpen(true)}>
-            <Icon name="ios-call" size={22} color="black" />
+            <Icon name="ios-call" size={22} color={Colors.icon} />
           </ContactButton>
           <Portal>
             <Dialog visible={dialogOpen} onDismiss={closeDialog} style={styles.dialog}>
@@ -147,27 +147,27 @@ const styles = StyleSheet.create({
   bar: {
     height: HEADER_HEIGHT,
     width: '100%',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
     borderBottomWidth: 1,
-    borderBottomColor: '#ececec',
+    borderBottomColor: Colors.barBorder,
   },
   lead: { flexShrink: 1, flexDirection: 'row', alignItems: 'center' },
   member: { flexShrink: 1 },
   row: { flexDirection: 'row', gap: 8 },
   column: { alignItems: 'center', gap: 12 },
-  dialog: { backgroundColor: '#fff', alignSelf: 'center', paddingTop: 20 },
+  dialog: { backgroundColor: Colors.surface, alignSelf: 'center', paddingTop: 20 },
   button: {
     width: 44,
     height: 44,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#bdbdbd',
+    borderColor: Colors.squareButtonBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: '#f0f0f0' },
+  pressed: { backgroundColor: Colors.pressed },
 });

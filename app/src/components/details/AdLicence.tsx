@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   line: { alignItems: 'flex-start' },
   label: { fontWeight: 'bold', fontSize: 14 },
   value: { fontSize: 14 },
-  qr: { backgroundColor: '#fff' },
+  qr: { backgroundColor: Colors.surface },
 });

@@ -124,7 +124,7 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
     <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} testID="ad-pagination">
       {hasNeighbour(next) ? (
         <Control label="الاعلان التالي" onPress={() => openRoute('PaginationScreen', { id: Number(next) })}>
-          <Icon name="ios-arrow-forward" size={24} color="black" />
+          <Icon name="ios-arrow-forward" size={24} color={Colors.icon} />
         </Control>
       ) : null}
       <Control label="الابلاغ عن الاعلان" onPress={() => (loggedIn ? setReportOpen(true) : openRoute('MyAccount'))}>
@@ -132,12 +132,12 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
       </Control>
       {owner ? (
         <Control label="تعديل الاعلان" onPress={() => openRoute('NewAdPolicy', { data: adData, updateAd: true })}>
-          <Icon name="edit" size={24} color="black" />
+          <Icon name="edit" size={24} color={Colors.icon} />
         </Control>
       ) : null}
       {owner && dealOpen(adData.listing) ? (
         <Control label={deal.label} onPress={confirmDeal}>
-          <Icon name="deal-done" size={24} color="black" />
+          <Icon name="deal-done" size={24} color={Colors.icon} />
         </Control>
       ) : null}
       <Control
@@ -145,19 +145,19 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
         onPress={() => void toggleFavourite()}
         selected={favourite}
       >
-        <Icon name={favourite ? 'heart' : 'heart-outline'} size={24} color="red" />
+        <Icon name={favourite ? 'heart' : 'heart-outline'} size={24} color={Colors.eyeCatcher} />
       </Control>
       <Control label="مشاركه الاعلان" onPress={() => void shareAd()}>
-        <Icon name="share" size={24} color="black" />
+        <Icon name="share" size={24} color={Colors.icon} />
       </Control>
       {owner ? (
         <Control label="حذف الاعلان" onPress={confirmDelete}>
-          <Icon name="trash" size={24} color="black" />
+          <Icon name="trash" size={24} color={Colors.icon} />
         </Control>
       ) : null}
       {hasNeighbour(prev) ? (
         <Control label="الاعلان السابق" onPress={() => openRoute('PaginationScreen', { id: Number(prev) })}>
-          <Icon name="ios-arrow-back" size={24} color="black" />
+          <Icon name="ios-arrow-back" size={24} color={Colors.icon} />
         </Control>
       ) : null}
       <ReportDialog adId={id} token={session.token} visible={reportOpen} onClose={() => setReportOpen(false)} />
@@ -198,15 +198,15 @@ function Control({
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
     paddingTop: 8,
     borderTopWidth: 1,
-    borderTopColor: '#ececec',
+    borderTopColor: Colors.barBorder,
   },
   control: { padding: 6 },
   copied: { marginBottom: 80 },
-  copiedText: { color: '#fff' },
+  copiedText: { color: Colors.onFill },
 });

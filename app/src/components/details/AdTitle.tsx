@@ -115,7 +115,7 @@ function Item({ glyph, label, children }: { glyph: string; label: string; childr
 function Count({ glyph, value, label }: { glyph: string; value: Loose; label: string }) {
   return (
     <View style={styles.count} accessible accessibilityLabel={`${value} ${label}`}>
-      <Icon name={glyph} size={14} color="grey" />
+      <Icon name={glyph} size={14} color={Colors.meta} />
       <Text style={styles.metaText}>{` ${value}`}</Text>
     </View>
   );
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   headline: { color: Colors.primary, fontWeight: 'bold', fontSize: 18, marginBottom: 4 },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 6 },
   metaLine: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
-  metaText: { color: 'grey', fontSize: 12 },
+  metaText: { color: Colors.meta, fontSize: 12 },
   counts: { flexDirection: 'row', gap: 10 },
   count: { flexDirection: 'row', alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, rowGap: 12 },

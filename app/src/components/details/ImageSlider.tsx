@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { openRoute } from '@/core/navigation';
 import { photoAddress } from '@/core/settings';
 import { Photo } from '@/components/ui/Photo';
+import { Colors } from '@/core/theme';
 
 const PHOTO_HEIGHT = 250;
 const GAP = 20;
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
   placeholder: { height: PHOTO_HEIGHT },
   strip: { paddingVertical: 8, paddingHorizontal: GAP / 2 },
   frame: { height: PHOTO_HEIGHT, paddingHorizontal: 4 },
-  photo: { flex: 1, borderRadius: 6, backgroundColor: '#e6e6e6' },
+  photo: { flex: 1, borderRadius: 6, backgroundColor: Colors.sliderPlaceholder },
 });

@@ -2,6 +2,7 @@ import type { AdListing } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
+import { Colors } from '@/core/theme';
 
 const BANNERS: Record<Exclude<AdListing, 'listed'>, { title: string; line: string }> = {
   sold: { title: 'تم البيع', line: 'لم يعد هذا العقار متاحاً للبيع' },
@@ -23,7 +24,7 @@ export function ListingBanner({ listing }: { listing: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: '#b3261e', paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center' },
-  title: { color: '#fff', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  line: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  banner: { backgroundColor: Colors.unlistedBanner, paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center' },
+  title: { color: Colors.onFill, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  line: { color: Colors.onFill, fontSize: 14, textAlign: 'center' },
 });

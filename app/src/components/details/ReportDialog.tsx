@@ -73,7 +73,7 @@ export function ReportDialog({ adId, token, visible, onClose }: ReportDialogProp
             <Button onPress={() => void send()} textColor={Colors.primary} accessibilityLabel="تقديم الابلاغ">
               تقديم الابلاغ
             </Button>
-            <Button onPress={close} textColor="grey" accessibilityLabel="الغاء">
+            <Button onPress={close} textColor={Colors.cancelText} accessibilityLabel="الغاء">
               الغاء
             </Button>
           </Dialog.Actions>
@@ -84,11 +84,11 @@ export function ReportDialog({ adId, token, visible, onClose }: ReportDialogProp
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#fff', maxWidth: 420, width: '90%', alignSelf: 'center' },
+  dialog: { backgroundColor: Colors.surface, maxWidth: 420, width: '90%', alignSelf: 'center' },
   waiting: { paddingVertical: 30, alignItems: 'center' },
   title: { fontSize: 18, fontWeight: 'bold' },
   question: { fontSize: 15, marginBottom: 8 },
-  input: { backgroundColor: '#fff', minHeight: 90 },
+  input: { backgroundColor: Colors.surface, minHeight: 90 },
   inputText: { fontFamily: FONT_REGULAR, textAlign: 'right', writingDirection: 'rtl' },
   answer: { fontSize: 16, lineHeight: 26, paddingTop: 20 },
   actions: { justifyContent: 'flex-start', gap: 8 },

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { confirmAd } from '@/api';
 import { useSession } from '@/session';
-import { DEEP_GREEN, FONT_BOLD } from '@/core/theme';
+import { ACCENT, Colors, DEEP_GREEN, FONT_BOLD } from '@/core/theme';
 import { Text } from '@/core/Text';
 
 import { sendOwnerWord } from './ownerWord';
@@ -28,7 +28,7 @@ export function StillAvailable({ adId }: { adId: number }) {
         loading={sending}
         disabled={sending}
         buttonColor={DEEP_GREEN}
-        textColor="#fff"
+        textColor={Colors.onFill}
         labelStyle={styles.label}
       >
         نعم، ما زال متاحاً
@@ -38,7 +38,7 @@ export function StillAvailable({ adId }: { adId: number }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#fff8e1', padding: 16, gap: 6, borderBottomWidth: 1, borderBottomColor: '#f1c40f' },
+  box: { backgroundColor: Colors.notice, padding: 16, gap: 6, borderBottomWidth: 1, borderBottomColor: ACCENT },
   question: { fontSize: 17, fontWeight: 'bold' },
   line: { fontSize: 14 },
   label: { fontFamily: FONT_BOLD },

@@ -6,6 +6,7 @@ import { Badge, TouchableRipple } from '@/core/kit';
 
 import { Icon } from '@/core/icons';
 import { openRoute, type OpenableRoute } from '@/core/navigation';
+import { Colors } from '@/core/theme';
 import { useSession } from '@/session';
 import { settings } from '@/core/settings';
 import { UserInfoCard } from '@/components/list';
@@ -13,9 +14,7 @@ import { Text } from '@/core/Text';
 import { openLink } from '@/platform/links';
 import { countUnseen } from '@/store';
 
-const RED = '#d32f2f';
 const ICON_SIZE = 22;
-const ICON_COLOR = '#555';
 
 interface Entry {
   key: string;
@@ -122,7 +121,7 @@ function MenuEntry({ entry, badge, onOpen }: { entry: Entry; badge?: number; onO
     <MenuRow
       label={entry.label}
       glyph={entry.glyph}
-      color={entry.red ? RED : undefined}
+      color={entry.red ? Colors.danger : undefined}
       badge={badge}
       onPress={() => onOpen(entry.route)}
     />
@@ -145,7 +144,7 @@ function MenuRow({
   return (
     <TouchableRipple onPress={onPress} style={styles.row} accessibilityRole="button" accessibilityLabel={label}>
       <View style={styles.rowInner}>
-        <Icon name={glyph} size={ICON_SIZE} color={color ?? ICON_COLOR} />
+        <Icon name={glyph} size={ICON_SIZE} color={color ?? Colors.quietIcon} />
         <Text style={[styles.label, color ? { color } : null]}>{label}</Text>
         {badge !== undefined ? (
           <Badge size={20} style={styles.badge} accessibilityLabel={`${badge} اشعارات غير مقروءه`}>
@@ -158,13 +157,13 @@ function MenuRow({
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#fff' },
+  drawer: { flex: 1, backgroundColor: Colors.surface },
   scroll: { paddingTop: 12 },
-  section: { paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#f4f4f4' },
+  section: { paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: Colors.menuDivider },
   card: { paddingHorizontal: 16, paddingVertical: 12 },
   row: { paddingHorizontal: 18, paddingVertical: 12 },
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   label: { fontSize: 15, fontWeight: '500' },
-  badge: { backgroundColor: '#d32f2f', marginStart: 4 },
-  bottom: { borderTopWidth: 1, borderTopColor: '#f4f4f4', paddingBottom: 12 },
+  badge: { backgroundColor: Colors.danger, marginStart: 4 },
+  bottom: { borderTopWidth: 1, borderTopColor: Colors.menuDivider, paddingBottom: 12 },
 });

@@ -53,7 +53,7 @@ export const AdCard = memo(function AdCard({ ad, priority = false }: { ad: Ad; p
             {ad.licence_verified ? <VerifiedMark small /> : null}
           </View>
           <View style={styles.line}>
-            <Icon name="ios-pin" size={14} color="grey" />
+            <Icon name="ios-pin" size={14} color={Colors.meta} />
             <Text style={styles.small}>
               {' المنطقه : '}
               <Text style={[styles.small, styles.place]}>
@@ -62,16 +62,16 @@ export const AdCard = memo(function AdCard({ ad, priority = false }: { ad: Ad; p
             </Text>
           </View>
           <View style={styles.line}>
-            <Icon name="ios-grid" size={14} color="grey" />
+            <Icon name="ios-grid" size={14} color={Colors.meta} />
             <Text style={styles.small}>{`رقم الاعلان : ${ad.id}`}</Text>
-            <Icon name="md-time" size={14} color="grey" />
+            <Icon name="md-time" size={14} color={Colors.meta} />
             <Text style={styles.small}>{`${ad.created_at} `}</Text>
           </View>
           {ad.updated_at ? <Text style={styles.small}>{`آخر تحديث : ${ad.updated_at}`}</Text> : null}
           {priceText ? <Text style={styles.price}>{priceText}</Text> : null}
           {(ad.fields ?? []).slice(0, 2).map((field) => (
             <View style={styles.line} key={field.id}>
-              <Icon name="ios-keypad" size={14} color="grey" />
+              <Icon name="ios-keypad" size={14} color={Colors.meta} />
               <Text style={styles.small}>{`${field.placeholder}: ${field.pivot?.field_value ?? ''} `}</Text>
             </View>
           ))}
@@ -83,15 +83,15 @@ export const AdCard = memo(function AdCard({ ad, priority = false }: { ad: Ad; p
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', backgroundColor: '#fff', padding: 8 },
+  card: { flexDirection: 'row', backgroundColor: Colors.surface, padding: 8 },
   photoColumn: { width: '40%' },
-  photo: { width: '100%', height: AD_CARD_PHOTO_HEIGHT, borderRadius: 4, backgroundColor: '#eee' },
+  photo: { width: '100%', height: AD_CARD_PHOTO_HEIGHT, borderRadius: 4, backgroundColor: Colors.placeholder },
   advertiser: { marginTop: 4, paddingHorizontal: 4 },
   overPhoto: { marginTop: -25 },
   textColumn: { width: '60%', paddingHorizontal: 10, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 3 },
-  title: { fontWeight: 'bold', color: '#666', fontSize: 15, flexShrink: 1 },
-  small: { fontSize: 12, color: '#555' },
+  title: { fontWeight: 'bold', color: Colors.faintText, fontSize: 15, flexShrink: 1 },
+  small: { fontSize: 12, color: Colors.subtleText },
   place: { color: Colors.primary },
   price: { fontWeight: 'bold', color: Colors.primary, fontSize: 15 },
 });

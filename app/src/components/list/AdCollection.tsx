@@ -64,8 +64,8 @@ export const pageAds = (answer: AdsPageReply): Ad[] | undefined => answer.respon
 export const topAds = (answer: FavoritesReply): Ad[] | undefined => answer.data;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  plainSpinner: { backgroundColor: '#fff', justifyContent: 'flex-start' },
-  empty: { color: '#000', fontSize: 30, textAlign: 'center', marginTop: 40 },
+  fill: { flex: 1, backgroundColor: Colors.surface },
+  plainSpinner: { backgroundColor: Colors.surface, justifyContent: 'flex-start' },
+  empty: { color: Colors.strongText, fontSize: 30, textAlign: 'center', marginTop: 40 },
   plainEmpty: { padding: 10 },
 });

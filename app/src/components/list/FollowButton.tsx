@@ -49,7 +49,7 @@ export function FollowButton({ type, id }: { type: FollowType; id: number }) {
       loading={!idle}
       disabled={!idle}
       buttonColor={Colors.primary}
-      textColor="#fff"
+      textColor={Colors.onFill}
       labelStyle={styles.label}
       accessibilityLabel={following ? 'الغاء المتابعه' : 'متابعه'}
     >

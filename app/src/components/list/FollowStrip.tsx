@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
+import { Colors } from '@/core/theme';
 
 import { FollowButton, type FollowType } from './FollowButton';
 
@@ -20,7 +21,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#ededed',
+    borderColor: Colors.divider,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },

@@ -6,6 +6,7 @@ import { Icon } from '@/core/icons';
 import { openRoute } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { useCategories } from '@/api/catalogueQueries';
+import { Colors } from '@/core/theme';
 
 /** The owner's handler for a choice in the bar: a category id, 0 for all ads. */
 export type CategoryHandler = (id: number) => void;
@@ -60,7 +61,7 @@ export function HeaderCats({ getAds, loadedAt }: { getAds: CategoryHandler; load
             accessibilityRole="tab"
             accessibilityLabel="البحث"
           >
-            <Icon name="search1" size={24} color="black" />
+            <Icon name="search1" size={24} color={Colors.icon} />
           </TouchableRipple>
         ) : item.kind === 'retry' ? (
           <TouchableRipple
@@ -69,7 +70,7 @@ export function HeaderCats({ getAds, loadedAt }: { getAds: CategoryHandler; load
             accessibilityRole="tab"
             accessibilityLabel="اعادة تحميل الاقسام"
           >
-            <Icon name="refresh" size={22} color="black" />
+            <Icon name="refresh" size={22} color={Colors.icon} />
           </TouchableRipple>
         ) : (
           <TouchableRipple
@@ -88,7 +89,7 @@ export function HeaderCats({ getAds, loadedAt }: { getAds: CategoryHandler; load
 }
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0, minHeight: 48, backgroundColor: '#fff' },
+  bar: { flexGrow: 0, minHeight: 48, backgroundColor: Colors.surface },
   row: { alignItems: 'stretch' },
   entry: {
     paddingHorizontal: 14,
@@ -97,6 +98,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  active: { borderBottomColor: '#000' },
+  active: { borderBottomColor: Colors.strongText },
   label: { fontSize: 15 },
 });

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Colors } from '@/core/theme';
+
 import { HeaderCats, type CategoryHandler } from './HeaderCats';
 
 interface FrameProps {
@@ -33,7 +35,7 @@ export function Layout({ children, ...frame }: FrameProps & { children: ReactNod
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#fff' },
-  header: { paddingTop: 40, backgroundColor: '#fff' },
+  frame: { flex: 1, backgroundColor: Colors.surface },
+  header: { paddingTop: 40, backgroundColor: Colors.surface },
   content: { flex: 1 },
 });

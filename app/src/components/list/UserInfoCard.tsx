@@ -92,7 +92,7 @@ function Count({ value, glyph, label }: { value: number | string | undefined; gl
   return (
     <View style={styles.count} accessible accessibilityLabel={`${value} ${label}`}>
       <Text style={styles.countText}>{`${value} `}</Text>
-      <Icon name={glyph} size={14} color="grey" />
+      <Icon name={glyph} size={14} color={Colors.meta} />
     </View>
   );
 }
@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
   nameShort: { maxWidth: 80 },
   counts: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   count: { flexDirection: 'row', alignItems: 'center' },
-  countText: { fontSize: 12, color: '#666' },
+  countText: { fontSize: 12, color: Colors.faintText },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Photo } from '@/components/ui/Photo';
+import { Colors } from '@/core/theme';
 
 /** The bubble of an ad marker: the title over a short text and, when given, the ad's first photo. */
 export function AdCallout({
@@ -30,10 +31,10 @@ export function AdCallout({
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', overflow: 'hidden', backgroundColor: '#fff', padding: 10 },
+  box: { flexDirection: 'row', overflow: 'hidden', backgroundColor: Colors.surface, padding: 10 },
   textWithPhoto: { width: '70%', paddingEnd: 6 },
   textAlone: { flex: 1 },
   title: { fontWeight: 'bold', fontSize: 15 },
-  text: { fontSize: 12, color: '#444' },
+  text: { fontSize: 12, color: Colors.secondaryText },
   photo: { width: 100, height: 90, borderRadius: 4 },
 });

@@ -132,7 +132,7 @@ function Composer({ placeholder, onSend }: { placeholder: string; onSend: (text:
         onChangeText={setText}
         onKeyPress={onKeyPress}
         placeholder={placeholder}
-        placeholderTextColor="#9aa0a6"
+        placeholderTextColor={Colors.inputPlaceholder}
         multiline
         style={styles.input}
         accessibilityLabel="نص الرساله"
@@ -145,7 +145,7 @@ function Composer({ placeholder, onSend }: { placeholder: string; onSend: (text:
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: Colors.surface },
   listArea: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingVertical: 10, paddingHorizontal: 8 },
@@ -159,11 +159,11 @@ const styles = StyleSheet.create({
     marginVertical: 3,
   },
   ownBubble: { alignSelf: 'flex-start', backgroundColor: Colors.primary, borderBottomRightRadius: 4 },
-  otherBubble: { alignSelf: 'flex-end', backgroundColor: '#f0f0f0', borderBottomLeftRadius: 4 },
+  otherBubble: { alignSelf: 'flex-end', backgroundColor: Colors.otherMessage, borderBottomLeftRadius: 4 },
   bubbleText: { fontSize: 16, lineHeight: 24 },
-  ownText: { color: '#fff' },
-  time: { fontSize: 10, color: '#666', alignSelf: 'flex-end' },
-  ownTime: { color: '#e8f8ea' },
+  ownText: { color: Colors.onFill },
+  time: { fontSize: 10, color: Colors.faintText, alignSelf: 'flex-end' },
+  ownTime: { color: Colors.ownMessageTime },
   systemRow: { alignItems: 'center', marginVertical: 8 },
   systemBox: {
     backgroundColor: Colors.primary,
@@ -172,15 +172,15 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     maxWidth: '90%',
   },
-  systemText: { color: '#fff', fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  systemText: { color: Colors.onFill, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
   toNewest: {
     position: 'absolute',
     bottom: 8,
     left: 12,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     borderRadius: 20,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
   },
@@ -188,10 +188,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d0d0d0',
+    borderTopColor: Colors.composerBorder,
     paddingHorizontal: 8,
     paddingVertical: 6,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
   },
   input: {
     flex: 1,

@@ -82,7 +82,7 @@ export function NewAdLayout({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#fff', paddingTop: 30 },
+  frame: { flex: 1, backgroundColor: Colors.surface, paddingTop: 30 },
   belowHeader: { paddingTop: 12 },
   // A row, so the aside slot comes first in the reading direction (the right in Arabic).
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, paddingHorizontal: 10 },
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 8,
   },
-  title: { color: '#fff', textAlign: 'center', fontSize: 16, fontWeight: 'bold' },
+  title: { color: Colors.onFill, textAlign: 'center', fontSize: 16, fontWeight: 'bold' },
   content: { flex: 1 },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 20, paddingBottom: 20 },

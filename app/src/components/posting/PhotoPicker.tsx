@@ -20,7 +20,7 @@ export function PhotoPicker({ photos, uploading, onAdd, onRemove }: PhotoPickerP
         mode="contained"
         onPress={onAdd}
         buttonColor={Colors.darkGray}
-        textColor="#fff"
+        textColor={Colors.onFill}
         style={styles.pick}
         accessibilityLabel="أختر الصور"
       >
@@ -51,7 +51,7 @@ export function PhotoPicker({ photos, uploading, onAdd, onRemove }: PhotoPickerP
                 accessibilityLabel={`صوره العقار ${index + 1}`}
               />
               <View style={styles.close}>
-                <Icon name="md-close-circle-outline" size={24} color="red" />
+                <Icon name="md-close-circle-outline" size={24} color={Colors.eyeCatcher} />
               </View>
             </Pressable>
           ))}
@@ -70,15 +70,15 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: Colors.ring,
     borderRadius: 8,
-    backgroundColor: '#eee',
-    shadowColor: '#000',
+    backgroundColor: Colors.placeholder,
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
   },
   picture: { width: '100%', height: '100%', borderRadius: 6 },
-  close: { position: 'absolute', top: 2, end: 2, backgroundColor: '#ffffffcc', borderRadius: 12 },
+  close: { position: 'absolute', top: 2, end: 2, backgroundColor: Colors.overPhoto, borderRadius: 12 },
 });

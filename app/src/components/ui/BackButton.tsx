@@ -3,6 +3,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { goBack } from '@/core/navigation';
+import { Colors } from '@/core/theme';
 
 export const BACK_LABEL = 'رجوع';
 
@@ -20,7 +21,7 @@ export function BackButton(props: BackButtonProps) {
   return Platform.OS === 'web' ? <WebBackButton {...props} /> : null;
 }
 
-function WebBackButton({ color = '#202124', style }: BackButtonProps) {
+function WebBackButton({ color = Colors.darkGray, style }: BackButtonProps) {
   const navigation = useNavigation();
   // Asked again whenever the screen comes back into view: the front page's tabs can go back no more then.
   useIsFocused();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '@/core/icons';
-import { MUTED_TEXT } from '@/core/theme';
+import { Colors, MUTED_TEXT } from '@/core/theme';
 import { Text } from '@/core/Text';
 
 export interface DropdownChoice<V> {
@@ -53,7 +53,7 @@ export function Dropdown<V extends string | number>({
         >
           <View style={styles.row}>
             <Text style={[styles.value, !current && styles.placeholder]}>{current?.label ?? placeholder}</Text>
-            <Icon name="chevron-down" size={20} color="#555" />
+            <Icon name="chevron-down" size={20} color={Colors.quietIcon} />
           </View>
         </TouchableRipple>
       }
@@ -80,11 +80,11 @@ const styles = StyleSheet.create({
   anchor: {
     minWidth: 150,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: Colors.fieldBorder,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   value: { fontSize: 15 },

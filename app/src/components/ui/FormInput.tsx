@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { FONT_REGULAR, MUTED_TEXT } from '@/core/theme';
+import { Colors, FONT_REGULAR, MUTED_TEXT } from '@/core/theme';
 import { Text } from '@/core/Text';
 
 interface FormInputProps {
@@ -50,20 +50,20 @@ export function FormInput({
 
 const styles = StyleSheet.create({
   box: { marginBottom: 12 },
-  label: { fontSize: 14, marginBottom: 4, color: '#444' },
+  label: { fontSize: 14, marginBottom: 4, color: Colors.secondaryText },
   input: {
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: Colors.fieldBorder,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 8,
     fontSize: 16,
     fontFamily: FONT_REGULAR,
-    backgroundColor: '#fff',
-    color: '#202124',
+    backgroundColor: Colors.surface,
+    color: Colors.darkGray,
     textAlign: 'right',
     writingDirection: 'rtl',
-    ...(Platform.OS === 'web' ? { outlineColor: '#1db232' } : null),
+    ...(Platform.OS === 'web' ? { outlineColor: Colors.primary } : null),
   },
   multiline: { minHeight: 90, textAlignVertical: 'top' },
 });

@@ -56,7 +56,7 @@ export function LoadFailure({ onRetry, children, compact = false, style }: LoadF
       <Button
         mode={compact ? 'outlined' : 'contained'}
         buttonColor={compact ? undefined : Colors.primary}
-        textColor={compact ? Colors.primary : '#fff'}
+        textColor={compact ? Colors.primary : Colors.onFill}
         onPress={onRetry}
         accessibilityLabel={RETRY_TEXT}
         compact={compact}

@@ -70,7 +70,7 @@ export function OpenByAddress<T>({ lookup, onFound, missingText, underHeader = f
           <Button
             mode="contained"
             buttonColor={Colors.primary}
-            textColor="#fff"
+            textColor={Colors.onFill}
             onPress={() => openRoute('Home')}
             accessibilityLabel={HOME_TEXT}
           >
@@ -83,7 +83,7 @@ export function OpenByAddress<T>({ lookup, onFound, missingText, underHeader = f
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -40,7 +40,7 @@ export function RadioList({ choices, selectedId, onSelect }: RadioListProps) {
                 <Icon
                   name={checked ? 'radiobox-marked' : 'radiobox-blank'}
                   size={24}
-                  color={checked ? Colors.primary : '#757575'}
+                  color={checked ? Colors.primary : Colors.unchecked}
                 />
               </View>
             </View>
@@ -53,7 +53,7 @@ export function RadioList({ choices, selectedId, onSelect }: RadioListProps) {
 
 const styles = StyleSheet.create({
   item: { paddingVertical: 4, paddingHorizontal: 6 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e3e3e3' },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.choiceSeparator },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 16, flex: 1 },
   mark: { padding: 8 },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/core/icons';
-import { DEEP_GREEN } from '@/core/theme';
+import { Colors, DEEP_GREEN } from '@/core/theme';
 import { Text } from '@/core/Text';
 
 /** "موثق": the licence service confirmed the ad's licence within the last day. */
@@ -13,7 +13,7 @@ export function VerifiedMark({ small = false }: { small?: boolean }) {
       accessibilityLabel="ترخيص موثق"
       testID="verified-mark"
     >
-      <Icon name="verified" size={small ? 12 : 16} color="#fff" />
+      <Icon name="verified" size={small ? 12 : 16} color={Colors.onFill} />
       <Text style={[styles.text, small && styles.smallText]}>موثق</Text>
     </View>
   );
@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   small: { paddingHorizontal: 6, paddingVertical: 0 },
-  text: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
+  text: { color: Colors.onFill, fontSize: 13, fontWeight: 'bold' },
   smallText: { fontSize: 11 },
 });

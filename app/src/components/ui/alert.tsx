@@ -71,7 +71,7 @@ export function AlertHost() {
               <Button
                 key={button.text}
                 onPress={() => close(button)}
-                textColor={button.style === 'destructive' ? '#d32f2f' : Colors.primary}
+                textColor={button.style === 'destructive' ? Colors.danger : Colors.primary}
                 accessibilityLabel={button.text}
               >
                 {button.text}
@@ -85,7 +85,7 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#fff', maxWidth: 420, alignSelf: 'center', width: '88%' },
+  dialog: { backgroundColor: Colors.surface, maxWidth: 420, alignSelf: 'center', width: '88%' },
   titleBox: { paddingHorizontal: 24, paddingTop: 20, marginBottom: 12 },
   title: { fontSize: 18, fontWeight: 'bold' },
   message: { fontSize: 16, lineHeight: 26 },

@@ -21,7 +21,6 @@ const PICTURES = {
 // Natural Earth (public domain) outlines of the country and its neighbours, so the map is useful
 // without any tile server.
 const OUTLINE = outline as unknown as GeoJSON.FeatureCollection;
-const SEA = '#cfe6f3';
 
 // The bubble's own content sets its size; Leaflet's inner margins would push it past the screen.
 const POPUP_CSS = `.mz-popup .leaflet-popup-content { margin: 0; width: auto !important; }
@@ -39,9 +38,9 @@ const POPUP_OFFSET: L.PointExpression = [0, -30];
 function outlineStyle(feature?: GeoJSON.Feature): L.PathOptions {
   const home = feature?.properties?.code === 'SA';
   return {
-    color: home ? '#6b8f71' : '#b9b9b9',
+    color: home ? Colors.mapHomeBorder : Colors.mapBorder,
     weight: home ? 1.5 : 0.8,
-    fillColor: home ? '#f4f1e6' : '#ebebeb',
+    fillColor: home ? Colors.mapHomeLand : Colors.mapLand,
     fillOpacity: 1,
   };
 }
@@ -150,7 +149,7 @@ export default function LeafletMap({
       minZoom: minZoomLevel ?? 3,
       maxZoom: 19,
     });
-    map.getContainer().style.background = SEA;
+    map.getContainer().style.background = Colors.mapSea;
     if (settings.mapTilesAddress) L.tileLayer(settings.mapTilesAddress, { maxZoom: 19 }).addTo(map);
     else L.geoJSON(OUTLINE, { style: outlineStyle, interactive: false }).addTo(map);
     layerRef.current = L.layerGroup().addTo(map);
@@ -436,7 +435,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: Colors.primary,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: Colors.ring,
   },
   moved: { position: 'absolute', transform: [{ translateX: '-50%' }, { translateY: '-50%' }] } as never,
   cluster: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'transparent' },

@@ -2,6 +2,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import MapView, { Callout, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { Colors } from '@/core/theme';
+
 import { TextMarker } from './TextMarker';
 
 import { MarkerClusters, boxOfRegion, placedMarkers, zoomOfRegion, type MapItem } from './clusters';
@@ -93,5 +95,5 @@ function PhoneMarker({ marker, calloutWidth }: { marker: MapMarker; calloutWidth
 const styles = StyleSheet.create({
   map: { flex: 1 },
   cluster: { width: 40, height: 40, backgroundColor: 'transparent' },
-  callout: { backgroundColor: '#fff', borderRadius: 8, padding: 8 },
+  callout: { backgroundColor: Colors.surface, borderRadius: 8, padding: 8 },
 });

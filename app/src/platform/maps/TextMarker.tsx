@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10 - TAIL,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: Colors.ring,
   },
   tail: {
     width: 0,
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     borderRightColor: 'transparent',
     borderTopColor: Colors.primary,
   },
-  text: { color: '#fff', fontWeight: 'bold', textAlign: 'center', fontSize: 13, lineHeight: 18 },
+  text: { color: Colors.onFill, fontWeight: 'bold', textAlign: 'center', fontSize: 13, lineHeight: 18 },
 });

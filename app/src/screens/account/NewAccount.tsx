@@ -11,6 +11,7 @@ import { Text } from '@/core/Text';
 import { Dropdown } from '@/components/ui/Dropdown';
 import { FormInput } from '@/components/ui/FormInput';
 import { NO_REPLY } from '@/components/posting/submit';
+import { Colors } from '@/core/theme';
 
 import {
   registrationProblem,
@@ -149,7 +150,7 @@ export default function NewAccount() {
 }
 
 const styles = StyleSheet.create({
-  subtitle: { textAlign: 'center', marginBottom: 16, color: '#444' },
+  subtitle: { textAlign: 'center', marginBottom: 16, color: Colors.secondaryText },
   choice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   choiceLabel: { fontSize: 15 },
 });

@@ -7,6 +7,7 @@ import { AccountButton, AccountFrame } from '@/components/account';
 import { Text } from '@/core/Text';
 import { FormInput } from '@/components/ui/FormInput';
 import { NO_REPLY } from '@/components/posting/submit';
+import { Colors } from '@/core/theme';
 
 /** Asks the back end to send the member's password to the typed e-mail. */
 export default function ResetPwd() {
@@ -35,5 +36,5 @@ export default function ResetPwd() {
 }
 
 const styles = StyleSheet.create({
-  note: { marginTop: 12, color: '#555', textAlign: 'center' },
+  note: { marginTop: 12, color: Colors.subtleText, textAlign: 'center' },
 });

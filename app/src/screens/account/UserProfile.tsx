@@ -128,7 +128,7 @@ function ActionButton({ label, idle, onPress }: { label: string; idle: boolean; 
       disabled={!idle}
       loading={!idle}
       buttonColor={Colors.primary}
-      textColor="#fff"
+      textColor={Colors.onFill}
       labelStyle={styles.actionLabel}
       accessibilityLabel={label}
     >
@@ -138,7 +138,7 @@ function ActionButton({ label, idle, onPress }: { label: string; idle: boolean; 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.surface },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 10, gap: 8 },
   card: { flexShrink: 1, flexDirection: 'row', alignItems: 'center' },
   actions: { flexDirection: 'row', gap: 6 },
@@ -147,5 +147,5 @@ const styles = StyleSheet.create({
   content: { padding: 10 },
   loading: { marginTop: 20 },
   none: { textAlign: 'center', marginTop: 20 },
-  ads: { backgroundColor: '#fff' },
+  ads: { backgroundColor: Colors.surface },
 });

@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   content: { padding: 12, alignItems: 'center' },
   box: { borderRadius: 8 },
   pictureArea: { alignItems: 'center', marginVertical: 12, minHeight: 20 },
-  picture: { width: 100, height: 100, borderRadius: 12, borderWidth: 3, borderColor: '#fff' },
+  picture: { width: 100, height: 100, borderRadius: 12, borderWidth: 3, borderColor: Colors.ring },
   city: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   cityLabel: { fontSize: 15 },
   note: { fontSize: 12, color: MUTED_TEXT, marginTop: -8, marginBottom: 12 },

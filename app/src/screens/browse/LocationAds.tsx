@@ -10,6 +10,7 @@ import { showAlert } from '@/components/ui/alert';
 import { FollowStrip } from '@/components/list';
 import { OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 import { Photo } from '@/components/ui/Photo';
+import { Colors } from '@/core/theme';
 import { toNumber } from '@/helpers';
 import { openLink } from '@/platform/links';
 import { Map, type Region } from '@/platform/maps';
@@ -107,7 +108,7 @@ function CityBanner({ cityId }: { cityId: number }) {
             mode="outlined"
             onPress={() => setClosed(true)}
             style={styles.close}
-            textColor="#000"
+            textColor={Colors.strongText}
             accessibilityLabel="اغلاق"
           >
             {' اغلاق '}
@@ -119,9 +120,9 @@ function CityBanner({ cityId }: { cityId: number }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  dialog: { backgroundColor: '#fff', paddingVertical: 10 },
+  screen: { flex: 1, backgroundColor: Colors.surface },
+  dialog: { backgroundColor: Colors.surface, paddingVertical: 10 },
   banner: { width: '100%', height: 200 },
   closeRow: { alignItems: 'center', marginTop: 10 },
-  close: { backgroundColor: '#fff', borderRadius: 16 },
+  close: { backgroundColor: Colors.surface, borderRadius: 16 },
 });

@@ -9,6 +9,7 @@ import { showAlert } from '@/components/ui/alert';
 import { Layout } from '@/components/list';
 import { Loaded, Loading } from '@/components/ui';
 import { cityCentre } from '@/components/map/markers';
+import { Colors } from '@/core/theme';
 import { Map, SAUDI_REGION, type MapMarker, type Region } from '@/platform/maps';
 
 /** Room around the cities for their labels, as a share of the span they cover. */
@@ -67,7 +68,7 @@ export default function LocationsView() {
     });
   }, [cities.data]);
 
-  const spinner = <Loading color="black" />;
+  const spinner = <Loading color={Colors.icon} />;
   return (
     <Layout locationsScreen>
       {opening ? (

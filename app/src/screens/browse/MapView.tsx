@@ -8,6 +8,7 @@ import { photoAddress } from '@/core/settings';
 import { showAlert } from '@/components/ui/alert';
 import { Layout } from '@/components/list';
 import { Loaded, Loading } from '@/components/ui';
+import { Colors } from '@/core/theme';
 import { askLocationPermission, readCurrentPosition } from '@/platform/location';
 import { Map, SAUDI_REGION, type Region } from '@/platform/maps';
 
@@ -54,7 +55,7 @@ export default function MapView() {
 
   return (
     <Layout getAds={choose} loadedAt={ads.dataUpdatedAt}>
-      <Loaded query={ads} loading={<Loading color="black" label="جاري تحميل الخريطه" />}>
+      <Loaded query={ads} loading={<Loading color={Colors.icon} label="جاري تحميل الخريطه" />}>
         {() => (
           <View style={styles.fill}>
             <Map
@@ -72,7 +73,7 @@ export default function MapView() {
               accessibilityRole="button"
               accessibilityLabel="موقعي الحالي"
             >
-              <Icon name="location-history" size={40} color="black" />
+              <Icon name="location-history" size={40} color={Colors.icon} />
             </Pressable>
           </View>
         )}
@@ -87,11 +88,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 16,
     right: 16,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     padding: 6,
     borderRadius: 4,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     zIndex: 1000,

@@ -153,7 +153,7 @@ export default function SavedSearches() {
             <Button
               mode="contained"
               buttonColor={Colors.darkGray}
-              textColor="#fff"
+              textColor={Colors.onFill}
               onPress={() => openRoute('SearchForm')}
             >
               البحث

@@ -165,7 +165,7 @@ export default function SearchForm() {
         <Button
           mode="contained"
           buttonColor={Colors.darkGray}
-          textColor="#fff"
+          textColor={Colors.onFill}
           onPress={() => void search()}
           style={styles.button}
           accessibilityLabel="بحث"
@@ -196,8 +196,8 @@ function ListFailure({ onRetry }: { onRetry(): void }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { backgroundColor: '#fff' },
-  page: { flex: 1, backgroundColor: '#fff' },
+  centre: { backgroundColor: Colors.surface },
+  page: { flex: 1, backgroundColor: Colors.surface },
   content: { paddingBottom: 30 },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 14, paddingTop: 16 },
   button: { flex: 1, borderRadius: 6 },

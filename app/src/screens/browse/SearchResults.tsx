@@ -155,7 +155,7 @@ function Results({ first, criteria, initialSort, category_id, city_id }: Results
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.surface },
   spinner: { marginTop: 50 },
   sorting: { marginVertical: 12 },
   none: { textAlign: 'center', margin: 24 },

@@ -135,7 +135,7 @@ function ShownAd({ ad }: { ad: Ad }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Colors.surface },
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
   block: { backgroundColor: Colors.lightGray, paddingBottom: 10 },

@@ -37,5 +37,5 @@ export default function PaginationScreen({ route }: ScreenProps<'PaginationScree
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
 });

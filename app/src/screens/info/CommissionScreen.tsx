@@ -70,14 +70,14 @@ export default function CommissionScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { backgroundColor: '#fff' },
-  page: { flex: 1, backgroundColor: '#fff' },
+  centre: { backgroundColor: Colors.surface },
+  page: { flex: 1, backgroundColor: Colors.surface },
   content: { padding: 20, gap: 12 },
   calculator: { alignItems: 'center', gap: 12, paddingBottom: 12 },
   title: { fontWeight: 'bold', fontSize: 20 },
   sentence: { fontSize: 16, textAlign: 'center' },
   field: { width: '100%' },
   result: { fontSize: 16 },
-  warning: { fontSize: 15, color: '#c0392b', textAlign: 'center' },
+  warning: { fontSize: 15, color: Colors.warningText, textAlign: 'center' },
   amount: { fontWeight: 'bold', color: Colors.primary },
 });

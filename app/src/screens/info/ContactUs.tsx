@@ -65,7 +65,7 @@ export default function ContactUs() {
       <Button
         mode="contained"
         buttonColor={Colors.darkGray}
-        textColor="#fff"
+        textColor={Colors.onFill}
         onPress={() => void send()}
         style={styles.button}
         labelStyle={styles.buttonLabel}
@@ -78,10 +78,10 @@ export default function ContactUs() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  page: { flex: 1, backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface },
+  page: { flex: 1, backgroundColor: Colors.surface },
   content: { padding: 16, gap: 12 },
-  field: { width: '100%', backgroundColor: '#fff' },
+  field: { width: '100%', backgroundColor: Colors.surface },
   message: { minHeight: 140 },
   fieldText: { textAlign: 'right', writingDirection: 'rtl' },
   button: { marginTop: 8, borderRadius: 6 },

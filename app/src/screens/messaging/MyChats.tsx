@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   centred: { backgroundColor: Colors.lightGray },
   list: { flex: 1, backgroundColor: Colors.lightGray },
   row: { paddingHorizontal: 16, paddingVertical: 10 },
-  pressed: { backgroundColor: '#ececec' },
+  pressed: { backgroundColor: Colors.chatRowPressed },
   title: { fontSize: 22 },
-  latest: { fontSize: 16, color: '#555' },
+  latest: { fontSize: 16, color: Colors.subtleText },
 });

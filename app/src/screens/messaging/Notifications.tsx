@@ -132,12 +132,18 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.lightGray },
   empty: { fontSize: 16, textAlign: 'center' },
   list: { flex: 1, backgroundColor: Colors.lightGray },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: 12 },
-  pressed: { backgroundColor: '#f0f0f0' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface, padding: 12 },
+  pressed: { backgroundColor: Colors.pressed },
   avatar: { justifyContent: 'center', marginEnd: 12 },
   body: { flex: 1 },
   title: { fontWeight: 'bold', fontSize: 18 },
-  request: { fontSize: 13, color: '#444', textAlign: 'justify', writingDirection: 'rtl', marginBottom: 6 },
+  request: {
+    fontSize: 13,
+    color: Colors.secondaryText,
+    textAlign: 'justify',
+    writingDirection: 'rtl',
+    marginBottom: 6,
+  },
   button: {
     width: '50%',
     backgroundColor: Colors.primary,
@@ -146,5 +152,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 4,
   },
-  buttonText: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
+  buttonText: { color: Colors.onFill, fontSize: 14, fontWeight: 'bold' },
 });

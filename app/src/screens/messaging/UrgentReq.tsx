@@ -93,7 +93,7 @@ export default function UrgentReq() {
           loading={sending}
           disabled={sending}
           buttonColor={Colors.primary}
-          textColor="#fff"
+          textColor={Colors.onFill}
           style={styles.button}
           labelStyle={styles.buttonLabel}
           accessibilityLabel="ارسال"
@@ -106,16 +106,16 @@ export default function UrgentReq() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: Colors.surface },
   content: { padding: 16, gap: 12 },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   label: { fontSize: 16, fontWeight: 'bold', marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  chip: { backgroundColor: Colors.lightGray, borderWidth: 1, borderColor: '#ddd' },
+  chip: { backgroundColor: Colors.lightGray, borderWidth: 1, borderColor: Colors.softBorder },
   chipSelected: { backgroundColor: Colors.primary, borderColor: Colors.primary },
-  chipText: { fontFamily: FONT_REGULAR, color: '#202124' },
-  chipTextSelected: { color: '#fff' },
-  message: { backgroundColor: '#fff', minHeight: 140 },
+  chipText: { fontFamily: FONT_REGULAR, color: Colors.darkGray },
+  chipTextSelected: { color: Colors.onFill },
+  message: { backgroundColor: Colors.surface, minHeight: 140 },
   messageText: {
     fontFamily: FONT_REGULAR,
     textAlign: Platform.OS === 'web' ? 'right' : 'left',

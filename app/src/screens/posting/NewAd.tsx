@@ -5,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { addNewAd, getAllCategories, getAllLocations, getNewAdFields } from '@/api';
 import { Icon } from '@/core/icons';
+import { Colors } from '@/core/theme';
 import { useSession } from '@/session';
 import { showAlert } from '@/components/ui/alert';
 import { Text } from '@/core/Text';
@@ -186,7 +187,7 @@ export default function NewAd() {
         <View style={styles.backRow}>
           {/* "Back" points the way Arabic reads: to the right. */}
           <View style={styles.backArrow}>
-            <Icon name="ios-arrow-round-back" size={20} color="#fff" />
+            <Icon name="ios-arrow-round-back" size={20} color={Colors.onFill} />
           </View>
           <Text style={styles.backText}> رجوع </Text>
         </View>
@@ -242,8 +243,8 @@ export default function NewAd() {
 
 const styles = StyleSheet.create({
   terms: { fontSize: 16, lineHeight: 30, marginTop: 10 },
-  back: { backgroundColor: '#202124', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  back: { backgroundColor: Colors.darkGray, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
   backRow: { flexDirection: 'row', alignItems: 'center' },
-  backText: { color: '#fff', fontSize: 14 },
+  backText: { color: Colors.onFill, fontSize: 14 },
   backArrow: { transform: [{ scaleX: -1 }] },
 });

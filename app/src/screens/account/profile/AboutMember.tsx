@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/core/icons';
-import { detailsBox } from '@/core/theme';
+import { Colors, detailsBox } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { openLink } from '@/platform/links';
 
@@ -21,7 +21,7 @@ export function AboutMember({ user }: { user: Member }) {
         accessibilityState={{ expanded }}
       >
         <Text style={styles.title}>{`عن ${user.name}`}</Text>
-        <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color="#555" />
+        <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={Colors.quietIcon} />
       </Pressable>
       {expanded ? (
         <View style={styles.items}>
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontWeight: 'bold', fontSize: 16, flexShrink: 1 },
   items: { gap: 10, marginTop: 10 },
-  entryTitle: { fontWeight: 'bold', color: '#555' },
+  entryTitle: { fontWeight: 'bold', color: Colors.subtleText },
 });

@@ -71,7 +71,7 @@ export function QuietHours({ settings, busy, onChange }: QuietHoursProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#fff', padding: 14, marginBottom: 10, gap: 8 },
+  box: { backgroundColor: Colors.surface, padding: 14, marginBottom: 10, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { fontSize: 16, fontWeight: 'bold' },
   label: { fontSize: 14 },

@@ -31,7 +31,7 @@ export function RenameDialog({ name, busy, onDismiss, onSave }: RenameDialogProp
           <Button
             mode="contained"
             buttonColor={Colors.darkGray}
-            textColor="#fff"
+            textColor={Colors.onFill}
             loading={busy}
             disabled={busy || text.trim() === ''}
             onPress={() => onSave(text.trim())}
@@ -45,6 +45,6 @@ export function RenameDialog({ name, busy, onDismiss, onSave }: RenameDialogProp
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#fff' },
+  dialog: { backgroundColor: Colors.surface },
   title: { textAlign: 'right' },
 });

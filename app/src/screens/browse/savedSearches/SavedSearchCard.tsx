@@ -37,7 +37,7 @@ export function SavedSearchCard({ saved, opening, onOpen, onRename, onPause, onD
         <Button
           mode="contained"
           buttonColor={Colors.darkGray}
-          textColor="#fff"
+          textColor={Colors.onFill}
           loading={opening}
           disabled={opening}
           onPress={onOpen}
@@ -65,7 +65,13 @@ export function SavedSearchCard({ saved, opening, onOpen, onRename, onPause, onD
         >
           {saved.paused ? 'تشغيل التنبيهات' : 'ايقاف التنبيهات'}
         </Button>
-        <Button mode="text" textColor="#c62828" onPress={onDelete} compact accessibilityLabel={`حذف ${saved.name}`}>
+        <Button
+          mode="text"
+          textColor={Colors.deleteText}
+          onPress={onDelete}
+          compact
+          accessibilityLabel={`حذف ${saved.name}`}
+        >
           حذف
         </Button>
       </View>
@@ -74,11 +80,11 @@ export function SavedSearchCard({ saved, opening, onOpen, onRename, onPause, onD
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', padding: 14, marginBottom: 10, gap: 6 },
+  card: { backgroundColor: Colors.surface, padding: 14, marginBottom: 10, gap: 6 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: 17, fontWeight: 'bold' },
-  badge: { backgroundColor: '#d32f2f', color: '#fff', paddingHorizontal: 6 },
-  summary: { fontSize: 14, color: '#444' },
+  badge: { backgroundColor: Colors.danger, color: Colors.onFill, paddingHorizontal: 6 },
+  summary: { fontSize: 14, color: Colors.secondaryText },
   paused: { fontSize: 13, color: MUTED_TEXT },
   open: { minWidth: 72 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 4 },

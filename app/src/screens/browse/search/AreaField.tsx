@@ -4,6 +4,7 @@ import { Chip } from 'react-native-paper';
 
 import { Text } from '@/core/Text';
 import { FormInput } from '@/components/ui/FormInput';
+import { Colors } from '@/core/theme';
 
 interface AreaFieldProps {
   value: string;
@@ -39,6 +40,6 @@ export function AreaField({ value, suggestions, onChangeText, onPick }: AreaFiel
 const styles = StyleSheet.create({
   box: {},
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { backgroundColor: '#eef8ef' },
+  chip: { backgroundColor: Colors.suggestionChip },
   chipText: { fontSize: 13 },
 });

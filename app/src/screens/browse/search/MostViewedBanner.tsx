@@ -50,18 +50,18 @@ export function MostViewedBanner({ ad, onShow, onClose }: MostViewedBannerProps)
 
 const styles = StyleSheet.create({
   banner: {
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     paddingTop: 12,
     paddingHorizontal: 12,
     elevation: 1,
     borderBottomWidth: 1,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: Colors.bannerBorder,
   },
   body: { flexDirection: 'row', gap: 12 },
-  icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2, backgroundColor: '#eee' },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2, backgroundColor: Colors.placeholder },
   texts: { flex: 1, gap: 2 },
   kicker: { fontSize: 12, color: Colors.primary },
   title: { fontSize: 15, fontWeight: 'bold' },
-  description: { fontSize: 13, color: '#555' },
+  description: { fontSize: 13, color: Colors.subtleText },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 4 },
 });

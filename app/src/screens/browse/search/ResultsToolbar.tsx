@@ -75,12 +75,18 @@ export function ResultsToolbar({
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#eee', gap: 8 },
+  bar: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.toolbarBorder,
+    gap: 8,
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   total: { fontSize: 16, fontWeight: 'bold', color: Colors.darkGray },
   sorts: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#ddd' },
+  chip: { backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.softBorder },
   chosen: { backgroundColor: Colors.primary, borderColor: Colors.primary },
   chipText: { color: Colors.darkGray },
-  chosenText: { color: '#fff' },
+  chosenText: { color: Colors.onFill },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
+import { Colors } from '@/core/theme';
 
 /** One full-width item of the search form: its title above its input, a thin line under it. */
 export function SearchBlock({ title, children }: { title?: string; children: ReactNode }) {
@@ -20,7 +21,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: Colors.fieldBorder,
   },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#444' },
+  title: { fontSize: 15, fontWeight: 'bold', color: Colors.secondaryText },
 });

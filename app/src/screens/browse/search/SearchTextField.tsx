@@ -21,13 +21,13 @@ export function SearchTextField({ style, keyboardType, ...props }: SearchTextFie
       inputMode={keyboardType === 'numeric' ? 'numeric' : undefined}
       style={[styles.field, style]}
       contentStyle={styles.text}
-      outlineColor="#ccc"
+      outlineColor={Colors.fieldBorder}
       activeOutlineColor={Colors.primary}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: '#fff' },
+  field: { backgroundColor: Colors.surface },
   text: { textAlign: 'right', writingDirection: 'rtl' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Divider } from '@/components/list';
 import { Text } from '@/core/Text';
+import { Colors } from '@/core/theme';
 
 /** The bank accounts that receive the commission, in the order the back end lists them. */
 export function BankAccounts({ accounts }: { accounts: BankAccount[] }) {
@@ -25,5 +26,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginVertical: 12 },
   account: { gap: 4, paddingTop: 8 },
   bank: { fontWeight: 'bold', fontSize: 16 },
-  line: { fontSize: 14, color: '#444', marginBottom: 4 },
+  line: { fontSize: 14, color: Colors.secondaryText, marginBottom: 4 },
 });
