@@ -1,7 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Loading } from '@/components/ui/LoadState';
 import { pathOf } from '@/core/addresses';
 import type { RouteName } from '@/core/routes';
 import { isSessionRestored, sessionRestored, useSession } from '@/session';
@@ -45,16 +46,12 @@ export function memberOnly<P extends GuardedProps>(Screen: ComponentType<P>): Co
     }, [mustLogIn, navigation, route]);
 
     if (restored && loggedIn) return <Screen {...props} />;
-    return (
-      <View style={styles.wait}>
-        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري التحميل" />
-      </View>
-    );
+    return <Loading style={styles.wait} />;
   }
   MemberOnly.displayName = `MemberOnly(${Screen.displayName ?? Screen.name})`;
   return MemberOnly;
 }
 
 const styles = StyleSheet.create({
-  wait: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface },
+  wait: { backgroundColor: Colors.surface },
 });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { confirmAd } from '@/api';
+import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { useSession } from '@/session';
-import { ACCENT, Colors, DEEP_GREEN, FONT_BOLD } from '@/core/theme';
+import { ACCENT, Colors, FONT_BOLD } from '@/core/theme';
 import { Text } from '@/core/Text';
 
 import { sendOwnerWord } from './ownerWord';
@@ -22,17 +22,15 @@ export function StillAvailable({ adId }: { adId: number }) {
     <View style={styles.box} testID="still-available">
       <Text style={styles.question}>هل ما زال العقار متاحاً؟</Text>
       <Text style={styles.line}>اكد توفر العقار ليبقي اعلانك ظاهراً في القوائم والبحث</Text>
-      <Button
-        mode="contained"
+      <PrimaryButton
+        tone="deepBrand"
         onPress={() => void answer()}
         loading={sending}
         disabled={sending}
-        buttonColor={DEEP_GREEN}
-        textColor={Colors.onFill}
         labelStyle={styles.label}
       >
         نعم، ما زال متاحاً
-      </Button>
+      </PrimaryButton>
     </View>
   );
 }

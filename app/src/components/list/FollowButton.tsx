@@ -1,11 +1,11 @@
 import type { FollowTarget } from '@manzilo/contract';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from '@/core/kit';
+import { PrimaryButton } from '@/components/ui/PrimaryButton';
 
 import { openRoute } from '@/core/navigation';
 import { useSession } from '@/session';
-import { Colors, FONT_BOLD } from '@/core/theme';
+import { FONT_BOLD } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
 import { followRequest, unFollowRequest } from '@/api';
 
@@ -43,18 +43,15 @@ export function FollowButton({ type, id }: { type: FollowType; id: number }) {
   };
 
   return (
-    <Button
-      mode="contained"
+    <PrimaryButton
       onPress={() => void press()}
       loading={!idle}
       disabled={!idle}
-      buttonColor={Colors.primary}
-      textColor={Colors.onFill}
       labelStyle={styles.label}
       accessibilityLabel={following ? 'الغاء المتابعه' : 'متابعه'}
     >
       {following ? 'الغاء المتابعه' : 'متابعه'}
-    </Button>
+    </PrimaryButton>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Platform,
@@ -16,6 +15,7 @@ import {
 import { Icon } from '@/core/icons';
 import { Colors, FONT_REGULAR } from '@/core/theme';
 import { Text } from '@/core/Text';
+import { Loading } from '@/components/ui/LoadState';
 
 import { timeOfDay, type ChatMessage } from './messages';
 
@@ -55,9 +55,7 @@ export function ChatView({ messages, user, onSend, placeholder, keyboardOffset =
     >
       <View style={styles.listArea}>
         {messages === undefined ? (
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري تحميل الرسائل" />
-          </View>
+          <Loading label="جاري تحميل الرسائل" />
         ) : (
           <FlatList
             ref={list}
@@ -147,7 +145,6 @@ function Composer({ placeholder, onSend }: { placeholder: string; onSend: (text:
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.surface },
   listArea: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingVertical: 10, paddingHorizontal: 8 },
   // In the right-to-left layout "flex-start" is the right side.
   bubble: {

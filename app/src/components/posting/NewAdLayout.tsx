@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { BackButton } from '@/components/ui/BackButton';
+import { Loading } from '@/components/ui/LoadState';
 
 export interface NewAdLayoutProps {
   title: string;
@@ -37,9 +38,7 @@ export function NewAdLayout({
   underHeader = false,
 }: NewAdLayoutProps) {
   const content = loading ? (
-    <View style={styles.wait}>
-      <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري التحميل" />
-    </View>
+    <Loading />
   ) : mapScreen ? (
     <View style={styles.mapContent}>{children}</View>
   ) : (
@@ -101,7 +100,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 20, paddingBottom: 20 },
   mapContent: { flex: 1 },
-  wait: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { alignItems: 'center', paddingVertical: 12 },
   button: { minWidth: 180, borderColor: Colors.darkGray },
   buttonLabel: { fontSize: 16 },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { Icon } from '@/core/icons';
 import { photoAddress } from '@/core/settings';
 import { Colors } from '@/core/theme';
@@ -16,16 +16,9 @@ interface PhotoPickerProps {
 export function PhotoPicker({ photos, uploading, onAdd, onRemove }: PhotoPickerProps) {
   return (
     <View style={styles.box}>
-      <Button
-        mode="contained"
-        onPress={onAdd}
-        buttonColor={Colors.darkGray}
-        textColor={Colors.onFill}
-        style={styles.pick}
-        accessibilityLabel="أختر الصور"
-      >
+      <PrimaryButton tone="dark" onPress={onAdd} style={styles.pick} accessibilityLabel="أختر الصور">
         أختر الصور
-      </Button>
+      </PrimaryButton>
       {uploading ? (
         <ActivityIndicator
           color={Colors.primary}

@@ -5,6 +5,8 @@ import { Button } from '@/core/kit';
 import { Colors } from '@/core/theme';
 import { Text } from '@/core/Text';
 
+import { PrimaryButton } from './PrimaryButton';
+
 export const FAILURE_TEXT = 'تعذر الاتصال بالخادم';
 export const RETRY_TEXT = 'اعادة المحاوله';
 /** The way out of a screen that cannot show what it was opened for. */
@@ -53,16 +55,15 @@ export function LoadFailure({ onRetry, children, compact = false, style }: LoadF
       accessibilityLiveRegion="polite"
     >
       <Text style={compact ? styles.compactText : styles.text}>{FAILURE_TEXT}</Text>
-      <Button
-        mode={compact ? 'outlined' : 'contained'}
-        buttonColor={compact ? undefined : Colors.primary}
-        textColor={compact ? Colors.primary : Colors.onFill}
-        onPress={onRetry}
-        accessibilityLabel={RETRY_TEXT}
-        compact={compact}
-      >
-        {RETRY_TEXT}
-      </Button>
+      {compact ? (
+        <Button mode="outlined" textColor={Colors.primary} onPress={onRetry} accessibilityLabel={RETRY_TEXT} compact>
+          {RETRY_TEXT}
+        </Button>
+      ) : (
+        <PrimaryButton onPress={onRetry} accessibilityLabel={RETRY_TEXT}>
+          {RETRY_TEXT}
+        </PrimaryButton>
+      )}
       {children}
     </View>
   );

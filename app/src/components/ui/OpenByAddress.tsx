@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openRoute } from '@/core/navigation';
@@ -9,6 +8,7 @@ import { Text } from '@/core/Text';
 
 import { BackButton } from './BackButton';
 import { HOME_TEXT, LoadFailure, Loading } from './LoadState';
+import { PrimaryButton } from './PrimaryButton';
 
 /** What looking up the record behind an address found: the record, nothing under that id, or no answer. */
 export type Lookup<T> = { record: T } | 'missing' | 'failed';
@@ -67,15 +67,9 @@ export function OpenByAddress<T>({ lookup, onFound, missingText, underHeader = f
           <Text style={styles.message} accessibilityRole="header">
             {missingText}
           </Text>
-          <Button
-            mode="contained"
-            buttonColor={Colors.primary}
-            textColor={Colors.onFill}
-            onPress={() => openRoute('Home')}
-            accessibilityLabel={HOME_TEXT}
-          >
+          <PrimaryButton onPress={() => openRoute('Home')} accessibilityLabel={HOME_TEXT}>
             {HOME_TEXT}
-          </Button>
+          </PrimaryButton>
         </View>
       ) : null}
     </View>

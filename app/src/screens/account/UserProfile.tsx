@@ -1,9 +1,9 @@
 import { RatingSchema, type Member } from '@manzilo/contract';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import type { ScreenProps } from '@/core/routes';
 import { useSession } from '@/session';
 import { Colors, FONT_BOLD } from '@/core/theme';
@@ -122,18 +122,15 @@ function MemberProfile({ user }: { user: Member }) {
 
 function ActionButton({ label, idle, onPress }: { label: string; idle: boolean; onPress(): void }) {
   return (
-    <Button
-      mode="contained"
+    <PrimaryButton
       onPress={onPress}
       disabled={!idle}
       loading={!idle}
-      buttonColor={Colors.primary}
-      textColor={Colors.onFill}
       labelStyle={styles.actionLabel}
       accessibilityLabel={label}
     >
       {idle ? label : ''}
-    </Button>
+    </PrimaryButton>
   );
 }
 

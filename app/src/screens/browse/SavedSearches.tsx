@@ -2,8 +2,8 @@ import { MAX_SAVED_SEARCHES, type AlertSettings, type SavedSearch } from '@manzi
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { openRoute } from '@/core/navigation';
 import { useSession } from '@/session';
 import { Colors, MUTED_TEXT } from '@/core/theme';
@@ -150,14 +150,9 @@ export default function SavedSearches() {
             <Text style={styles.hint}>
               ابحث عن عقار ثم اضغط "حفظ البحث" في صفحه النتائج، وسنخبرك فور نشر اعلان جديد يطابق بحثك
             </Text>
-            <Button
-              mode="contained"
-              buttonColor={Colors.darkGray}
-              textColor={Colors.onFill}
-              onPress={() => openRoute('SearchForm')}
-            >
+            <PrimaryButton tone="dark" onPress={() => openRoute('SearchForm')}>
               البحث
-            </Button>
+            </PrimaryButton>
           </View>
         }
         renderItem={({ item }) => (

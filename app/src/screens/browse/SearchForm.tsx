@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { openRoute } from '@/core/navigation';
 import { Colors } from '@/core/theme';
 import { getSearchResult } from '@/api';
@@ -162,16 +163,9 @@ export default function SearchForm() {
         />
       </SearchBlock>
       <View style={styles.buttons}>
-        <Button
-          mode="contained"
-          buttonColor={Colors.darkGray}
-          textColor={Colors.onFill}
-          onPress={() => void search()}
-          style={styles.button}
-          accessibilityLabel="بحث"
-        >
+        <PrimaryButton tone="dark" onPress={() => void search()} style={styles.button} accessibilityLabel="بحث">
           بحث
-        </Button>
+        </PrimaryButton>
         <Button
           mode="outlined"
           textColor={Colors.darkGray}

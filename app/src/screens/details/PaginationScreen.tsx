@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getAd } from '@/api';
 import { goBack, isOnStack, openRoute, replaceTop } from '@/core/navigation';
 import type { ScreenProps } from '@/core/routes';
 import { Colors } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
+import { Loading } from '@/components/ui/LoadState';
 
 /**
  * Loads the wanted ad once and shows it on the details screen below; never waits without end.
@@ -29,13 +30,9 @@ export default function PaginationScreen({ route }: ScreenProps<'PaginationScree
     });
   }, [id]);
 
-  return (
-    <View style={styles.screen}>
-      <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري تحميل الاعلان" />
-    </View>
-  );
+  return <Loading label="جاري تحميل الاعلان" style={styles.screen} />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
+  screen: { backgroundColor: Colors.surface },
 });

@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, TextInput, type TextInputProps } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { Loading } from '@/components/ui/LoadState';
+import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { Colors } from '@/core/theme';
 import { contactUs } from '@/api';
 import { showAlert } from '@/components/ui/alert';
@@ -38,13 +40,7 @@ export default function ContactUs() {
     if (failure) showAlert('خطا', failure);
   };
 
-  if (busy) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="جاري الارسال" />
-      </View>
-    );
-  }
+  if (busy) return <Loading label="جاري الارسال" style={styles.centre} />;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -62,23 +58,21 @@ export default function ContactUs() {
           activeOutlineColor={Colors.primary}
         />
       ))}
-      <Button
-        mode="contained"
-        buttonColor={Colors.darkGray}
-        textColor={Colors.onFill}
+      <PrimaryButton
+        tone="dark"
         onPress={() => void send()}
         style={styles.button}
         labelStyle={styles.buttonLabel}
         accessibilityLabel="ارسال"
       >
         {' ارسال '}
-      </Button>
+      </PrimaryButton>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface },
+  centre: { backgroundColor: Colors.surface },
   page: { flex: 1, backgroundColor: Colors.surface },
   content: { padding: 16, gap: 12 },
   field: { width: '100%', backgroundColor: Colors.surface },

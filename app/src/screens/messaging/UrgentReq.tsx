@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { Chip, TextInput } from 'react-native-paper';
 
 import { SendUrgentReq } from '@/api';
+import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { openRoute } from '@/core/navigation';
 import { useSession } from '@/session';
 import { Colors, FONT_REGULAR } from '@/core/theme';
@@ -87,19 +88,16 @@ export default function UrgentReq() {
           contentStyle={styles.messageText}
           activeOutlineColor={Colors.primary}
         />
-        <Button
-          mode="contained"
+        <PrimaryButton
           onPress={() => void send()}
           loading={sending}
           disabled={sending}
-          buttonColor={Colors.primary}
-          textColor={Colors.onFill}
           style={styles.button}
           labelStyle={styles.buttonLabel}
           accessibilityLabel="ارسال"
         >
           ارسال
-        </Button>
+        </PrimaryButton>
       </ScrollView>
     </KeyboardAvoidingView>
   );

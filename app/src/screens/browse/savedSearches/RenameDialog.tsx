@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { Colors } from '@/core/theme';
 import { FormInput } from '@/components/ui/FormInput';
 
@@ -28,16 +29,14 @@ export function RenameDialog({ name, busy, onDismiss, onSave }: RenameDialogProp
           <Button textColor={Colors.darkGray} onPress={onDismiss}>
             الغاء
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={Colors.darkGray}
-            textColor={Colors.onFill}
+          <PrimaryButton
+            tone="dark"
             loading={busy}
             disabled={busy || text.trim() === ''}
             onPress={() => onSave(text.trim())}
           >
             حفظ
-          </Button>
+          </PrimaryButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -2,6 +2,7 @@ import type { SavedSearch } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
 import { Badge, Button } from 'react-native-paper';
 
+import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { Colors, MUTED_TEXT } from '@/core/theme';
 import { Text } from '@/core/Text';
 
@@ -34,10 +35,8 @@ export function SavedSearchCard({ saved, opening, onOpen, onRename, onPause, onD
       <Text style={styles.summary}>{summaryText(saved.summary, saved.criteria.sort)}</Text>
       {saved.paused ? <Text style={styles.paused}>التنبيهات متوقفه</Text> : null}
       <View style={styles.actions}>
-        <Button
-          mode="contained"
-          buttonColor={Colors.darkGray}
-          textColor={Colors.onFill}
+        <PrimaryButton
+          tone="dark"
           loading={opening}
           disabled={opening}
           onPress={onOpen}
@@ -46,7 +45,7 @@ export function SavedSearchCard({ saved, opening, onOpen, onRename, onPause, onD
           accessibilityLabel={`فتح ${saved.name}`}
         >
           فتح
-        </Button>
+        </PrimaryButton>
         <Button
           mode="text"
           textColor={Colors.darkGray}
