@@ -41,6 +41,7 @@ const suites = [
   ['type-check', () => attempt('npm', ['run', 'typecheck'])],
   ['lint', () => attempt('npm', ['run', 'lint'])],
   ['layer rules', () => attempt('node', ['--import', 'tsx', '--test', 'scripts/layers.test.ts'])],
+  ['colour rule', () => attempt('node', ['--import', 'tsx', '--test', 'scripts/colours.test.ts'])],
   ['app unit tests', () => attempt('npx', ['jest', '--ci'], { cwd: 'app' })],
   ['server tests', () => attempt('npm', ['test', '--workspace', 'server'])],
   ['phone bundles', bundlePhoneBuilds],
