@@ -39,9 +39,9 @@ export const Colors = {
   // Text and icons
   /** Text and icons on a filled colour: the green, dark buttons, banners, badges. */
   onFill: '#fff',
-  /** Black text: header titles, outlined buttons, an empty collection's line. */
+  /** Black text and its marks: header titles, outlined buttons and their frames, the chosen category's line. */
   strongText: '#000',
-  /** Action icons, and the spinners over the maps. */
+  /** Action icons (and the icons' own default), and the spinners of the map screens. */
   icon: '#000',
   /** Icons that stay in the background: the menu's, chevrons, the tabs not chosen. */
   quietIcon: '#555',
