@@ -61,11 +61,8 @@ export default function ListView() {
               renderItem={renderCard}
               keyExtractor={cardKey}
               initialNumToRender={10}
-              // Small batches often, and a wide window drawn ahead: no batch of cards blocks a frame on a
-              // slow phone, and a fast thumb seldom outruns the cards.
-              updateCellsBatchingPeriod={16}
-              maxToRenderPerBatch={5}
-              windowSize={21}
+              maxToRenderPerBatch={10}
+              windowSize={11}
               onEndReachedThreshold={0.5}
               onEndReached={endReached}
               removeClippedSubviews
