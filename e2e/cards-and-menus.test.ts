@@ -1,5 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
+import { waitForStillScreen } from './checks';
 import { DEMO_PASSWORD, expect, licenceFields, openApp, test } from './fixtures';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
@@ -71,6 +73,39 @@ test('a card without views puts the name under the photo, apart from the picture
     expect(box.x + box.width).toBeLessThanOrEqual(width);
   }
   await shot(page, 'profile-long-name');
+});
+
+/** How many pixels of a screenshot are dark, as text is: the menu must be painted where it is laid out. */
+function darkPixels(png: Buffer) {
+  const { data } = PNG.sync.read(png);
+  let dark = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 200) dark++;
+  return dark;
+}
+
+test('the side menu slides the screen aside and is drawn where it stands; closing it brings the screen back', async ({
+  page,
+}) => {
+  await openApp(page);
+  const card = page.getByTestId('ad-card').filter({ visible: true }).first();
+  const before = await boxOf(card);
+  const width = page.viewportSize()!.width;
+  await page.getByTestId('tab-myAccount').click();
+  const entry = page.getByRole('button', { name: 'البحث', exact: true }).last();
+  await expect(entry).toBeInViewport();
+  await waitForStillScreen(page);
+  const menu = await boxOf(entry);
+  // The screen moved towards the left by the menu's width, keeping a strip beside the menu.
+  const moved = await boxOf(card);
+  expect(before.x - moved.x).toBeGreaterThan(width / 2);
+  expect(moved.x + moved.width).toBeLessThanOrEqual(menu.x);
+  expect(darkPixels(await page.screenshot({ clip: menu }))).toBeGreaterThan(20);
+  await shot(page, 'menu-open');
+  // The strip of screen beside the menu closes it.
+  await page.mouse.click(10, page.viewportSize()!.height / 2);
+  await expect(entry).not.toBeInViewport();
+  await waitForStillScreen(page);
+  expect((await boxOf(card)).x).toBeCloseTo(before.x, 0);
 });
 
 test('the side menu closes behind the screen it opens', async ({ page }) => {

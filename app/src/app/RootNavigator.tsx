@@ -1,9 +1,9 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { DrawerContent } from '@/components/drawer/DrawerContent';
 import { BACK_LABEL } from '@/components/ui/BackButton';
@@ -23,11 +23,34 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator();
 const Nested = createNativeStackNavigator();
 
+/** The menu's width on the web (the drawer's own default): a finger's width of screen stays beside it. */
+const WEB_DRAWER_WIDTH = 'min(calc(100% - 56px), 360px)';
+
+/**
+ * On the web the drawer comes in front (a sliding screen is painted over the drawer in right-to-left
+ * pages), and the screen moves aside with it here, so the menu slides the screen as it does on phones.
+ */
+function SlidingMainTabs() {
+  const open = useDrawerStatus() === 'open';
+  const slide = {
+    transitionProperty: 'transform',
+    transitionDuration: '0.3s',
+    transform: open ? `translateX(calc(-1 * ${WEB_DRAWER_WIDTH}))` : 'none',
+  };
+  return (
+    <View style={[styles.fill, slide]}>
+      <MainTabs />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
 function MainDrawer() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <DrawerContent {...props} />}
-      // On the web a sliding screen paints over the drawer in right-to-left pages; the drawer slides in front there.
+      // On the web the screen slides aside by itself (SlidingMainTabs).
       screenOptions={{
         drawerPosition: 'right',
         drawerType: Platform.OS === 'web' ? 'front' : 'slide',
@@ -38,7 +61,7 @@ function MainDrawer() {
     >
       <Drawer.Screen
         name="Home"
-        component={MainTabs}
+        component={Platform.OS === 'web' ? SlidingMainTabs : MainTabs}
         options={{
           title: 'الاعلانات',
           drawerIcon: () => <Icon name="ios-add" size={24} color={Colors.icon} />,
