@@ -30,11 +30,11 @@ test.afterAll(async () => {
   await stack?.stop();
 });
 
-/** Holds back the app's bundle until `release` is called: the page shows only what the stack drew. */
-async function holdTheApp(page: Page) {
+/** Holds back what the page asks for at `address` until `release` is called. */
+async function holdBack(page: Page, address: RegExp) {
   const held: Route[] = [];
   let released = false;
-  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+  await page.route(address, async (route) => {
     if (released) return route.continue();
     held.push(route);
   });
@@ -43,6 +43,9 @@ async function holdTheApp(page: Page) {
     await Promise.all(held.splice(0).map((route) => route.continue()));
   };
 }
+
+/** Holds back the app's bundle: the page shows only what the stack drew. */
+const holdTheApp = (page: Page) => holdBack(page, /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
 
 /** Whether React has taken this element over (it marks every element it owns). */
 const ownedByReact = (element: Element) => Object.keys(element).some((key) => key.startsWith('__reactFiber'));
@@ -168,4 +171,40 @@ test('a card tapped before the app has started opens its ad, which the app then 
   const details = page.getByTestId('details-screen');
   await expect(details).toBeVisible();
   await expect(details.getByText(firstPage[2].title, { exact: true }).first()).toBeVisible();
+});
+
+test('the Arabic font arriving moves nothing: its stand-in has its line height and its widths', async ({ page }) => {
+  await holdTheApp(page);
+  const releaseFonts = await holdBack(page, /\/fonts\/cairo-[^/]*\.woff2$/);
+  await page.goto(`${stack.url}/`, { waitUntil: 'commit' });
+  await expect(page.getByTestId('ad-card')).toHaveCount(10);
+  // The cards' boxes, and the summed width of their texts (one line each, or the wrapped lines' box).
+  const layout = () =>
+    page.evaluate(() => {
+      const cards = Array.from(document.querySelectorAll('[data-testid="ad-card"]'));
+      const texts = cards.flatMap((card) => Array.from(card.querySelectorAll('div[dir="auto"]')));
+      // The font's own faces, not its stand-ins (named after it with a suffix).
+      let cairo = 0;
+      document.fonts.forEach((face) => {
+        if (/^Cairo_\w+$/.test(face.family) && face.status === 'loaded') cairo++;
+      });
+      return {
+        cairo,
+        cards: cards.map((card) => {
+          const box = card.getBoundingClientRect();
+          return [Math.round(box.top), Math.round(box.height)];
+        }),
+        textWidth: texts.reduce((sum, text) => sum + text.getBoundingClientRect().width, 0),
+      };
+    });
+  const inStandIn = await layout();
+  expect(inStandIn.cairo).toBe(0);
+
+  await releaseFonts();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect.poll(async () => (await layout()).cairo).toBe(2);
+  const inCairo = await layout();
+  expect(inCairo.cards).toEqual(inStandIn.cards);
+  // Unscaled, the stand-ins of this machine run 7 to 15 % wider than the font.
+  expect(Math.abs(inStandIn.textWidth / inCairo.textWidth - 1)).toBeLessThan(0.04);
 });

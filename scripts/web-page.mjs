@@ -37,8 +37,12 @@ const FONTS = [
   { family: 'icons-mci', file: 'icons-mci.woff2', display: 'block', outline: 'icons-mci.ttf' },
 ];
 
-/** Fonts of phones and computers, Arabic ones first, one of which stands in for a font until it arrives. */
-const STAND_INS = ['Noto Naskh Arabic', 'Noto Sans Arabic', 'Geeza Pro', 'Arial', 'Tahoma', 'DejaVu Sans', 'Roboto'];
+/**
+ * Fonts of phones and computers that stand in for a font until it arrives (app/src/core/fontStandIns.json,
+ * which the app's styles name too): those measured against it are scaled to its widths, so lines break
+ * where they will in the font itself; the others only take its line height.
+ */
+const STAND_INS = JSON.parse(readFileSync(join(app, 'src', 'core', 'fontStandIns.json'), 'utf8'));
 
 /** A TrueType font's vertical metrics (hhea), as fractions of its em: they set its line height. */
 function verticalMetrics(bytes) {
@@ -59,19 +63,25 @@ function verticalMetrics(bytes) {
 const percent = (fraction) => `${(fraction * 100).toFixed(2)}%`;
 
 /**
- * The stand-in of a font: a font of the device with the font's own ascent, descent and line gap, so
- * text drawn in it before the font arrives has the same line height and nothing moves at the swap.
+ * A font's stand-in faces: fonts of the device with the font's own ascent, descent and line gap, so
+ * text drawn in them before the font arrives has the same line height, and (where measured) the
+ * font's widths, so it wraps the same: nothing moves at the swap. The browser scales the overridden
+ * metrics by the size adjustment too, hence their division by it.
  */
-function standInFace(font) {
+function standInFaces(font) {
   const outline = font.outline.startsWith('@')
     ? requireFromApp.resolve(font.outline)
     : join(app, 'assets', 'fonts', font.outline);
   const { ascent, descent, lineGap } = verticalMetrics(readFileSync(outline));
-  const sources = STAND_INS.map((name) => `local("${name}")`).join(',');
-  return (
-    `@font-face{font-family:${font.family}-fallback;src:${sources};` +
-    `ascent-override:${percent(ascent)};descent-override:${percent(descent)};line-gap-override:${percent(lineGap)}}`
-  );
+  const face = (family, names, width = 1) =>
+    `@font-face{font-family:${family};src:${names.map((name) => `local("${name}")`).join(',')};` +
+    (width === 1 ? '' : `size-adjust:${percent(width)};`) +
+    `ascent-override:${percent(ascent / width)};descent-override:${percent(descent / width)};` +
+    `line-gap-override:${percent(lineGap / width)}}`;
+  const measured = STAND_INS.measured
+    .filter((standIn) => standIn[font.family])
+    .map((standIn) => face(`${font.family}-${standIn.key}`, standIn[font.family].names, standIn[font.family].width));
+  return [...measured, face(`${font.family}-fallback`, STAND_INS.others)].join('');
 }
 
 const contentHash = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 20);
@@ -105,7 +115,7 @@ export function finishPage(page, fonts) {
     .map(
       (font) =>
         `@font-face{font-family:${font.family};src:url(${font.href}) format("woff2");font-display:${font.display}}` +
-        standInFace(font),
+        standInFaces(font),
     )
     .join('');
   return page

@@ -11,7 +11,7 @@ import { FONT_BOLD, FONT_REGULAR } from '@/core/theme';
 export function Text({ style, ...props }: TextProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   const bold = flat.fontWeight === 'bold' || Number(flat.fontWeight) >= 600;
-  return <NativeText {...props} style={[styles.base, { fontFamily: bold ? FONT_BOLD : FONT_REGULAR }, style]} />;
+  return <NativeText {...props} style={[styles.base, bold ? styles.bold : styles.regular, style]} />;
 }
 
 const styles = StyleSheet.create({
@@ -23,4 +23,6 @@ const styles = StyleSheet.create({
     // of widening its row past the screen; phones already break such words.
     ...(Platform.OS === 'web' && ({ overflowWrap: 'anywhere' } as object)),
   },
+  regular: { fontFamily: FONT_REGULAR },
+  bold: { fontFamily: FONT_BOLD },
 });

@@ -1,5 +1,6 @@
 import { MD3LightTheme, configureFonts } from './kit';
 import { Platform, StyleSheet } from 'react-native';
+import fontStandIns from './fontStandIns.json';
 
 /** Every colour the app draws, named for what it is for; nothing outside this file writes one. */
 export const Colors = {
@@ -121,11 +122,19 @@ export const DEEP_GREEN = '#137a23';
 export const MUTED_TEXT = '#6b6b6b';
 
 /**
- * A font family as styles name it. On the web the page also declares a stand-in for each font with
- * the same line height (scripts/web-page.mjs), in which text is drawn until the font arrives: the
- * text then swaps to it without moving what is around it.
+ * A font family as styles name it. On the web the page also declares stand-ins for each font with
+ * the same line height, and for the Arabic fonts the same widths on the devices' fonts measured
+ * against them (scripts/web-page.mjs), in which text is drawn until the font arrives: the text then
+ * swaps to it without moving what is around it.
  */
-export const fontFamily = (name: string): string => (Platform.OS === 'web' ? `${name}, ${name}-fallback` : name);
+export const fontFamily = (name: string): string =>
+  Platform.OS === 'web'
+    ? [
+        name,
+        ...fontStandIns.measured.filter((standIn) => name in standIn).map((standIn) => `${name}-${standIn.key}`),
+        `${name}-fallback`,
+      ].join(', ')
+    : name;
 
 /** The bundled Arabic font; phones load it before the first screen is drawn, the web page swaps it in. */
 export const FONT_REGULAR = fontFamily('Cairo_400Regular');
