@@ -90,31 +90,81 @@ interface IconProps {
 
 const unknownNames = new Set<string>();
 
-/** Draws a glyph by the app's name for it; a name the map does not hold draws nothing. */
-export function Icon({ name, size = 24, color = Colors.icon, accessibilityLabel }: IconProps) {
+/** The glyph's font and character for an app's name of it; nothing (and a log line once) for a name the map lacks. */
+function glyphOf(name: string): { set: 'ion' | 'mci'; character: string } | undefined {
   const entry = (GLYPHS as Record<string, readonly ['ion' | 'mci', string]>)[name];
   if (!entry) {
     if (!unknownNames.has(name)) console.log(`no glyph "${name}" in the icon map`);
     unknownNames.add(name);
-    return null;
+    return undefined;
   }
   const [set, glyph] = entry;
-  const code = (ICON_CODES[set] as Record<string, number>)[glyph];
-  // A glyph without a label is decoration: hidden from screen readers on phones and on the web.
-  const label = accessibilityLabel
-    ? { accessibilityLabel, accessible: true }
-    : {
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-        'aria-hidden': true,
-      };
+  return { set, character: String.fromCodePoint((ICON_CODES[set] as Record<string, number>)[glyph]) };
+}
+
+const glyphStyles = new Map<string, object>();
+
+/**
+ * The style of a run of glyphs of one size, colour and font, made once: on the web it is then a
+ * class of the page's style sheet rather than a style written on every glyph drawn.
+ */
+function glyphStyle(set: 'ion' | 'mci', size: number, color: string, count: number) {
+  const key = `${set} ${size} ${color} ${count}`;
+  let style = glyphStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({
+      run: { fontSize: size, width: size * count, color, fontFamily: fontFamily(ICON_FONTS[set]) },
+    }).run;
+    glyphStyles.set(key, style);
+  }
+  return style;
+}
+
+// A glyph without a label is decoration: hidden from screen readers on phones and on the web.
+const DECORATION = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants' as const,
+  'aria-hidden': true,
+};
+
+/** Draws a glyph by the app's name for it; a name the map does not hold draws nothing. */
+export function Icon({ name, size = 24, color = Colors.icon, accessibilityLabel }: IconProps) {
+  const glyph = glyphOf(name);
+  if (!glyph) return null;
+  const label = accessibilityLabel ? { accessibilityLabel, accessible: true } : DECORATION;
+  return (
+    <Text selectable={false} style={[styles.glyph, glyphStyle(glyph.set, size, color, 1)]} {...label}>
+      {glyph.character}
+    </Text>
+  );
+}
+
+/**
+ * A row of glyphs of one font as one text (a rating's stars): the first on the right, as in a row of
+ * icons in the app's right to left. The icon fonts' characters run left to right, so they are
+ * written last first. Decoration: whatever holds the row carries its label.
+ */
+export function GlyphRow({
+  names,
+  size = 24,
+  color = Colors.icon,
+}: {
+  names: string[];
+  size?: number;
+  color?: string;
+}) {
+  const glyphs = names.map(glyphOf).filter((glyph) => glyph !== undefined);
+  if (glyphs.length === 0) return null;
   return (
     <Text
       selectable={false}
-      style={[styles.glyph, { fontSize: size, width: size, color, fontFamily: fontFamily(ICON_FONTS[set]) }]}
-      {...label}
+      style={[styles.glyph, glyphStyle(glyphs[0].set, size, color, glyphs.length)]}
+      {...DECORATION}
     >
-      {String.fromCodePoint(code)}
+      {glyphs
+        .map((glyph) => glyph.character)
+        .reverse()
+        .join('')}
     </Text>
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/core/icons';
+import { GlyphRow } from '@/core/icons';
 import { ACCENT } from '@/core/theme';
 
 const STAR_COUNT = 5;
@@ -21,9 +21,7 @@ export function Stars({ rating, size = 15 }: { rating: number; size?: number }) 
       accessibilityRole="image"
       accessibilityLabel={`التقييم ${rating} من ${STAR_COUNT}`}
     >
-      {glyphs.map((glyph, index) => (
-        <Icon key={index} name={glyph} size={size} color={ACCENT} />
-      ))}
+      <GlyphRow names={glyphs} size={size} color={ACCENT} />
     </View>
   );
 }
