@@ -112,6 +112,22 @@ describe('the next pages', () => {
     await waitFor(() => expect(askedForAds()).toContain('/api/items?limit=10&page=3'));
   });
 
+  test('the end reached while a page is on its way asks for the next once that one has come, and once', async () => {
+    backEnd().answer('/api/items', { kind: 'json', body: page(1) });
+    renderWithProviders(<ListView />);
+    await screen.findByText('رقم الاعلان : 1');
+    backEnd().answer('/api/items', { kind: 'late', afterMs: 300, body: page(2) });
+    fireEvent(screen.getByTestId('ad-list'), 'onEndReached');
+    await waitFor(() => expect(askedForAds()).toContain('/api/items?limit=10&page=2'));
+    fireEvent(screen.getByTestId('ad-list'), 'onEndReached');
+    fireEvent(screen.getByTestId('ad-list'), 'onEndReached');
+
+    backEnd().answer('/api/items', { kind: 'json', body: page(3) });
+    expect(await screen.findByText('رقم الاعلان : 3')).toBeTruthy();
+    expect(shown(2)).toBeTruthy();
+    expect(askedForAds()).toEqual(['/api/items?limit=10', '/api/items?limit=10&page=2', '/api/items?limit=10&page=3']);
+  });
+
   test('pull to refresh asks for the first page alone again', async () => {
     backEnd().answer('/api/items', { kind: 'json', body: page(1) });
     renderWithProviders(<ListView />);

@@ -1,5 +1,5 @@
 import type { Ad } from '@manzilo/contract';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { usePagedAds } from '@/api/adsQueries';
@@ -28,15 +28,25 @@ export default function ListView() {
   const pages = usePagedAds([choice.selection, choice.serial], filterOf);
   const ads = useMemo(() => (pages.data?.pages ?? []).reduce<Ad[]>(appendPage, []), [pages.data]);
 
-  const choose = useCallback(
-    (id: number) => setChoice((current) => ({ selection: id, serial: current.serial + 1 })),
-    [],
-  );
+  // The list tells its end once per length of content: an end reached while a page is on its way
+  // is kept, and the next page asked for when that one has come in.
+  const endWaiting = useRef(false);
+  const choose = useCallback((id: number) => {
+    endWaiting.current = false;
+    setChoice((current) => ({ selection: id, serial: current.serial + 1 }));
+  }, []);
 
   const endReached = () => {
-    if (pages.isFetching || !pages.data) return;
-    void pages.fetchNextPage();
+    if (!pages.data) return;
+    if (pages.isFetching) endWaiting.current = true;
+    else void pages.fetchNextPage();
   };
+  const { isFetching, isError, fetchNextPage } = pages;
+  useEffect(() => {
+    if (isFetching || !endWaiting.current) return;
+    endWaiting.current = false;
+    if (!isError) void fetchNextPage();
+  }, [isFetching, isError, fetchNextPage]);
 
   const firstPageFailed = !pages.data && pages.isError && !pages.isFetching;
   return (
