@@ -1,5 +1,8 @@
 import type { Ad } from '@manzilo/contract';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { GLYPHS } from '@/core/icons';
+import { ICON_CODES } from '@/core/iconCodes';
 
 import { openRoute } from '@/core/navigation';
 import { adFixture as sharedAdFixture } from '@/test/adFixture';
@@ -41,11 +44,27 @@ describe('UserInfoCard', () => {
     expect(screen.getByText(name)).toBeTruthy();
   });
 
-  it('shows five empty outlines without a rating and a filled row with one', () => {
+  it('shows five empty outlines without a rating, and a row filled from the right with one', () => {
+    // The stars as they are seen from the left: the first star stands on the right in right to left.
+    const seenFromLeft = (...names: string[]) =>
+      names
+        .map((name) => {
+          const [set, glyph] = GLYPHS[name as keyof typeof GLYPHS];
+          return String.fromCodePoint((ICON_CODES[set] as Record<string, number>)[glyph]);
+        })
+        .join('');
     const { rerender } = renderWithProviders(<UserInfoCard user={memberFixture({ avg_rating: 0 })} />);
-    expect(screen.getByLabelText('التقييم 0 من 5')).toBeTruthy();
+    const empty = screen.getByLabelText('التقييم 0 من 5');
+    expect(
+      within(empty).getByText(seenFromLeft(...Array(5).fill('md-star-outline')), { includeHiddenElements: true }),
+    ).toBeTruthy();
     rerender(<UserInfoCard user={memberFixture({ avg_rating: 3.5 })} />);
-    expect(screen.getByLabelText('التقييم 3.5 من 5')).toBeTruthy();
+    const rated = screen.getByLabelText('التقييم 3.5 من 5');
+    expect(
+      within(rated).getByText(seenFromLeft('md-star-outline', 'md-star-half', 'md-star', 'md-star', 'md-star'), {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
   });
 
   it('leaves the name out once the ad has been viewed, and shows the counts', () => {
