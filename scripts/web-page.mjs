@@ -40,7 +40,8 @@ const FONTS = [
 /**
  * Fonts of phones and computers that stand in for a font until it arrives (app/src/core/fontStandIns.json,
  * which the app's styles name too): those measured against it are scaled to its widths, so lines break
- * where they will in the font itself; the others only take its line height.
+ * where they will in the font itself; the others only take its line height. A width there is the
+ * font's over the stand-in's, as Chromium measures the texts of the sample ads' cards in both.
  */
 const STAND_INS = JSON.parse(readFileSync(join(app, 'src', 'core', 'fontStandIns.json'), 'utf8'));
 
