@@ -163,3 +163,15 @@ test('a data file written with dense list positions opens with the same lists, w
     db.close();
   });
 });
+
+test('a sample fill leaves the data file with the indexes and triggers a migrated one has', async () => {
+  const schema = (db: Db) =>
+    db.prepare("SELECT type, name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name").all();
+  const migrated = openDatabase(':memory:');
+  const filled = openDatabase(':memory:');
+  await seedDatabase(filled, memoryPhotoStore(), { demoPassword: 'x', passwordCost: 16, adCount: 50 });
+  assert.deepEqual(schema(filled), schema(migrated));
+  assert.equal(filled.prepare('SELECT count(*) FROM ads').pluck().get(), 50);
+  migrated.close();
+  filled.close();
+});

@@ -125,13 +125,16 @@ export class AdStore {
   }
 
   /** `listWords` false leaves the word list to the caller (a fill lists all words at its end). */
-  private writeDetails(id: number, values: AdValues, listWords = true): void {
-    this.deleteFields.run(id);
+  /** The ad's fields, words and licence; a new ad (`fresh`) has none yet to let go of. */
+  private writeDetails(id: number, values: AdValues, { listWords = true, fresh = false } = {}): void {
+    if (!fresh) this.deleteFields.run(id);
     for (const field of values.fields) this.insertField.run(id, field.field_id, field.field_value);
-    const indexed = this.words.write(id, values);
+    const indexed = fresh ? this.words.add(id, values) : this.words.write(id, values);
     if (listWords) this.wordList.add(indexed);
-    this.keepFirstPosting.run(id);
-    this.deleteLicence.run(id);
+    if (!fresh) {
+      this.keepFirstPosting.run(id);
+      this.deleteLicence.run(id);
+    }
     const licence = values.licence;
     if (licence) this.insertLicence.run(id, licence.number, licence.expiry, licence.capacity, licence.brokerNumber);
   }
@@ -161,7 +164,7 @@ export class AdStore {
       created_at: values.created_at ?? Date.now(),
     });
     const id = Number(result.lastInsertRowid);
-    this.writeDetails(id, values, listWords);
+    this.writeDetails(id, values, { listWords, fresh: true });
     return id;
   }
 

@@ -26,7 +26,7 @@ export class AdWords {
   /** Writes an ad's words in place of those it had; returns the text the index was given. */
   write(id: number, ad: WordSource): string {
     this.deleteWords.run(id);
-    return this.insert(id, ad);
+    return this.add(id, ad);
   }
 
   remove(id: number): void {
@@ -42,11 +42,12 @@ export class AdWords {
     })[];
     this.db.transaction(() => {
       this.db.prepare("INSERT INTO ads_fts (ads_fts) VALUES ('delete-all')").run();
-      for (const ad of ads) this.insert(ad.id, ad);
+      for (const ad of ads) this.add(ad.id, ad);
     })();
   }
 
-  private insert(id: number, ad: WordSource): string {
+  /** Writes the words of an ad that has none yet; returns the text the index was given. */
+  add(id: number, ad: WordSource): string {
     const title = indexText(`${ad.title} ${this.placeWords(ad)}`);
     const description = indexText(stripTags(ad.description));
     this.insertWords.run(id, title, description);

@@ -83,17 +83,39 @@ ${TRIGGERS}
 const FILL_CACHE_KIB = 256 * 1024;
 
 /**
- * Runs a fill of many ads (one transaction) with the counts' triggers set aside, then counts
- * every list afresh. A trigger makes SQLite keep a statement journal for every write to ads,
- * whose cost grows with the transaction: a million ads in one transaction would take many minutes.
+ * The ads table's indexes a fill builds once at its end, a sort, instead of placing every ad in
+ * each of them as it comes (and again at each sample update of all ads), at a random place of most:
+ * all but the lists' own (the list pages name them, and an ad goes at their end anyway) and those
+ * keeping a column unique.
+ */
+function rebuiltIndexes(db: Db): { name: string; sql: string }[] {
+  const lists = new Set<string>(AD_LISTS.map((list) => list.index));
+  return (
+    db
+      .prepare(
+        `SELECT name, sql FROM sqlite_master
+         WHERE type = 'index' AND tbl_name = 'ads' AND sql IS NOT NULL AND sql NOT LIKE 'CREATE UNIQUE%'`,
+      )
+      .all() as { name: string; sql: string }[]
+  ).filter((index) => !lists.has(index.name));
+}
+
+/**
+ * Runs a fill of many ads (one transaction) with the counts' triggers and the ads' indexes set
+ * aside, then builds the indexes and counts every list afresh. A trigger makes SQLite keep a
+ * statement journal for every write to ads, whose cost grows with the transaction: a million ads in
+ * one transaction would take many minutes.
  */
 export function fillingAds<T>(db: Db, fill: () => T): T {
   const cacheSize = db.pragma('cache_size', { simple: true }) as number;
   db.pragma(`cache_size = -${FILL_CACHE_KIB}`);
   try {
     return db.transaction(() => {
+      const indexes = rebuiltIndexes(db);
       db.exec(DROP_TRIGGERS);
+      for (const index of indexes) db.exec(`DROP INDEX "${index.name}"`);
       const result = fill();
+      for (const index of indexes) db.exec(index.sql);
       db.exec(`DELETE FROM ad_list_blocks;\n${COUNT_ALL}\n${TRIGGERS}`);
       return result;
     })();
