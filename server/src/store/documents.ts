@@ -68,6 +68,9 @@ export function openDocumentTable(db: Database.Database, keyFields: Record<strin
       id TEXT NOT NULL,
       PRIMARY KEY (collection, key, id)
     ) WITHOUT ROWID;
+    -- A document's keys are let go of by its id at each write: without this, each write reads every
+    -- key of its collection.
+    CREATE INDEX IF NOT EXISTS store_keys_document ON store_keys (collection, id);
   `);
   const readOne = db.prepare<[string, string], { data: string }>(
     'SELECT data FROM store_documents WHERE collection = ? AND id = ?',
