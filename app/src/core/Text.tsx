@@ -1,8 +1,6 @@
 import { Platform, StyleSheet, Text as NativeText, type TextProps } from 'react-native';
 
-import { Colors } from './theme';
-
-import { FONT_BOLD, FONT_REGULAR } from '@/core/theme';
+import { Colors, FONT_BOLD, FONT_REGULAR } from './theme';
 
 /**
  * The app's one text: start-aligned in right-to-left, in the bundled Arabic font, following the

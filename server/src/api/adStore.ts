@@ -124,8 +124,10 @@ export class AdStore {
     this.wordList = new WordList(db);
   }
 
-  /** `listWords` false leaves the word list to the caller (a fill lists all words at its end). */
-  /** The ad's fields, words and licence; a new ad (`fresh`) has none yet to let go of. */
+  /**
+   * The ad's fields, words and licence; a new ad (`fresh`) has none yet to let go of. `listWords`
+   * false leaves the word list to the caller (a fill lists all words at its end).
+   */
   private writeDetails(id: number, values: AdValues, { listWords = true, fresh = false } = {}): void {
     if (!fresh) this.deleteFields.run(id);
     for (const field of values.fields) this.insertField.run(id, field.field_id, field.field_value);
