@@ -48,8 +48,9 @@ export default function App() {
                 {fontsLoaded ? <RootNavigator /> : null}
                 <PushBanner />
               </ErrorBoundary>
-              <AlertHost />
             </ThemeHost>
+            {/* After the kit's dialog host: an alert opens over the kit's dialogs too. */}
+            <AlertHost />
           </QueryClientProvider>
         </GlobalProvider>
       </SafeAreaProvider>

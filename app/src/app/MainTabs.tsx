@@ -7,15 +7,12 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
-import { BottomNavigation } from '@/core/kit';
+import { BackHandler, Platform } from 'react-native';
 
-import { Icon } from '@/core/icons';
 import { navigationRef, openRoute } from '@/core/navigation';
 import { onSessionReplaced, useSession } from '@/session';
-import { Colors, FONT_REGULAR } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
-import { Text } from '@/core/Text';
+import { BottomTabs } from '@/components/ui/BottomTabs';
 import { ErrorBoundary } from '@/components/ui/ErrorBoundary';
 
 import { screenOnDemand } from '@/app/onDemand';
@@ -53,7 +50,7 @@ export default function MainTabs() {
 
   useExitQuestion();
 
-  const onTabPress = ({ route: pressed }: { route: TabRoute }) => {
+  const onTabPress = (pressed: TabRoute) => {
     if (pressed.key === 'listView' || pressed.key === 'mapView') {
       setTabs((current) => {
         const next = flipFirstTab(current.routes, current.mode);
@@ -70,7 +67,7 @@ export default function MainTabs() {
     locations: LocationsView,
     myAccount: ListView,
   };
-  const renderScene = ({ route: tab }: { route: TabRoute }) => {
+  const renderScene = (tab: TabRoute) => {
     const SceneComponent = scenes[tab.key];
     // A scene that breaks shows the failure state in its place; the tab bar stays the way out.
     return (
@@ -81,24 +78,12 @@ export default function MainTabs() {
   };
 
   return (
-    <BottomNavigation<TabRoute>
-      navigationState={{ index, routes: tabs.routes }}
+    <BottomTabs<TabRoute['key']>
+      tabs={tabs.routes}
+      index={index}
       onIndexChange={setIndex}
       onTabPress={onTabPress}
       renderScene={renderScene}
-      renderIcon={({ route: tab, color }) => <Icon name={tab.focusedIcon} size={24} color={color} />}
-      renderLabel={({ route: tab, color }) => <Text style={[styles.label, { color }]}>{tab.title}</Text>}
-      getAccessibilityLabel={({ route: tab }) => tab.title}
-      getTestID={({ route: tab }) => `tab-${tab.key}`}
-      labeled
-      shifting={false}
-      sceneAnimationEnabled
-      sceneAnimationType="opacity"
-      barStyle={styles.bar}
-      activeColor={Colors.primary}
-      inactiveColor={Colors.quietIcon}
-      activeIndicatorStyle={styles.indicator}
-      keyboardHidesNavigationBar
     />
   );
 }
@@ -131,9 +116,3 @@ function useExitQuestion() {
     }, [navigation]),
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: Colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.softBorder },
-  label: { fontFamily: FONT_REGULAR, fontSize: 12, textAlign: 'center' },
-  indicator: { backgroundColor: Colors.tabIndicator },
-});

@@ -1,14 +1,8 @@
 import type { ReactNode } from 'react';
-import { PaperProvider, Portal } from '@/core/kit';
 
-import { theme } from '@/core/theme';
-import { PaperIcon } from '@/core/icons';
+import { KitRoot } from '@/core/kitRoot';
 
-/** The control kit's settings, its dialog host and the app's theme around everything below. */
+/** What the control kit needs around everything below: its dialog host, and on phones its theme. */
 export function ThemeHost({ children }: { children: ReactNode }) {
-  return (
-    <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-      <Portal.Host>{children}</Portal.Host>
-    </PaperProvider>
-  );
+  return <KitRoot>{children}</KitRoot>;
 }

@@ -2,8 +2,10 @@
  * The screens that load on demand, by name: everything but the front page's list. They come in one
  * bundle of their own on the web (screens share much of their code, and the code that bundles of
  * their own would share would load with the first screen), fetched when one is first shown or
- * ahead once the front page is up.
+ * ahead once the front page is up. The control kit's theme comes with them: the front page draws
+ * nothing of the kit.
  */
+export { KitTheme } from '@/core/kitTheme';
 export { default as MyAccount } from '@/screens/account/MyAccount';
 export { default as NewAccount } from '@/screens/account/NewAccount';
 export { default as ResetPwd } from '@/screens/account/ResetPwd';

@@ -1,12 +1,19 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { lazyScreen } from '@/components/ui/lazyScreen';
 
 import type * as OnDemand from './loadedOnDemand';
 
-/** A screen of the bundle that loads on demand (./loadedOnDemand), by its name there. */
-export const screenOnDemand = (name: keyof typeof OnDemand) =>
+type ScreenName = Exclude<keyof typeof OnDemand, 'KitTheme'>;
+
+/**
+ * A screen of the bundle that loads on demand (./loadedOnDemand), by its name there. It is drawn in
+ * the control kit's theme, which comes in that bundle too.
+ */
+export const screenOnDemand = (name: ScreenName) =>
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   lazyScreen<any>(() =>
-    import('./loadedOnDemand').then((screens) => ({ default: screens[name] as ComponentType<object> })),
+    import('./loadedOnDemand').then(({ KitTheme, [name]: Screen }) => ({
+      default: (props: object) => createElement(KitTheme, null, createElement(Screen as ComponentType<object>, props)),
+    })),
   );

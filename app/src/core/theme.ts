@@ -1,4 +1,3 @@
-import { MD3LightTheme, configureFonts } from './kit';
 import { Platform, StyleSheet } from 'react-native';
 import fontStandIns from './fontStandIns.json';
 
@@ -34,6 +33,15 @@ export const Colors = {
   suggestionChip: '#eef8ef',
   /** Another member's message in a chat. */
   otherMessage: '#f0f0f0',
+  /** Over a button while it is pressed, darkening what is under it a little. */
+  pressedWash: 'rgba(0, 0, 0, 0.08)',
+  /** Behind a dialog, over the screen it sits on. */
+  backdrop: 'rgba(50, 47, 55, 0.4)',
+  /** The shadow a dialog casts on the screen under it. */
+  dialogShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  /** A button that cannot be pressed now: its fill, and its text. */
+  disabledFill: 'rgba(28, 27, 31, 0.12)',
+  disabledText: 'rgba(28, 27, 31, 0.38)',
   /** A round control laid over a photo, which shows a little through it. */
   overPhoto: '#ffffffcc',
 
@@ -86,6 +94,8 @@ export const Colors = {
   barBorder: '#ececec',
   /** The frame of a form field and the line under a block of the search form. */
   fieldBorder: '#ccc',
+  /** The frame of an outlined button that does not name its own colour. */
+  buttonOutline: '#79747e',
   /** Chips' frames and the line above the tabs. */
   softBorder: '#ddd',
   /** The line under the search results' toolbar. */
@@ -139,17 +149,6 @@ export const fontFamily = (name: string): string =>
 /** The bundled Arabic font; phones load it before the first screen is drawn, the web page swaps it in. */
 export const FONT_REGULAR = fontFamily('Cairo_400Regular');
 export const FONT_BOLD = fontFamily('Cairo_700Bold');
-
-export const theme = {
-  ...MD3LightTheme,
-  fonts: configureFonts({ config: { fontFamily: FONT_REGULAR } }),
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: Colors.primary,
-    accent: ACCENT,
-    secondary: ACCENT,
-  },
-};
 
 export const { detailsBox, detailsBoxTitle } = StyleSheet.create<Record<string, object>>({
   detailsBox: {

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { Icon } from '@/core/icons';
 import { ACCENT, Colors, FONT_BOLD } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
 import { Text } from '@/core/Text';
+import { Button } from '@/components/ui/Button';
 
 /** The word for each number of stars, 1 to 5. */
 export const RATING_WORDS = ['سئ', 'جيد', 'جيد جداً', 'ممتاز', 'مذهل'] as const;

@@ -1,11 +1,12 @@
 import type { Loose } from '@manzilo/contract';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { adReport } from '@/api';
 import { Colors, FONT_REGULAR } from '@/core/theme';
 import { Text } from '@/core/Text';
+import { Button } from '@/components/ui/Button';
 
 interface ReportDialogProps {
   adId: Loose;

@@ -2,7 +2,8 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Badge, TouchableRipple } from '@/core/kit';
+import { CountBadge } from '@/components/ui/CountBadge';
+import { Touchable } from '@/components/ui/Touchable';
 
 import { Icon } from '@/core/icons';
 import { openRoute, type OpenableRoute } from '@/core/navigation';
@@ -142,17 +143,15 @@ function MenuRow({
   onPress: () => void;
 }) {
   return (
-    <TouchableRipple onPress={onPress} style={styles.row} accessibilityRole="button" accessibilityLabel={label}>
+    <Touchable onPress={onPress} style={styles.row} accessibilityRole="button" accessibilityLabel={label}>
       <View style={styles.rowInner}>
         <Icon name={glyph} size={ICON_SIZE} color={color ?? Colors.quietIcon} />
         <Text style={[styles.label, color ? { color } : null]}>{label}</Text>
         {badge !== undefined ? (
-          <Badge size={20} style={styles.badge} accessibilityLabel={`${badge} اشعارات غير مقروءه`}>
-            {badge}
-          </Badge>
+          <CountBadge count={badge} style={styles.badge} accessibilityLabel={`${badge} اشعارات غير مقروءه`} />
         ) : null}
       </View>
-    </TouchableRipple>
+    </Touchable>
   );
 }
 
@@ -164,6 +163,6 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 18, paddingVertical: 12 },
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   label: { fontSize: 15, fontWeight: '500' },
-  badge: { backgroundColor: Colors.danger, marginStart: 4 },
+  badge: { marginStart: 4 },
   bottom: { borderTopWidth: 1, borderTopColor: Colors.menuDivider, paddingBottom: 12 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { TouchableRipple } from '@/core/kit';
+import { Touchable } from '@/components/ui/Touchable';
 
 import { Icon } from '@/core/icons';
 import { openRoute } from '@/core/navigation';
@@ -54,7 +54,7 @@ export function HeaderCats({ getAds, loadedAt }: { getAds: CategoryHandler; load
       contentContainerStyle={styles.row}
       renderItem={({ item }) =>
         item.kind === 'search' ? (
-          <TouchableRipple
+          <Touchable
             onPress={() => openRoute('SearchForm')}
             style={styles.entry}
             // Inside the bar's tab list every entry has to be a tab to screen readers.
@@ -62,18 +62,18 @@ export function HeaderCats({ getAds, loadedAt }: { getAds: CategoryHandler; load
             accessibilityLabel="البحث"
           >
             <Icon name="search1" size={24} color={Colors.icon} />
-          </TouchableRipple>
+          </Touchable>
         ) : item.kind === 'retry' ? (
-          <TouchableRipple
+          <Touchable
             onPress={() => void categories.refetch()}
             style={styles.entry}
             accessibilityRole="tab"
             accessibilityLabel="اعادة تحميل الاقسام"
           >
             <Icon name="refresh" size={22} color={Colors.icon} />
-          </TouchableRipple>
+          </Touchable>
         ) : (
-          <TouchableRipple
+          <Touchable
             onPress={() => choose(item.id)}
             style={[styles.entry, item.id === activeId && styles.active]}
             accessibilityRole="tab"
@@ -81,7 +81,7 @@ export function HeaderCats({ getAds, loadedAt }: { getAds: CategoryHandler; load
             accessibilityLabel={item.title}
           >
             <Text style={styles.label}>{item.title}</Text>
-          </TouchableRipple>
+          </Touchable>
         )
       }
     />

@@ -1,7 +1,7 @@
 import type { Member } from '@manzilo/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AvatarText } from '@/core/kit';
+import { InitialsAvatar } from '@/components/ui/InitialsAvatar';
 
 import { Icon } from '@/core/icons';
 import { Colors, FONT_BOLD } from '@/core/theme';
@@ -68,12 +68,11 @@ function MemberAvatar({ avatar, name, large }: { avatar: string; name: string; l
   const [failed, setFailed] = useState<string>();
   if (avatar === '' || failed === avatar) {
     return (
-      <AvatarText
+      <InitialsAvatar
         size={large ? 50 : 30}
         label={initials(name)}
         style={styles.avatar}
         labelStyle={large ? styles.initialsLarge : styles.initialsSmall}
-        accessibilityRole="image"
         accessibilityLabel={`الحروف الاولي من اسم ${name}`}
       />
     );

@@ -1,7 +1,8 @@
 import { Avatar } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
-import { Colors, FONT_BOLD } from '@/core/theme';
+import { InitialsAvatar } from '@/components/ui/InitialsAvatar';
+import { FONT_BOLD } from '@/core/theme';
 import { initials } from '@/helpers';
 
 /** A member's picture, or the initials of the name when the member has none. */
@@ -10,10 +11,9 @@ export function SenderAvatar({ name, avatar, size = 60 }: { name: string; avatar
     return <Avatar.Image size={size} source={{ uri: avatar }} accessibilityLabel={`صوره ${name}`} />;
   }
   return (
-    <Avatar.Text
+    <InitialsAvatar
       size={size}
       label={initials(name)}
-      style={styles.initials}
       labelStyle={[styles.label, { fontSize: size / 3 }]}
       accessibilityLabel={`الحروف الاولي من اسم ${name}`}
     />
@@ -21,6 +21,5 @@ export function SenderAvatar({ name, avatar, size = 60 }: { name: string; avatar
 }
 
 const styles = StyleSheet.create({
-  initials: { backgroundColor: Colors.primary },
   label: { fontFamily: FONT_BOLD },
 });

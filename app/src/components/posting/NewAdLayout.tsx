@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { BackButton } from '@/components/ui/BackButton';
 import { Loading } from '@/components/ui/LoadState';
+import { Button } from '@/components/ui/Button';
 
 export interface NewAdLayoutProps {
   title: string;

@@ -1,6 +1,6 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from '@/core/kit';
+import { Button } from './Button';
 
 import { Colors } from '@/core/theme';
 

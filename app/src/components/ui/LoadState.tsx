@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from '@/core/kit';
+import { Button } from './Button';
 
 import { Colors } from '@/core/theme';
 import { Text } from '@/core/Text';

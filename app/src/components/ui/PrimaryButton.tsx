@@ -1,6 +1,4 @@
-import type { ComponentProps } from 'react';
-
-import { Button } from '@/core/kit';
+import { Button, type ButtonProps } from './Button';
 import { Colors, DEEP_GREEN } from '@/core/theme';
 
 /** The fills of a main action: the brand green, dark, or the green deepened where it must read at 4.5:1. */
@@ -8,7 +6,7 @@ const FILLS = { brand: Colors.primary, dark: Colors.darkGray, deepBrand: DEEP_GR
 
 type PrimaryButtonTone = keyof typeof FILLS;
 
-type PrimaryButtonProps = Omit<ComponentProps<typeof Button>, 'mode' | 'buttonColor' | 'textColor'> & {
+type PrimaryButtonProps = Omit<ButtonProps, 'mode' | 'buttonColor' | 'textColor'> & {
   tone?: PrimaryButtonTone;
 };
 

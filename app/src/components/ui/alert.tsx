@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Alert, Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from '@/core/kit';
+import { Alert, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { Button } from './Button';
 
 import { Colors } from '@/core/theme';
 
@@ -53,19 +54,27 @@ export function AlertHost() {
   };
   const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => close(cancel)} style={styles.dialog} testID="app-alert">
-        {current.title ? (
-          <View style={styles.titleBox}>
-            <Text style={styles.title} accessibilityRole="header">
-              {current.title}
-            </Text>
+    <View style={StyleSheet.absoluteFill} testID="app-alert" accessibilityViewIsModal accessibilityLiveRegion="polite">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={() => close(cancel)}
+        // The dialog's own buttons are the way out for a screen reader.
+        accessible={false}
+        importantForAccessibility="no"
+        testID="app-alert-backdrop"
+      />
+      <View style={[StyleSheet.absoluteFill, styles.wrapper]} pointerEvents="box-none">
+        <View style={styles.dialog}>
+          {current.title ? (
+            <View style={styles.titleBox}>
+              <Text style={styles.title} accessibilityRole="header">
+                {current.title}
+              </Text>
+            </View>
+          ) : null}
+          <View style={[styles.content, !current.title && styles.firstPart]}>
+            <Text style={styles.message}>{current.message}</Text>
           </View>
-        ) : null}
-        <Dialog.Content>
-          <Text style={styles.message}>{current.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
           <View style={styles.actions}>
             {current.buttons.map((button) => (
               <Button
@@ -78,16 +87,35 @@ export function AlertHost() {
               </Button>
             ))}
           </View>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </View>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: Colors.surface, maxWidth: 420, alignSelf: 'center', width: '88%' },
-  titleBox: { paddingHorizontal: 24, paddingTop: 20, marginBottom: 12 },
+  backdrop: { backgroundColor: Colors.backdrop },
+  wrapper: { justifyContent: 'center' },
+  dialog: {
+    backgroundColor: Colors.surface,
+    borderRadius: 28,
+    marginHorizontal: 26,
+    maxWidth: 420,
+    alignSelf: 'center',
+    width: '88%',
+    boxShadow: Colors.dialogShadow,
+  },
+  firstPart: { marginTop: 24 },
+  titleBox: { paddingHorizontal: 24, paddingTop: 20, marginTop: 24, marginBottom: 12 },
   title: { fontSize: 18, fontWeight: 'bold' },
+  content: { paddingHorizontal: 24, paddingBottom: 24 },
   message: { fontSize: 16, lineHeight: 26 },
-  actions: { flexDirection: 'row', gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    padding: 24,
+    paddingTop: 0,
+  },
 });

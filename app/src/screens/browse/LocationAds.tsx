@@ -1,7 +1,7 @@
 import type { Ad } from '@manzilo/contract';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { getAds, getAllLocations } from '@/api';
 import { useCityBanner } from '@/api/catalogueQueries';
@@ -18,6 +18,7 @@ import { Map, type Region } from '@/platform/maps';
 import { AdCallout } from '@/components/map/AdCallout';
 import { shortenedDescription } from '@/components/map/adText';
 import { adMarkers, cityCentre } from '@/components/map/markers';
+import { Button } from '@/components/ui/Button';
 
 const CITY_SPAN = 0.1;
 const MIN_ZOOM = 13;

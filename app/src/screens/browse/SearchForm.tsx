@@ -1,7 +1,6 @@
 import type { Area, FieldDefinition, Loose } from '@manzilo/contract';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { openRoute } from '@/core/navigation';
@@ -30,6 +29,7 @@ import {
   type SearchFormRecord,
 } from '@/components/search/searchForm';
 import { SearchTextField } from './search/SearchTextField';
+import { Button } from '@/components/ui/Button';
 
 /** Words, city, area, category with its own fields, and price and space ranges: one search request. */
 export default function SearchForm() {

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { Colors } from '@/core/theme';
 import { FormInput } from '@/components/ui/FormInput';
+import { Button } from '@/components/ui/Button';
 
 interface RenameDialogProps {
   /** The name shown when the dialog opens; undefined keeps it closed. */

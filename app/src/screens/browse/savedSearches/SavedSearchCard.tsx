@@ -1,12 +1,13 @@
 import type { SavedSearch } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
-import { Badge, Button } from 'react-native-paper';
+import { Badge } from 'react-native-paper';
 
 import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { Colors, MUTED_TEXT } from '@/core/theme';
 import { Text } from '@/core/Text';
 
 import { newMatchesText, summaryText } from './summary';
+import { Button } from '@/components/ui/Button';
 
 interface SavedSearchCardProps {
   saved: SavedSearch;

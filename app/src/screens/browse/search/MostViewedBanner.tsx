@@ -1,6 +1,5 @@
 import type { Ad } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { photoAddress } from '@/core/settings';
 import { Colors } from '@/core/theme';
@@ -8,6 +7,7 @@ import { Text } from '@/core/Text';
 import { Photo } from '@/components/ui/Photo';
 
 import { bannerDescription } from '@/components/search/searchForm';
+import { Button } from '@/components/ui/Button';
 
 const ICON_SIZE = 40;
 
