@@ -70,6 +70,7 @@ export function BottomTabs<Key extends string>({
               <Pressable
                 key={tab.key}
                 onPress={() => press(tab, at)}
+                android_ripple={TAB_RIPPLE}
                 style={styles.tab}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: focused }}
@@ -90,6 +91,8 @@ export function BottomTabs<Key extends string>({
     </View>
   );
 }
+
+const TAB_RIPPLE = { color: Colors.ripple, borderless: true };
 
 function useKeyboardUp(): boolean {
   const [up, setUp] = useState(false);
