@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { PaperIcon } from './icons';
-import { paperTheme } from './paperTheme';
-
-const SETTINGS = { icon: PaperIcon };
+import { paperSettings, paperTheme } from './paperTheme';
 
 /** Phones: the control kit's theme, settings and dialog host around the whole app. */
 export function KitRoot({ children }: { children: ReactNode }) {
   return (
-    <PaperProvider theme={paperTheme} settings={SETTINGS}>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
       {children}
     </PaperProvider>
   );

@@ -1,13 +1,10 @@
 import type { ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
 
-import { PaperIcon } from './icons';
-import { paperTheme } from './paperTheme';
+import { paperSettings, paperTheme } from './paperTheme';
 
 // The kit's settings have no export of their own: the module its provider reads them from.
 const SettingsProvider: React.Provider<object> = require('react-native-paper/lib/module/core/settings').Provider;
-
-const SETTINGS = { icon: PaperIcon, rippleEffectEnabled: true };
 
 /**
  * The web: the control kit's theme and settings around a screen that loads on demand, which brings
@@ -15,7 +12,7 @@ const SETTINGS = { icon: PaperIcon, rippleEffectEnabled: true };
  */
 export function KitTheme({ children }: { children: ReactNode }) {
   return (
-    <SettingsProvider value={SETTINGS}>
+    <SettingsProvider value={paperSettings}>
       <ThemeProvider theme={paperTheme}>{children}</ThemeProvider>
     </SettingsProvider>
   );

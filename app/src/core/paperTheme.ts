@@ -1,5 +1,6 @@
 import { configureFonts, MD3LightTheme } from 'react-native-paper';
 
+import { PaperIcon } from './icons';
 import { ACCENT, Colors, FONT_REGULAR } from './theme';
 
 /** The control kit's theme: its Material 3 light look in the app's font and green. */
@@ -13,3 +14,6 @@ export const paperTheme = {
     secondary: ACCENT,
   },
 };
+
+/** The control kit's settings: its icons drawn through the app's icon map. */
+export const paperSettings = { icon: PaperIcon, rippleEffectEnabled: true };

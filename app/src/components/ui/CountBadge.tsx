@@ -3,14 +3,14 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from '@/core/Text';
 import { Colors } from '@/core/theme';
 
-/** A small round count (unread notifications) in white on red. */
+/** A small round count in white on red: unread notifications, a saved search's new matches. */
 export function CountBadge({
   count,
   size = 20,
   style,
   accessibilityLabel,
 }: {
-  count: number;
+  count: number | string;
   size?: number;
   style?: StyleProp<TextStyle>;
   accessibilityLabel?: string;

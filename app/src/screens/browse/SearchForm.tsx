@@ -2,6 +2,7 @@ import type { Area, FieldDefinition, Loose } from '@manzilo/contract';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Button } from '@/components/ui/Button';
 import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { openRoute } from '@/core/navigation';
 import { Colors } from '@/core/theme';
@@ -29,7 +30,6 @@ import {
   type SearchFormRecord,
 } from '@/components/search/searchForm';
 import { SearchTextField } from './search/SearchTextField';
-import { Button } from '@/components/ui/Button';
 
 /** Words, city, area, category with its own fields, and price and space ranges: one search request. */
 export default function SearchForm() {

@@ -1,13 +1,13 @@
 import type { SavedSearch } from '@manzilo/contract';
 import { StyleSheet, View } from 'react-native';
-import { Badge } from 'react-native-paper';
 
+import { CountBadge } from '@/components/ui/CountBadge';
+import { Button } from '@/components/ui/Button';
 import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { Colors, MUTED_TEXT } from '@/core/theme';
 import { Text } from '@/core/Text';
 
 import { newMatchesText, summaryText } from './summary';
-import { Button } from '@/components/ui/Button';
 
 interface SavedSearchCardProps {
   saved: SavedSearch;
@@ -28,9 +28,7 @@ export function SavedSearchCard({ saved, opening, onOpen, onRename, onPause, onD
           {saved.name}
         </Text>
         {fresh ? (
-          <Badge style={styles.badge} accessibilityLabel={`${saved.new_count} اعلان جديد`}>
-            {fresh}
-          </Badge>
+          <CountBadge count={fresh} style={styles.badge} accessibilityLabel={`${saved.new_count} اعلان جديد`} />
         ) : null}
       </View>
       <Text style={styles.summary}>{summaryText(saved.summary, saved.criteria.sort)}</Text>
@@ -83,7 +81,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: Colors.surface, padding: 14, marginBottom: 10, gap: 6 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: 17, fontWeight: 'bold' },
-  badge: { backgroundColor: Colors.danger, color: Colors.onFill, paddingHorizontal: 6 },
+  badge: { paddingHorizontal: 6 },
   summary: { fontSize: 14, color: Colors.secondaryText },
   paused: { fontSize: 13, color: MUTED_TEXT },
   open: { minWidth: 72 },
