@@ -8,6 +8,7 @@
  * written in between.
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -49,6 +50,39 @@ async function timeAsync(run: () => Promise<unknown>, beforeEach = () => {}, run
   }
   return percentiles(times);
 }
+
+/**
+ * The timed requests' client: node:http over one kept-alive connection. It shares the stack's
+ * process, so its own work and garbage count in every figure; fetch's client makes several times
+ * more of both (about 0.4 ms of a search's p50 and most of its minor collections' pauses).
+ */
+function leanClient(base: string) {
+  const { hostname, port } = new URL(base);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  return (method: 'GET' | 'POST', path: string, body?: unknown, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+      const text = body === undefined ? undefined : JSON.stringify(body);
+      const request = http.request(
+        {
+          hostname,
+          port,
+          method,
+          path,
+          agent,
+          headers: text === undefined ? headers : { ...headers, 'content-type': 'application/json' },
+        },
+        (reply) => {
+          const chunks: Buffer[] = [];
+          reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+          reply.on('end', () => resolve({ status: reply.statusCode ?? 0, body: Buffer.concat(chunks) }));
+          reply.on('error', reject);
+        },
+      );
+      request.on('error', reject);
+      request.end(text);
+    });
+}
+type LeanClient = ReturnType<typeof leanClient>;
 
 const fmt = (n: number) => n.toFixed(2).padStart(7);
 const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
@@ -116,25 +150,24 @@ type CallTiming = ReturnType<typeof callTimes>;
 /** Removes `REMOVALS` ads, each chosen by `pick` just before, through HTTP or the store call. */
 async function timeRemovals(
   stack: Stack,
+  client: LeanClient,
   tokens: Map<number, string>,
   pick: () => number,
 ): Promise<{ http: Timing; store: CallTiming; unlist: CallTiming }> {
   const { db } = stack;
   const store = new AdStore(db);
   const ownerOf = db.prepare('SELECT user_id FROM ads WHERE id = ?').pluck();
-  const http: number[] = [];
+  const overHttp: number[] = [];
   const direct: CallTimes = { wall: [], own: [] };
   const unlist: CallTimes = { wall: [], own: [] };
   for (let i = 0; i < REMOVALS; i++) {
     const viaHttp = pick();
     const token = tokens.get(ownerOf.get(viaHttp) as number)!;
     const start = performance.now();
-    const reply = await fetch(`${stack.url}/api/items/${viaHttp}/delete`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    const reply = await client('POST', `/api/items/${viaHttp}/delete`, undefined, {
+      authorization: `Bearer ${token}`,
     });
-    await reply.arrayBuffer();
-    http.push(performance.now() - start);
+    overHttp.push(performance.now() - start);
     if (reply.status !== 200) throw new Error(`delete of ${viaHttp} answered ${reply.status}`);
 
     const viaStore = pick();
@@ -142,7 +175,7 @@ async function timeRemovals(
     const unlisted = pick();
     timeCall(() => store.setListed(unlisted, false), unlist);
   }
-  return { http: percentiles(http), store: callTimes(direct), unlist: callTimes(unlist) };
+  return { http: percentiles(overHttp), store: callTimes(direct), unlist: callTimes(unlist) };
 }
 
 async function benchmarkAt(adCount: number): Promise<void> {
@@ -169,13 +202,9 @@ async function benchmarkAt(adCount: number): Promise<void> {
   // The ads table leads (CROSS JOIN keeps that order), so its index gives the newest-first order.
   const bareRows = `SELECT a.*, m.name, m.email, m.phone, m.avatar, c.name AS city_name FROM ads a
     CROSS JOIN members m ON m.id = a.user_id CROSS JOIN cities c ON c.id = a.city_id`;
-  const get = (p: string) => () => fetch(stack.url + p).then((r) => r.arrayBuffer());
-  const post = (p: string, body: unknown) => () =>
-    fetch(stack.url + p, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.arrayBuffer());
+  const client = leanClient(stack.url);
+  const get = (p: string) => () => client('GET', p);
+  const post = (p: string, body: unknown) => () => client('POST', p, body);
   const touchContent = db.prepare('UPDATE ads SET title = title WHERE id = (SELECT max(id) FROM ads)');
   const afterWrite = () => void touchContent.run();
   const sql = (text: string, ...params: unknown[]) => {
@@ -298,7 +327,7 @@ async function benchmarkAt(adCount: number): Promise<void> {
     ['middle', middle],
     ['newest', () => (bounds.get() as { newest: number }).newest],
   ] as const) {
-    const t = await timeRemovals(stack, tokens, pick);
+    const t = await timeRemovals(stack, client, tokens, pick);
     worstRemoval = Math.max(worstRemoval, t.store.p99, t.unlist.p99);
     worstOwnRemoval = Math.max(worstOwnRemoval, t.store.ownP99, t.unlist.ownP99);
     const call = (c: CallTiming) => `${fmt(c.p50)} / ${fmt(c.p99)} (${c.ownP99.toFixed(2)})`;

@@ -55,6 +55,22 @@ const isVerified = (checkedAt: number | null, now: number) =>
 const updatedText = (updatedAt: number | null, now: number) =>
   updatedAt === null ? '' : formatPostedAt(updatedAt, now);
 
+/** The values of a record that are read fresh for every reply. */
+type LiveFields = Pick<Ad, 'created_at' | 'views_count' | 'favorites_count' | 'licence_verified' | 'updated_at'>;
+/** An ad record without its live values: what is kept between replies. */
+type AdContent = Omit<Ad, keyof LiveFields>;
+
+function liveFields(values: LiveValues, licensed: boolean, now: number): LiveFields {
+  const [, postedAt, views, favorites, updatedAt, checkedAt] = values;
+  return {
+    created_at: formatPostedAt(postedAt, now),
+    views_count: views,
+    favorites_count: favorites,
+    licence_verified: licensed && isVerified(checkedAt, now),
+    updated_at: updatedText(updatedAt, now),
+  };
+}
+
 /** The amenity set in the fixed key order, every key present. */
 export function amenitySet(stored: Record<string, unknown>): AmenitySet {
   const set: Record<string, boolean> = {};
@@ -121,6 +137,22 @@ export class AdReader {
 
   /** Ad records for the given ids, in the given order; unknown ids are skipped. */
   records(ids: number[], origin: string): Ad[] {
+    const live = this.liveValuesByIds(ids);
+    const now = Date.now();
+    const ads: Ad[] = [];
+    for (const content of this.contents(ids, origin)) {
+      const values = live.get(content.id);
+      if (values) ads.push({ ...content, ...liveFields(values, content.licence_number !== '', now) });
+    }
+    return ads;
+  }
+
+  /**
+   * Everything of the records but their live values. Built without spreading objects: this runs
+   * for every ad of a reply after a content write, and V8 keeps spread copies' young parts alive
+   * through minor collections, which then take milliseconds instead of microseconds.
+   */
+  private contents(ids: number[], origin: string): AdContent[] {
     if (ids.length === 0) return [];
     const idsJson = JSON.stringify(ids);
     const rows = new Map((this.byIds.all(idsJson) as AdRow[]).map((row) => [row.id, row]));
@@ -128,13 +160,17 @@ export class AdReader {
     for (const value of this.fieldsOf.all(idsJson) as { ad_id: number; field_id: number; value: string }[]) {
       const definition = this.catalogue.fieldById.get(value.field_id);
       if (!definition) continue;
-      const { category_id: _category, ...field } = definition;
       const list = fieldValues.get(value.ad_id) ?? [];
-      list.push({ ...field, pivot: { field_value: value.value } });
+      list.push({
+        id: definition.id,
+        type: definition.type,
+        placeholder: definition.placeholder,
+        values: definition.values,
+        pivot: { field_value: value.value },
+      });
       fieldValues.set(value.ad_id, list);
     }
     const licences = new Map((this.licencesOf.all(idsJson) as LicenceRow[]).map((row) => [row.ad_id, row]));
-    const live = new Map((this.liveValuesOf.all(idsJson) as LiveValues[]).map((row) => [row[0], row]));
     const owners = this.members.publicRecords(
       [...rows.values()].map((row) => row.user_id),
       origin,
@@ -142,16 +178,14 @@ export class AdReader {
     const around = new Map(
       (this.neighbours.all(idsJson) as { id: number; older: number; newer: number }[]).map((row) => [row.id, row]),
     );
-    const now = Date.now();
-    const ads: Ad[] = [];
+    const contents: AdContent[] = [];
     for (const id of ids) {
       const row = rows.get(id);
       if (!row) continue;
       const city = this.catalogue.cityById.get(row.city_id)!;
       const category = this.catalogue.categoryById.get(row.category_id);
       const licence = licences.get(row.id);
-      const [, , , , updatedAt, checkedAt] = live.get(row.id)!;
-      ads.push({
+      contents.push({
         id: row.id,
         title: row.title,
         description: row.description,
@@ -170,9 +204,6 @@ export class AdReader {
         featured: row.featured,
         latitude: row.latitude,
         longitude: row.longitude,
-        created_at: formatPostedAt(row.created_at, now),
-        views_count: row.views_count,
-        favorites_count: row.favorites_count,
         user: owners.get(row.user_id)!,
         next: around.get(row.id)!.older,
         previous: around.get(row.id)!.newer,
@@ -180,13 +211,20 @@ export class AdReader {
         licence_expiry: licence?.expiry ?? '',
         advertiser_capacity: licence?.capacity ?? '',
         broker_licence_number: licence?.broker_number ?? '',
-        listing: listingOf({ ...row, licence_lapsed_at: licence?.lapsed_at ?? null }),
+        listing: listingOf({
+          deal: row.deal,
+          licence_lapsed_at: licence?.lapsed_at ?? null,
+          unconfirmed_at: row.unconfirmed_at,
+        }),
         confirmation_due: row.confirm_asked_at !== null,
-        licence_verified: licence !== undefined && isVerified(checkedAt, now),
-        updated_at: updatedText(updatedAt, now),
       });
     }
-    return ads;
+    return contents;
+  }
+
+  private liveValuesByIds(ids: number[]): Map<number, LiveValues> {
+    if (ids.length === 0) return new Map();
+    return new Map((this.liveValuesOf.all(JSON.stringify(ids)) as LiveValues[]).map((row) => [row[0], row]));
   }
 
   /**
@@ -199,37 +237,22 @@ export class AdReader {
     const kept = this.recordText.current();
     const keyOf = (id: number) => `${id} ${origin}`;
     const missing = ids.filter((id) => kept.get(keyOf(id)) === undefined);
-    for (const ad of this.records(missing, origin)) {
-      const {
-        created_at: _postedAt,
-        views_count: _views,
-        favorites_count: _favorites,
-        licence_verified: _verified,
-        updated_at: _updated,
-        ...content
-      } = ad;
-      kept.set(keyOf(ad.id), {
+    for (const content of this.contents(missing, origin)) {
+      kept.set(keyOf(content.id), {
         text: Buffer.from(JSON.stringify(content).slice(0, -1)),
-        licensed: ad.licence_number !== '',
+        licensed: content.licence_number !== '',
       });
     }
-    const live = new Map((this.liveValuesOf.all(JSON.stringify(ids)) as LiveValues[]).map((row) => [row[0], row]));
+    const live = this.liveValuesByIds(ids);
     const now = Date.now();
     const parts: Buffer[] = [];
     for (const id of ids) {
       const record = kept.get(keyOf(id));
       const values = live.get(id);
       if (record === undefined || values === undefined) continue;
-      const [, postedAt, views, favorites, updatedAt, checkedAt] = values;
-      const verified = record.licensed && isVerified(checkedAt, now);
-      parts.push(
-        parts.length === 0 ? OPEN_LIST : COMMA,
-        record.text,
-        Buffer.from(
-          `,"created_at":${JSON.stringify(formatPostedAt(postedAt, now))},"views_count":${views},"favorites_count":${favorites}` +
-            `,"licence_verified":${verified},"updated_at":${JSON.stringify(updatedText(updatedAt, now))}}`,
-        ),
-      );
+      // The live values as the record's last members: `{"created_at":…}` without its opening brace.
+      const liveText = JSON.stringify(liveFields(values, record.licensed, now)).slice(1);
+      parts.push(parts.length === 0 ? OPEN_LIST : COMMA, record.text, COMMA, Buffer.from(liveText));
     }
     if (parts.length === 0) return EMPTY_LIST;
     parts.push(CLOSE_LIST);

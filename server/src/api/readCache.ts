@@ -76,7 +76,7 @@ export interface KeptValues<T> {
  * the oldest entry goes.
  */
 export class ContentCache<T> {
-  private readonly entries = new Map<string, T>();
+  private entries = new Map<string, T>();
   private seen = '';
   private readonly kept: KeptValues<T> = {
     get: (key) => this.entries.get(key),
@@ -92,7 +92,9 @@ export class ContentCache<T> {
   current(): KeptValues<T> {
     const now = this.version();
     if (now !== this.seen) {
-      this.entries.clear();
+      // A new map, not clear(): V8 links a cleared map's old table to its new one, so a table that
+      // had reached the old generation would keep every later entry alive through minor collections.
+      this.entries = new Map();
       this.seen = now;
     }
     return this.kept;
