@@ -9,14 +9,14 @@ import type { Catalogue } from './catalogue';
 import type { MemberReader } from './members';
 import { ContentCache, type AdContentVersion, type AdRecordSources } from './readCache';
 
-/** An ad as its row holds it: the stored values, with photos and amenities kept as text. */
+/**
+ * An ad's content as its row holds it: the stored values, with photos and amenities kept as text.
+ * The posting time and the counters are read with the live values.
+ */
 export interface AdRow extends Omit<AdValues, 'images' | 'amenities' | 'fields' | 'licence' | 'created_at'> {
   id: number;
   images: string;
   amenities: string;
-  views_count: number;
-  favorites_count: number;
-  created_at: number;
   deal: string;
   confirm_asked_at: number | null;
   unconfirmed_at: number | null;
@@ -43,8 +43,7 @@ type LiveValues = [
 
 const AD_COLUMNS =
   'id, user_id, category_id, city_id, area, title, description, price, space, type, featured, ' +
-  'latitude, longitude, images, amenities, views_count, favorites_count, created_at, deal, ' +
-  'confirm_asked_at, unconfirmed_at';
+  'latitude, longitude, images, amenities, deal, confirm_asked_at, unconfirmed_at';
 
 /** A valid answer of the licence service within this time gives an ad the verified mark. */
 export const LICENCE_VERIFIED_FOR_MS = 24 * 60 * 60 * 1000;
