@@ -118,8 +118,13 @@ async function main() {
   try {
     const budget = { firstScreenJs: 0, coldVisit: 0 };
     for (const condition of CONDITIONS) {
-      const app = await measureLoads(browser, `${stack.url}/`, condition, true);
-      const plain = await measureLoads(browser, floor.url, condition, false);
+      const app: Load[] = [];
+      const plain: Load[] = [];
+      // Turn about, so that a change in the machine's speed during the runs weighs on both pages alike.
+      for (let run = 0; run < RUNS; run++) {
+        app.push(await measureLoad(browser, `${stack.url}/`, condition, true));
+        plain.push(await measureLoad(browser, floor.url, condition, false));
+      }
       const ratio = median(app.map((l) => l.firstCardMs)) / median(plain.map((l) => l.firstCardMs));
       console.log(`\n== ${condition.name} ==`);
       report('app', app);
@@ -192,51 +197,47 @@ async function openPage(browser: Browser, condition: Condition): Promise<{ conte
 
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
 
-async function measureLoads(browser: Browser, url: string, condition: Condition, isApp: boolean): Promise<Load[]> {
-  const loads: Load[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await openPage(browser, condition);
-    await page.goto(url, { timeout: 120_000 });
-    await page.waitForFunction(
-      (app) => {
-        const bench = (window as unknown as { __bench: Probe }).__bench;
-        return bench.firstCard !== undefined && (!app || bench.takenOver !== undefined);
-      },
-      isApp,
-      { timeout: 120_000 },
-    );
-    await page.waitForLoadState('networkidle', { timeout: 120_000 });
-    const seen = await probe(page);
-    const firstCardMs = seen.firstCard ?? NaN;
-    const resources = await page.evaluate(() =>
-      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => {
-        const timing = entry as PerformanceResourceTiming;
-        return { name: timing.name, start: timing.startTime, moved: timing.transferSize, size: timing.decodedBodySize };
-      }),
-    );
-    const measured: Load = {
-      firstCardMs,
-      largestPaintMs: seen.largestPaint,
-      layoutShift: seen.shifts.reduce((sum, [, value]) => sum + value, 0),
-      bytesMoved: resources.reduce((sum, entry) => sum + entry.moved, 0),
-      longTasksBeforeFirstCard: seen.longTasks.filter(([start]) => start < firstCardMs).map(([, duration]) => duration),
-    };
-    if (isApp) {
-      measured.takenOverMs = seen.takenOver;
-      // The frame the app takes the page over in, and every one after.
-      measured.takeOverShift = seen.shifts
-        .filter(([start]) => start >= (seen.takenOver ?? Infinity) - 50)
-        .reduce((sum, [, value]) => sum + value, 0);
-      // The scripts the first screen runs: those asked for before the app owned the page.
-      measured.firstScreenScriptBytes = resources
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.start < (seen.takenOver ?? Infinity))
-        .reduce((sum, entry) => sum + entry.size, 0);
-      measured.tapToAdMs = await tapFirstCard(page);
-    }
-    loads.push(measured);
-    await context.close();
+async function measureLoad(browser: Browser, url: string, condition: Condition, isApp: boolean): Promise<Load> {
+  const { context, page } = await openPage(browser, condition);
+  await page.goto(url, { timeout: 120_000 });
+  await page.waitForFunction(
+    (app) => {
+      const bench = (window as unknown as { __bench: Probe }).__bench;
+      return bench.firstCard !== undefined && (!app || bench.takenOver !== undefined);
+    },
+    isApp,
+    { timeout: 120_000 },
+  );
+  await page.waitForLoadState('networkidle', { timeout: 120_000 });
+  const seen = await probe(page);
+  const firstCardMs = seen.firstCard ?? NaN;
+  const resources = await page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((entry) => {
+      const timing = entry as PerformanceResourceTiming;
+      return { name: timing.name, start: timing.startTime, moved: timing.transferSize, size: timing.decodedBodySize };
+    }),
+  );
+  const measured: Load = {
+    firstCardMs,
+    largestPaintMs: seen.largestPaint,
+    layoutShift: seen.shifts.reduce((sum, [, value]) => sum + value, 0),
+    bytesMoved: resources.reduce((sum, entry) => sum + entry.moved, 0),
+    longTasksBeforeFirstCard: seen.longTasks.filter(([start]) => start < firstCardMs).map(([, duration]) => duration),
+  };
+  if (isApp) {
+    measured.takenOverMs = seen.takenOver;
+    // The frame the app takes the page over in, and every one after.
+    measured.takeOverShift = seen.shifts
+      .filter(([start]) => start >= (seen.takenOver ?? Infinity) - 50)
+      .reduce((sum, [, value]) => sum + value, 0);
+    // The scripts the first screen runs: those asked for before the app owned the page.
+    measured.firstScreenScriptBytes = resources
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.start < (seen.takenOver ?? Infinity))
+      .reduce((sum, entry) => sum + entry.size, 0);
+    measured.tapToAdMs = await tapFirstCard(page);
   }
-  return loads;
+  await context.close();
+  return measured;
 }
 
 /** Taps the first card of the app taken over, and times it until its ad is on screen. */
