@@ -46,3 +46,11 @@ test('a screen fetched ahead is loaded once, and shown with the props it is give
   expect(await screen.findByText('شاشه الخريطه')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+test('a screen whose code has come already is drawn at once, without the spinner in between', async () => {
+  const Screen = lazyScreen(async () => ({ default: Loaded }));
+  Screen.preload();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  renderWithProviders(<Screen name="الاعلان" />);
+  expect(screen.getByText('شاشه الاعلان')).toBeTruthy();
+});

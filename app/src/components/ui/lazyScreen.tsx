@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { Loading } from './LoadState';
 
@@ -12,19 +12,31 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload(): void 
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const attempt = () => {
-    pending ??= load().catch((failure: unknown) => {
-      pending = undefined;
-      Lazy = lazy(attempt);
-      throw failure;
-    });
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (failure: unknown) => {
+        pending = undefined;
+        Lazy = lazy(attempt);
+        throw failure;
+      },
+    );
     return pending;
   };
   let Lazy = lazy(attempt);
   function Screen(props: P) {
+    // Code that has come already (fetched ahead) is drawn at once. Through `lazy` it would suspend
+    // once more, and React holds back showing what a spinner stood for until 300 ms after the
+    // spinner came: an ad opened from the list took 400 ms instead of 100. Each screen keeps the
+    // component it started with, so that nothing under it is drawn anew when the code comes.
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return (
       <Suspense fallback={<Loading />}>
-        <Lazy {...props} />
+        <Shown {...props} />
       </Suspense>
     );
   }
