@@ -36,6 +36,15 @@ describe('serving the web build', () => {
     const missing = await api.get('/api/nothing-here');
     assert.equal(missing.status, 404);
     assert.equal(missing.body.success, false);
+    // A bundle of an earlier build, asked for by a page still open: a failed load, not a page read as a script.
+    for (const file of [
+      '/_expo/static/js/web/index-ffffffffffffffffffff.js',
+      '/fonts/cairo-400.ffffffffffffffff.woff2',
+    ]) {
+      const gone = await fetch(`${api.stack.url}${file}`);
+      assert.equal(gone.status, 404, file);
+      assert.ok(!(await gone.text()).includes('<html'), file);
+    }
   });
 
   test("an ad's address gets the app's page with the ad's preview in its head, all of it escaped", async () => {

@@ -54,6 +54,8 @@ export function frameworkErrorReply(error: unknown, _request: FastifyRequest, re
 }
 
 const BACK_END_PATH = /^\/(api|public|--|maps|verify)(\/|\?|$)/;
+/** The web build's own folders: a file missing there (a bundle of an earlier build) is no page of the app. */
+const BUILD_FILE_PATH = /^\/(_expo|assets|fonts)\//;
 
 /**
  * Every failure answers `{success: false, message}` with a fitting status. With `spaIndex`, other
@@ -66,7 +68,8 @@ export function installErrorReplies(app: FastifyInstance, spaIndex = false): voi
     void reply.status(status).send({ success: false, message });
   });
   app.setNotFoundHandler((request, reply) => {
-    if (spaIndex && request.method === 'GET' && !BACK_END_PATH.test(request.url)) return reply.sendFile('index.html');
+    const appPage = !BACK_END_PATH.test(request.url) && !BUILD_FILE_PATH.test(request.url);
+    if (spaIndex && request.method === 'GET' && appPage) return reply.sendFile('index.html');
     return reply.status(404).send({ success: false, message: MSG.routeNotFound });
   });
 }
