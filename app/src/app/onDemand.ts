@@ -1,10 +1,12 @@
 import { createElement, type ComponentType } from 'react';
 
-import { lazyScreen } from '@/components/ui/lazyScreen';
+import { screensOfBundle } from '@/components/ui/lazyScreen';
 
 import type * as OnDemand from './loadedOnDemand';
 
 type ScreenName = Exclude<keyof typeof OnDemand, 'KitTheme'>;
+
+const fromBundle = screensOfBundle(() => import('./loadedOnDemand'));
 
 /**
  * A screen of the bundle that loads on demand (./loadedOnDemand), by its name there. It is drawn in
@@ -12,8 +14,8 @@ type ScreenName = Exclude<keyof typeof OnDemand, 'KitTheme'>;
  */
 export const screenOnDemand = (name: ScreenName) =>
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  lazyScreen<any>(() =>
-    import('./loadedOnDemand').then(({ KitTheme, [name]: Screen }) => ({
-      default: (props: object) => createElement(KitTheme, null, createElement(Screen as ComponentType<object>, props)),
-    })),
+  fromBundle<any>(
+    ({ KitTheme, [name]: Screen }) =>
+      (props: object) =>
+        createElement(KitTheme, null, createElement(Screen as ComponentType<object>, props)),
   );

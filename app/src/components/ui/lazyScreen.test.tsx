@@ -4,7 +4,7 @@ import { Text } from '@/core/Text';
 import { renderWithProviders } from '@/test/render';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, screensOfBundle } from './lazyScreen';
 
 function Loaded({ name }: { name: string }) {
   return <Text>{`شاشه ${name}`}</Text>;
@@ -53,4 +53,21 @@ test('a screen whose code has come already is drawn at once, without the spinner
   await new Promise((resolve) => setTimeout(resolve, 0));
   renderWithProviders(<Screen name="الاعلان" />);
   expect(screen.getByText('شاشه الاعلان')).toBeTruthy();
+});
+
+test('screens of one bundle: once it has come for one, another is drawn at once; a failed load is tried again', async () => {
+  const loadBundle = jest
+    .fn<Promise<{ Loaded: typeof Loaded }>, []>()
+    .mockRejectedValueOnce(new Error('no connection'))
+    .mockResolvedValue({ Loaded });
+  const fromBundle = screensOfBundle(loadBundle);
+  const Details = fromBundle((bundle) => bundle.Loaded);
+  const Search = fromBundle((bundle) => bundle.Loaded);
+  Details.preload();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  Details.preload();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  renderWithProviders(<Search name="البحث" />);
+  expect(screen.getByText('شاشه البحث')).toBeTruthy();
+  expect(loadBundle).toHaveBeenCalledTimes(2);
 });

@@ -47,3 +47,29 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   };
   return Screen;
 }
+
+/**
+ * Screens whose code comes in one bundle: once it has come for one of them (fetched ahead for one,
+ * or shown), every one of them is drawn at once when first shown. A load that fails is tried again
+ * by the next screen that asks.
+ */
+export function screensOfBundle<M>(loadBundle: () => Promise<M>) {
+  const screens: { preload(): void }[] = [];
+  let bundle: Promise<M> | undefined;
+  const load = () =>
+    (bundle ??= loadBundle().then(
+      (module) => {
+        for (const screen of screens) screen.preload();
+        return module;
+      },
+      (failure: unknown) => {
+        bundle = undefined;
+        throw failure;
+      },
+    ));
+  return <P extends object>(screenOf: (module: M) => ComponentType<P>): LazyScreen<P> => {
+    const screen = lazyScreen<P>(() => load().then((module) => ({ default: screenOf(module) })));
+    screens.push(screen);
+    return screen;
+  };
+}
