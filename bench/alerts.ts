@@ -48,6 +48,8 @@ export async function runAlertBenchmark(): Promise<boolean> {
     sampleAds: AD_COUNT,
     passwordCost: 1024,
     demoPassword: DEMO_PASSWORD,
+    // The relay keeps every push of the run, so that each one is timed, not only the latest thousand.
+    settings: { relayOutboxTotal: 1_000_000, relayOutboxPerDevice: 1_000_000 },
   });
   const { db } = stack;
   const random = randomSource(7);
@@ -63,11 +65,17 @@ export async function runAlertBenchmark(): Promise<boolean> {
     "INSERT INTO members (type_id, name, email, password_hash, created_at) VALUES (2, ?, ?, 'x', ?)",
   );
   const addDevice = db.prepare('INSERT INTO devices (token, member_id, updated_at) VALUES (?, ?, ?)');
+  // No quiet hours: by default they hold alerts back from 23:00 to 07:00 Riyadh time, and a run at
+  // night would time none.
+  const noQuietHours = db.prepare(
+    'INSERT INTO alert_settings (member_id, quiet_from, quiet_to) VALUES (?, NULL, NULL)',
+  );
   const saved = new SavedSearches(db, catalogue, new AdSearch(db), systemClock);
   db.transaction(() => {
     for (let m = 0; m < memberCount; m++) {
       const memberId = Number(addMember.run(`باحث ${m}`, `seeker${m}@bench.sa`, Date.now()).lastInsertRowid);
       addDevice.run(`bench-device-${m}`, memberId, Date.now());
+      noQuietHours.run(memberId);
       // A search the member already keeps is not kept twice: draw until the member has their share.
       for (let kept = 0; kept < SEARCHES_PER_MEMBER && m * SEARCHES_PER_MEMBER + kept < SEARCH_COUNT;) {
         const low = random() < 0.5 ? Math.round(random() * 800) * 1000 : 0;
@@ -99,7 +107,8 @@ export async function runAlertBenchmark(): Promise<boolean> {
   const token = login.response.token;
 
   const repliedAt = new Map<number, number>();
-  const outboxStart = stack.outbox.length;
+  // What the relay held before the publishing; the outbox drops its oldest, so an index would not do.
+  const before = new Set(stack.outbox);
   for (let i = 0; i < PUBLISHES; i++) {
     const paced = performance.now() + PACE_MS;
     const body = {
@@ -134,7 +143,7 @@ export async function runAlertBenchmark(): Promise<boolean> {
   await stack.alerts.idle();
 
   const delays: number[] = [];
-  for (const sent of stack.outbox.slice(outboxStart)) {
+  for (const sent of stack.outbox.filter((kept) => !before.has(kept))) {
     const data = JSON.parse(String(sent.message.data)) as { item_id?: number };
     const published = data.item_id === undefined ? undefined : repliedAt.get(data.item_id);
     if (published !== undefined) delays.push(sent.at - published);
