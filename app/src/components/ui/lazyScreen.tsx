@@ -31,8 +31,8 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   function Screen(props: P) {
     // Code that has come already (fetched ahead) is drawn at once. Through `lazy` it would suspend
     // once more, and React holds back showing what a spinner stood for until 300 ms after the
-    // spinner came: an ad opened from the list took 400 ms instead of 100. Each screen keeps the
-    // component it started with, so that nothing under it is drawn anew when the code comes.
+    // spinner came. Each screen keeps the component it started with, so that nothing under it is
+    // drawn anew when the code comes.
     const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return (
       <Suspense fallback={<Loading />}>
