@@ -2,20 +2,25 @@
 
 import { ALL_CATEGORY_WORDS } from './searchWords';
 
-const DIACRITICS = /[\u064B-\u065F\u0670\u06D6-\u06ED]/g;
-const TATWEEL = /\u0640/g;
-const ALEF_FORMS = /[\u0622\u0623\u0625\u0671]/g; // آ أ إ ٱ
+// Marks and tatweel go; hamza forms of alef, taa marbuta and alef maqsura fold to one letter each.
+const DROPPED = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
+const FOLDED = /[\u0622\u0623\u0625\u0671\u0629\u0649]/g;
+const FOLD_OF: Readonly<Record<string, string>> = {
+  '\u0622': '\u0627', // آ → ا
+  '\u0623': '\u0627', // أ → ا
+  '\u0625': '\u0627', // إ → ا
+  '\u0671': '\u0627', // ٱ → ا
+  '\u0629': '\u0647', // ة → ه
+  '\u0649': '\u064A', // ى → ي
+};
 const TAG = /<[^>]*(>|$)/g;
 
 /** Folds hamza forms of alef, taa marbuta, alef maqsura, diacritics and tatweel; lower-cases Latin. */
 export function normalizeArabic(text: string): string {
   return text
     .normalize('NFC')
-    .replace(DIACRITICS, '')
-    .replace(TATWEEL, '')
-    .replace(ALEF_FORMS, '\u0627')
-    .replace(/\u0629/g, '\u0647') // ة → ه
-    .replace(/\u0649/g, '\u064A') // ى → ي
+    .replace(DROPPED, '')
+    .replace(FOLDED, (letter) => FOLD_OF[letter])
     .toLowerCase();
 }
 
@@ -26,6 +31,7 @@ export function stripTags(html: string): string {
 
 const CLITIC = /^(و|ف|ب|ك|ل)(?=ال)/;
 const ARTICLE = /^ال(?=\p{L}{2})/u;
+const WORD = /[\p{L}\p{N}]+/gu;
 
 /**
  * Text for the word index: folded, and each word with a leading conjunction or preposition
@@ -33,18 +39,16 @@ const ARTICLE = /^ال(?=\p{L}{2})/u;
  * a search for "الاطلالة" or "اطلالة" finds it.
  */
 export function indexText(text: string): string {
-  const words = normalizeArabic(text)
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter(Boolean);
-  const out: string[] = [];
-  for (const word of words) {
-    out.push(word);
-    const withoutClitic = word.replace(CLITIC, '');
-    if (withoutClitic !== word) out.push(withoutClitic);
-    const bare = withoutClitic.replace(ARTICLE, '');
-    if (bare !== withoutClitic) out.push(bare);
+  let out = '';
+  for (const word of normalizeArabic(text).match(WORD) ?? []) {
+    out += out ? ` ${word}` : word;
+    // The cheap look at the letters first: a fill folds millions of words.
+    const withoutClitic = word.startsWith('ال', 1) && CLITIC.test(word) ? word.slice(1) : word;
+    if (withoutClitic !== word) out += ` ${withoutClitic}`;
+    const bare = withoutClitic.startsWith('ال') ? withoutClitic.replace(ARTICLE, '') : withoutClitic;
+    if (bare !== withoutClitic) out += ` ${bare}`;
   }
-  return out.join(' ');
+  return out;
 }
 
 // A category's name is searched as the whole word: "أرض" must not find "الأرضيات".

@@ -164,9 +164,13 @@ test('a data file written with dense list positions opens with the same lists, w
   });
 });
 
-test('a sample fill leaves the data file with the indexes and triggers a migrated one has', async () => {
-  const schema = (db: Db) =>
-    db.prepare("SELECT type, name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name").all();
+test('a sample fill leaves the data file with the indexes, triggers and settings a migrated one has', async () => {
+  const schema = (db: Db) => ({
+    schema: db
+      .prepare("SELECT type, name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name")
+      .all(),
+    settings: ['cache_size', 'threads'].map((name) => db.pragma(name, { simple: true })),
+  });
   const migrated = openDatabase(':memory:');
   const filled = openDatabase(':memory:');
   await seedDatabase(filled, memoryPhotoStore(), { demoPassword: 'x', passwordCost: 16, adCount: 50 });

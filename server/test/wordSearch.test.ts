@@ -89,3 +89,23 @@ test('a data file whose word index was written before the word list opens with e
     db.close();
   });
 });
+
+test('a fill indexes its ads as single inserts do, and the names it remembered end with it', async () => {
+  const db = openDatabase(':memory:');
+  await seedDatabase(db, memoryPhotoStore(), { demoPassword: 'x', passwordCost: 16, adCount: 20 });
+  const store = new AdStore(db);
+  const search = new AdSearch(db);
+  const found = (words: string) => search.find({ words, fields: [] }, 1, 50).ids.sort((a, b) => a - b);
+  const listing = ad(db, 'استراحة اللؤلؤية', '<p>جلسة <b>الكهرمانية</b></p>');
+  const city = db.prepare('SELECT name FROM cities WHERE id = ?').pluck().get(listing.city_id) as string;
+
+  const filled = store.insertAll([listing, listing]);
+  const single = store.insert(listing);
+  assert.deepEqual(found(`لؤلؤيه ${city} كهرمانيه`), [...filled, single]);
+
+  db.prepare('UPDATE cities SET name = ? WHERE id = ?').run('مدينة الورد', listing.city_id);
+  const afterRename = [store.insert(listing), ...store.insertAll([listing])];
+  assert.deepEqual(found('لؤلؤيه مدينه الورد'), afterRename);
+  assert.deepEqual(found(`لؤلؤيه ${city}`), [...filled, single]);
+  db.close();
+});

@@ -181,7 +181,7 @@ export class AdStore {
    */
   insertAll(ads: Iterable<AdValues>): number[] {
     return this.db.transaction(() => {
-      const ids = Array.from(ads, (values) => this.write(values, false));
+      const ids = this.words.rememberingTexts(() => Array.from(ads, (values) => this.write(values, false)));
       this.wordList.addAllFromIndex();
       return ids;
     })();

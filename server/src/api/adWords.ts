@@ -4,6 +4,27 @@ import { indexText, stripTags } from '../text';
 import type { AdValues } from './adStore';
 
 type WordSource = Pick<AdValues, 'title' | 'description' | 'category_id' | 'city_id' | 'area'>;
+type PlaceOf = Pick<AdValues, 'category_id' | 'city_id' | 'area'>;
+
+/** How many distinct texts a fill remembers folded before it starts afresh: some tens of megabytes at most. */
+const FILL_REMEMBERED_TEXTS = 20_000;
+
+const foldTitle = (title: string) => indexText(title);
+const foldDescription = (description: string) => indexText(stripTags(description));
+
+/** `fold` remembering what it gave for its latest distinct texts, at most `limit` of them. */
+function remembering(fold: (text: string) => string, limit: number): (text: string) => string {
+  const known = new Map<string, string>();
+  return (text) => {
+    let folded = known.get(text);
+    if (folded === undefined) {
+      if (known.size >= limit) known.clear();
+      folded = fold(text);
+      known.set(text, folded);
+    }
+    return folded;
+  };
+}
 
 /**
  * The word index of the ads: an ad's title with the names it is also found by, and its
@@ -15,6 +36,9 @@ export class AdWords {
   private readonly deleteWords;
   private readonly categoryTitle;
   private readonly cityName;
+  private foldTitle = foldTitle;
+  private foldDescription = foldDescription;
+  private placeWordsOf = (ad: PlaceOf) => this.placeWords(ad);
 
   constructor(private readonly db: Db) {
     this.insertWords = db.prepare('INSERT INTO ads_fts (rowid, title, description) VALUES (?, ?, ?)');
@@ -46,16 +70,39 @@ export class AdWords {
     })();
   }
 
+  /**
+   * Runs `fill` with the folded texts and each place's words remembered: the ads of a fill repeat
+   * their titles, descriptions and places, and a million of them would fold each anew.
+   */
+  rememberingTexts<T>(fill: () => T): T {
+    const places = new Map<string, string>();
+    this.foldTitle = remembering(foldTitle, FILL_REMEMBERED_TEXTS);
+    this.foldDescription = remembering(foldDescription, FILL_REMEMBERED_TEXTS);
+    this.placeWordsOf = (ad) => {
+      const key = `${ad.category_id} ${ad.city_id} ${ad.area}`;
+      let words = places.get(key);
+      if (words === undefined) places.set(key, (words = this.placeWords(ad)));
+      return words;
+    };
+    try {
+      return fill();
+    } finally {
+      this.foldTitle = foldTitle;
+      this.foldDescription = foldDescription;
+      this.placeWordsOf = (ad) => this.placeWords(ad);
+    }
+  }
+
   /** Writes the words of an ad that has none yet; returns the text the index was given. */
   add(id: number, ad: WordSource): string {
-    const title = indexText(`${ad.title} ${this.placeWords(ad)}`);
-    const description = indexText(stripTags(ad.description));
+    const title = this.foldTitle(`${ad.title} ${this.placeWordsOf(ad)}`);
+    const description = this.foldDescription(ad.description);
     this.insertWords.run(id, title, description);
     return `${title} ${description}`;
   }
 
   /** The words an ad is also found by: its category's name in its common forms, its city and district. */
-  private placeWords(values: Pick<AdValues, 'category_id' | 'city_id' | 'area'>): string {
+  private placeWords(values: PlaceOf): string {
     const category = this.categoryTitle.get(values.category_id);
     return [...(category ? categoryWords(category) : []), this.cityName.get(values.city_id) ?? '', values.area].join(
       ' ',

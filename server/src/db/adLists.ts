@@ -79,14 +79,22 @@ ${COUNT_ALL}
 ${TRIGGERS}
 `;
 
-/** Page cache of a fill, in KiB: the indexes on price take each ad at a random place. */
-const FILL_CACHE_KIB = 256 * 1024;
+/**
+ * Page cache of a fill, in KiB: the indexes on price take each ad at a random place, and each index
+ * built at the end reads the whole ads table.
+ */
+const FILL_CACHE_KIB = 1536 * 1024;
+/** Threads SQLite may sort with while it builds those indexes. */
+const FILL_SORT_THREADS = 4;
+
+/** The tables a fill writes for every ad: the ads and those holding their fields, licences and views. */
+const FILLED_TABLES = ['ads', 'ad_fields', 'ad_licences', 'ad_views'];
 
 /**
- * The ads table's indexes a fill builds once at its end, a sort, instead of placing every ad in
- * each of them as it comes (and again at each sample update of all ads), at a random place of most:
- * all but the lists' own (the list pages name them, and an ad goes at their end anyway) and those
- * keeping a column unique.
+ * The indexes of the filled tables a fill builds once at its end, a sort, instead of placing every
+ * ad in each of them as it comes (and again at each sample update of all ads), at a random place of
+ * most: all but the lists' own (the list pages name them, and an ad goes at their end anyway) and
+ * those keeping a column unique.
  */
 function rebuiltIndexes(db: Db): { name: string; sql: string }[] {
   const lists = new Set<string>(AD_LISTS.map((list) => list.index));
@@ -94,21 +102,23 @@ function rebuiltIndexes(db: Db): { name: string; sql: string }[] {
     db
       .prepare(
         `SELECT name, sql FROM sqlite_master
-         WHERE type = 'index' AND tbl_name = 'ads' AND sql IS NOT NULL AND sql NOT LIKE 'CREATE UNIQUE%'`,
+         WHERE type = 'index' AND tbl_name IN (${FILLED_TABLES.map(() => '?').join(', ')})
+           AND sql IS NOT NULL AND sql NOT LIKE 'CREATE UNIQUE%'`,
       )
-      .all() as { name: string; sql: string }[]
+      .all(...FILLED_TABLES) as { name: string; sql: string }[]
   ).filter((index) => !lists.has(index.name));
 }
 
 /**
- * Runs a fill of many ads (one transaction) with the counts' triggers and the ads' indexes set
+ * Runs a fill of many ads (one transaction) with the counts' triggers and those indexes set
  * aside, then builds the indexes and counts every list afresh. A trigger makes SQLite keep a
  * statement journal for every write to ads, whose cost grows with the transaction: a million ads in
  * one transaction would take many minutes.
  */
 export function fillingAds<T>(db: Db, fill: () => T): T {
-  const cacheSize = db.pragma('cache_size', { simple: true }) as number;
-  db.pragma(`cache_size = -${FILL_CACHE_KIB}`);
+  const settings = { cache_size: -FILL_CACHE_KIB, threads: FILL_SORT_THREADS };
+  const before = Object.keys(settings).map((name) => [name, db.pragma(name, { simple: true })] as const);
+  for (const [name, value] of Object.entries(settings)) db.pragma(`${name} = ${value}`);
   try {
     return db.transaction(() => {
       const indexes = rebuiltIndexes(db);
@@ -120,6 +130,6 @@ export function fillingAds<T>(db: Db, fill: () => T): T {
       return result;
     })();
   } finally {
-    db.pragma(`cache_size = ${cacheSize}`);
+    for (const [name, value] of before) db.pragma(`${name} = ${value}`);
   }
 }
