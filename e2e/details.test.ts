@@ -276,6 +276,11 @@ test.describe('a member', () => {
     await screen.getByLabel('حذف الاعلان').click();
     const warning = page.getByTestId('app-alert');
     await expect(warning).toContainText('هل انت متاكد من حذف الاعلان نهائياً ؟ لا يمكنك استرجاع الاعلان مره اخري');
+    // Escape backs out as a tap beside the dialog does: the ad stays.
+    await page.keyboard.press('Escape');
+    await expect(warning).toBeHidden();
+    await expect(screen.getByLabel('حذف الاعلان')).toBeVisible();
+    await screen.getByLabel('حذف الاعلان').click();
     await warning.getByRole('button', { name: 'حذف الاعلان' }).click();
     const answer = page.getByTestId('app-alert');
     await expect(answer.getByRole('button', { name: 'موافق' })).toBeVisible();

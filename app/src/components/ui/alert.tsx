@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Alert, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from './Button';
@@ -45,14 +45,15 @@ export function AlertHost() {
       notify = undefined;
     };
   }, []);
-  if (!current) return null;
-
+  const cancel = current?.buttons.find((b) => b.style === 'cancel');
   const close = (button?: AlertButton) => {
     queue.shift();
     setCurrent(queue[0]);
     button?.onPress?.();
   };
-  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  useEscape(current !== undefined, () => close(cancel));
+  if (!current) return null;
+
   return (
     <View style={StyleSheet.absoluteFill} testID="app-alert" accessibilityViewIsModal accessibilityLiveRegion="polite">
       <Pressable
@@ -91,6 +92,29 @@ export function AlertHost() {
       </View>
     </View>
   );
+}
+
+/**
+ * Escape does what a tap beside the dialog does. It is taken before a dialog of the kit underneath
+ * sees it, so one key closes only the alert on top.
+ */
+function useEscape(active: boolean, onEscape: () => void) {
+  const latest = useRef(onEscape);
+  latest.current = onEscape;
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      if (event.type === 'keyup') latest.current();
+    };
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('keyup', onKey, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keyup', onKey, true);
+    };
+  }, [active]);
 }
 
 const styles = StyleSheet.create({
