@@ -95,8 +95,8 @@ export function AlertHost() {
 }
 
 /**
- * Escape does what a tap beside the dialog does. It is taken before a dialog of the kit underneath
- * sees it, so one key closes only the alert on top.
+ * Escape does what a tap beside the dialog does. It is taken before anything underneath sees it (the
+ * kit's menus close on Escape too), so one key closes only the alert on top.
  */
 function useEscape(active: boolean, onEscape: () => void) {
   const latest = useRef(onEscape);
