@@ -127,6 +127,11 @@ test('a category shows only its ads under the follow strip; a visitor following 
   await openApp(page);
   await expect(page.getByTestId('ad-card').first()).toBeVisible();
 
+  // The cards come from the app's own answer: another test may change the ads meanwhile.
+  const categoryPage = page.waitForResponse((reply) => {
+    const address = new URL(reply.url());
+    return address.pathname === '/api/items' && address.searchParams.get('category_id') === String(category.id);
+  });
   await page.getByRole('tab', { name: category.title, exact: true }).click();
   await expect(page.getByText(' تابع القسم لارسال احدث الاعلانات ')).toBeVisible();
   await expect(page.getByTestId('ad-card').first()).toBeVisible();
@@ -134,14 +139,14 @@ test('a category shows only its ads under the follow strip; a visitor following 
   expect(last.get('category_id')).toBe(String(category.id));
   expect(last.get('limit')).toBe('15');
 
-  const expected = (await (await request.get(`/api/items?category_id=${category.id}&limit=15`)).json()).response
-    .data as {
-    id: number;
-  }[];
-  const shownNumbers = await page.getByText(/^رقم الاعلان : \d+$/).allTextContents();
-  expect(shownNumbers.length).toBeGreaterThan(0);
+  const expected = (await (await categoryPage).json()).response.data as { id: number }[];
   const expectedIds = new Set(expected.map((ad) => String(ad.id)));
-  for (const line of shownNumbers) expect(expectedIds.has(line.replace('رقم الاعلان : ', ''))).toBe(true);
+  // The cards of all ads may still stand until the category's first page is drawn.
+  await expect(async () => {
+    const shownNumbers = await page.getByText(/^رقم الاعلان : \d+$/).allTextContents();
+    expect(shownNumbers.length).toBeGreaterThan(0);
+    for (const line of shownNumbers) expect(expectedIds.has(line.replace('رقم الاعلان : ', ''))).toBe(true);
+  }).toPass();
   await shot(page, 'category');
 
   const followCalls: string[] = [];
