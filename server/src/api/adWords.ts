@@ -9,11 +9,12 @@ type PlaceOf = Pick<AdValues, 'category_id' | 'city_id' | 'area'>;
 /** How many distinct texts a fill remembers folded before it starts afresh: some tens of megabytes at most. */
 const FILL_REMEMBERED_TEXTS = 20_000;
 
-const foldTitle = (title: string) => indexText(title);
+type Fold = (text: string) => string;
+
 const foldDescription = (description: string) => indexText(stripTags(description));
 
 /** `fold` remembering what it gave for its latest distinct texts, at most `limit` of them. */
-function remembering(fold: (text: string) => string, limit: number): (text: string) => string {
+function remembering(fold: Fold, limit: number): Fold {
   const known = new Map<string, string>();
   return (text) => {
     let folded = known.get(text);
@@ -36,9 +37,8 @@ export class AdWords {
   private readonly deleteWords;
   private readonly categoryTitle;
   private readonly cityName;
-  private foldTitle = foldTitle;
-  private foldDescription = foldDescription;
-  private placeWordsOf = (ad: PlaceOf) => this.placeWords(ad);
+  /** What a fill remembers of the texts it folded and of each place's words; nothing outside a fill. */
+  private remembered: { title: Fold; description: Fold; places: Map<string, string> } | undefined;
 
   constructor(private readonly db: Db) {
     this.insertWords = db.prepare('INSERT INTO ads_fts (rowid, title, description) VALUES (?, ?, ?)');
@@ -75,37 +75,39 @@ export class AdWords {
    * their titles, descriptions and places, and a million of them would fold each anew.
    */
   rememberingTexts<T>(fill: () => T): T {
-    const places = new Map<string, string>();
-    this.foldTitle = remembering(foldTitle, FILL_REMEMBERED_TEXTS);
-    this.foldDescription = remembering(foldDescription, FILL_REMEMBERED_TEXTS);
-    this.placeWordsOf = (ad) => {
-      const key = `${ad.category_id} ${ad.city_id} ${ad.area}`;
-      let words = places.get(key);
-      if (words === undefined) places.set(key, (words = this.placeWords(ad)));
-      return words;
+    this.remembered = {
+      title: remembering(indexText, FILL_REMEMBERED_TEXTS),
+      description: remembering(foldDescription, FILL_REMEMBERED_TEXTS),
+      places: new Map(),
     };
     try {
       return fill();
     } finally {
-      this.foldTitle = foldTitle;
-      this.foldDescription = foldDescription;
-      this.placeWordsOf = (ad) => this.placeWords(ad);
+      this.remembered = undefined;
     }
   }
 
   /** Writes the words of an ad that has none yet; returns the text the index was given. */
   add(id: number, ad: WordSource): string {
-    const title = this.foldTitle(`${ad.title} ${this.placeWordsOf(ad)}`);
-    const description = this.foldDescription(ad.description);
+    const title = (this.remembered?.title ?? indexText)(`${ad.title} ${this.placeWords(ad)}`);
+    const description = (this.remembered?.description ?? foldDescription)(ad.description);
     this.insertWords.run(id, title, description);
     return `${title} ${description}`;
   }
 
   /** The words an ad is also found by: its category's name in its common forms, its city and district. */
   private placeWords(values: PlaceOf): string {
+    const places = this.remembered?.places;
+    const key = `${values.category_id} ${values.city_id} ${values.area}`;
+    const known = places?.get(key);
+    if (known !== undefined) return known;
     const category = this.categoryTitle.get(values.category_id);
-    return [...(category ? categoryWords(category) : []), this.cityName.get(values.city_id) ?? '', values.area].join(
-      ' ',
-    );
+    const words = [
+      ...(category ? categoryWords(category) : []),
+      this.cityName.get(values.city_id) ?? '',
+      values.area,
+    ].join(' ');
+    places?.set(key, words);
+    return words;
   }
 }
