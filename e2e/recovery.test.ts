@@ -6,8 +6,9 @@ import { startStack, type RunningStack } from './stack';
 
 /**
  * The stack stops while the app is open and starts again on the same port with the same data:
- * every list that failed meanwhile shows "تعذر الاتصال بالخادم" and comes back by its retry
- * button, without reloading the page. Each journey runs a stack of its own.
+ * every list that failed meanwhile shows "تعذر الاتصال بالخادم" and comes back without reloading
+ * the page: by its retry button, or by itself where it listens live to the store, which reconnects
+ * on its own. Each journey runs a stack of its own.
  */
 const shots = process.env.MANZILO_SHOTS_DIR;
 const FAILURE = 'تعذر الاتصال بالخادم';
@@ -28,8 +29,8 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 
 /**
  * Stops the stack; `reach` brings a screen whose loading then fails; the failure state must show
- * with no spinner left turning. The stack starts again, the retry button is pressed, and
- * `recovered` waits for what the screen shows once it could load.
+ * with no spinner left turning. The stack starts again, and `recovered` waits for what the screen
+ * shows once it could load, the retry button pressed while it shows.
  */
 async function recoverOnce(journey: Journey, name: string, reach: () => Promise<void>, recovered: () => Promise<void>) {
   const { page } = journey;
@@ -41,23 +42,30 @@ async function recoverOnce(journey: Journey, name: string, reach: () => Promise<
   if (shots) await page.screenshot({ path: `${shots}/failure-${name}.png` });
 
   journey.stack = await startStack([], {}, { dataDir: journey.stack.dataDir, port });
-  await page.getByRole('button', { name: RETRY, exact: true }).filter({ visible: true }).last().click();
-  await recovered();
-  await expect(visible(page, FAILURE), `${name}: still failed after the retry`).toHaveCount(0);
+  await untilRecovered(page, async () => {
+    await recovered();
+    await expect(visible(page, FAILURE), `${name}: still failed after the retry`).toHaveCount(0, { timeout: 2000 });
+  });
   expect(journey.errors, `${name}: uncaught errors`).toEqual([]);
 }
 
 /**
- * A screen that loads two things shows a failure for each, and the first retry brought back one: the
- * visitor presses what still shows a retry button until the screen has all it loads. (The button of
- * a part that is loading again is not on screen meanwhile, so one look is not enough.)
+ * The visitor presses what still shows a retry button until the screen has all it loads. A screen
+ * that loads two things shows a failure for each, and the first retry brings back one; the button of
+ * a part that is loading again is not on screen meanwhile, so one look is not enough. A live list
+ * may come back by itself while its button is being pressed: the press then finds no button, which
+ * is no failure, so it gives up after a moment and the screen is looked at again.
  */
 async function untilRecovered(page: Page, shown: () => Promise<void>) {
   await expect(async () => {
     const remaining = page.getByRole('button', { name: RETRY, exact: true }).filter({ visible: true });
-    if ((await remaining.count()) > 0) await remaining.first().click();
+    if ((await remaining.count()) > 0)
+      await remaining
+        .first()
+        .click({ timeout: 3_000 })
+        .catch(() => undefined);
     await shown();
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 45_000 });
 }
 
 async function scrollListToEnd(page: Page) {
@@ -110,11 +118,10 @@ test.describe('with the stack stopped and started again', () => {
       'search-form',
       () => openDrawerEntry(page, 'البحث'),
       // Cities and categories failed alike; one retry at a time brings each back.
-      () =>
-        untilRecovered(page, async () => {
-          await expect(page.getByLabel(/^مكان البحث:/)).toBeVisible({ timeout: 2000 });
-          await expect(page.getByLabel(/^القسم:/)).toBeVisible({ timeout: 2000 });
-        }),
+      async () => {
+        await expect(page.getByLabel(/^مكان البحث:/)).toBeVisible({ timeout: 2000 });
+        await expect(page.getByLabel(/^القسم:/)).toBeVisible({ timeout: 2000 });
+      },
     );
     await page.getByRole('button', { name: 'الغاء', exact: true }).filter({ visible: true }).click();
     await closeDrawer(page);
@@ -123,11 +130,10 @@ test.describe('with the stack stopped and started again', () => {
       journey,
       'commission',
       () => openDrawerEntry(page, 'حساب العموله وارقام الحسابات'),
-      () =>
-        untilRecovered(page, async () => {
-          await expect(page.getByLabel('ادخل سعر البيع')).toBeVisible({ timeout: 2000 });
-          await expect(visible(page, ' ارقام الحسابات البنكيه ')).toBeVisible({ timeout: 2000 });
-        }),
+      async () => {
+        await expect(page.getByLabel('ادخل سعر البيع')).toBeVisible({ timeout: 2000 });
+        await expect(visible(page, ' ارقام الحسابات البنكيه ')).toBeVisible({ timeout: 2000 });
+      },
     );
     await journey.stack.stop();
   });
