@@ -5,12 +5,17 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { brotliCompressSync } from 'node:zlib';
 
+import { fontPreloadHeader } from '../src/web/index';
 import { useStack } from './apiHarness';
 
 const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'manzilo-web-'));
 const bundle = 'index-0123456789abcdef0123.js';
+const font = '/fonts/cairo-400.0123456789abcdef.woff2';
 const appPage =
-  '<!doctype html><html dir="rtl"><head><title>منزلو</title></head><body><div id="root"></div></body></html>';
+  '<!doctype html><html dir="rtl"><head><title>منزلو</title>' +
+  `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin />` +
+  `<link rel="preload" href="/${bundle}" as="script" fetchpriority="low" />` +
+  '</head><body><div id="root"></div></body></html>';
 fs.writeFileSync(path.join(webRoot, 'index.html'), appPage);
 fs.writeFileSync(path.join(webRoot, bundle), 'console.log("app");'.repeat(200));
 fs.writeFileSync(path.join(webRoot, `${bundle}.br`), brotliCompressSync(fs.readFileSync(path.join(webRoot, bundle))));
@@ -27,6 +32,35 @@ describe('serving the web build', () => {
 
     const page = await fetch(`${api.stack.url}/`);
     assert.equal(page.headers.get('cache-control'), 'no-cache');
+  });
+
+  test("the front page and ads' addresses name the page's fonts in a Link header, scripts left to the page", async () => {
+    const expected = `<${font}>; rel=preload; as=font; type="font/woff2"; crossorigin`;
+    for (const [address, status] of [
+      ['/', 200],
+      ['/ads/3', 200],
+      ['/ads/999999', 404],
+    ] as const) {
+      const reply = await fetch(`${api.stack.url}${address}`, { headers: { 'accept-encoding': 'br' } });
+      assert.equal(reply.status, status, address);
+      assert.equal(reply.headers.get('link'), expected, address);
+    }
+    for (const [page, header] of [
+      ['<link as="font" crossorigin href="/a.woff2" rel="preload">', '</a.woff2>; rel=preload; as=font; crossorigin'],
+      [
+        '<link rel="preload" href="/a.woff2" as="font" type="font/woff2" crossorigin /><link rel="preload" href="/b.woff2" as="font" type="font/woff2" crossorigin />',
+        '</a.woff2>; rel=preload; as=font; type="font/woff2"; crossorigin, </b.woff2>; rel=preload; as=font; type="font/woff2"; crossorigin',
+      ],
+      ['<link rel="stylesheet" href="/fonts.css" as="font">', undefined],
+      ['<link rel="preload" href="/a.woff2>, <x" as="font">', undefined],
+    ] as const) {
+      assert.equal(fontPreloadHeader(`<html><head>${page}</head><body></body></html>`), header, page);
+    }
+    // What the body holds is drawn from the ads; only the build's head is read.
+    assert.equal(
+      fontPreloadHeader('<head></head><body><link rel="preload" href="/a.woff2" as="font"></body>'),
+      undefined,
+    );
   });
 
   test('an app page address gets index.html, while unknown back-end paths stay JSON 404s', async () => {

@@ -53,16 +53,37 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string, ads:
 }
 
 /**
+ * The page's font preloads as a `Link` header. The browser acts on the header as the response
+ * arrives, before it has parsed the head, so the fonts it holds the first frame for come sooner.
+ */
+export function fontPreloadHeader(page: string): string | undefined {
+  const head = page.slice(0, Math.max(0, page.indexOf('</head>')));
+  const links = [...head.matchAll(/<link\b[^>]*>/g)]
+    .map(([link]) => link)
+    .filter((link) => /\brel="preload"/.test(link) && /\bas="font"/.test(link));
+  const fonts = links.flatMap((link) => {
+    // Only a plain path: nothing that could end the header's entry or the header itself.
+    const href = /\bhref="(\/[\w./-]+)"/.exec(link)?.[1];
+    const type = /\btype="([^"]+)"/.exec(link)?.[1];
+    // Fonts are fetched in CORS mode; a preload without crossorigin would be fetched twice.
+    return href ? [`<${href}>; rel=preload; as=font${type ? `; type="${type}"` : ''}; crossorigin`] : [];
+  });
+  return fonts.length > 0 ? fonts.join(', ') : undefined;
+}
+
+/**
  * Sends pages made at request time, compressed as the browser accepts (brotli, else gzip), as the
- * build's own files are. The last page compressed is kept: the front page repeats while nothing changes.
+ * build's own files are, with their font preloads in the head of the response too. The last page
+ * sent is kept with its header and compressed forms: the front page repeats while nothing changes.
  */
 function compressedPages() {
-  let last: { page: string; br?: Buffer; gzip?: Buffer } | undefined;
+  let last: { page: string; fontLinks?: string; br?: Buffer; gzip?: Buffer } | undefined;
   return (request: FastifyRequest, reply: FastifyReply, status: number, page: string) => {
-    if (last?.page !== page) last = { page };
+    if (last?.page !== page) last = { page, fontLinks: fontPreloadHeader(page) };
     const accepted = String(request.headers['accept-encoding'] ?? '');
     reply.status(status).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
     reply.type('text/html; charset=utf-8');
+    if (last.fontLinks) reply.header('Link', last.fontLinks);
     if (/\bbr\b/.test(accepted)) {
       last.br ??= brotliCompressSync(page, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } });
       return reply.header('Content-Encoding', 'br').send(last.br);
