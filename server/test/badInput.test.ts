@@ -37,6 +37,7 @@ const REGISTRATIONS: Array<[string, object]> = [
   ['an e-mail with NUL', { email: 'nul\u0000@manzilo.sa' }],
   ['a name with a bidi override', { name: 'احمد\u202e' }],
   ['a name with a byte-order mark', { name: '\ufeffاحمد' }],
+  ['a name of blanks only', { name: ' \t  ' }],
 ];
 
 const CASES: Case[] = [

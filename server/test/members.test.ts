@@ -133,7 +133,7 @@ describe('registration and profile', () => {
     assert.equal(removed.body.response.avatar, '');
   });
 
-  test("profile update: another member's id is forbidden, a taken e-mail refused, a new password works", async () => {
+  test("profile update: another member's id is forbidden, a blank name and a taken e-mail refused, a new password works", async () => {
     const { token, user } = await api.login('reem@manzilo.sa');
     const update = {
       name: user.name,
@@ -146,6 +146,9 @@ describe('registration and profile', () => {
       rePassword: '',
     };
     assert.equal((await api.post('/api/users', { ...update, userId: 1 }, token)).status, 403);
+    // The name is stored trimmed: one of blanks only would leave the member without a name.
+    assert.equal((await api.post('/api/users', { ...update, name: '    ' }, token)).status, 400);
+    assert.equal((await api.login('reem@manzilo.sa')).user.name, user.name);
     const taken = await api.post('/api/users', { ...update, email: 'ahmed@manzilo.sa' }, token);
     assert.notEqual(taken.body.status, 200);
     assert.equal(taken.body.success, false);

@@ -32,8 +32,14 @@ export const HIDDEN_CHARACTER = new RegExp(`[${HIDDEN}]`, 'u');
 const email = text(254)
   .min(3)
   .regex(new RegExp(`^[^\\s@${HIDDEN}\\u200c\\u200d]+@[^\\s@${HIDDEN}\\u200c\\u200d]+$`, 'u'));
-/** A name people read: no hidden characters (the joiners of emoji and Persian letters stay). */
-const shownName = (max: number) => requiredText(max).regex(new RegExp(`^[^${HIDDEN}]*$`, 'u'));
+/**
+ * A name people read: something besides blanks (the name is stored trimmed), and no hidden
+ * characters (the joiners of emoji and Persian letters stay).
+ */
+const shownName = (max: number) =>
+  requiredText(max)
+    .regex(/\S/u)
+    .regex(new RegExp(`^[^${HIDDEN}]*$`, 'u'));
 const password = text(200);
 /** Digits (a leading "+" and blanks allowed), or a whole number sent as one: 1e300, -5 and 1.5 are not phones. */
 const phone = z.union([text(20).regex(/^[0-9+ ]*$/u), z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER)]);
