@@ -61,6 +61,22 @@ test('a refused login empties both fields and shows the back end message', async
   await expect(email).toHaveCount(0);
 });
 
+test('Enter in the password field sends the login form, once however often it is pressed', async ({ page }) => {
+  await openApp(page);
+  await openLoginScreen(page);
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/login')) logins.push(request.url());
+  });
+  const email = page.getByLabel('البريد الإلكتروني', { exact: true });
+  await email.fill('sara@manzilo.sa');
+  await page.getByLabel('كلمه المرور', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByLabel('كلمه المرور', { exact: true }).press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(email).toHaveCount(0);
+  expect(logins).toHaveLength(1);
+});
+
 test('logging in stores token and profile and switches drawer and new-ad tab at once', async ({ page }) => {
   await loginAs(page, 'ahmed@manzilo.sa', DEMO_PASSWORD);
   const stored = await storedSession(page);

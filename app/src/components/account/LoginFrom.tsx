@@ -36,6 +36,8 @@ export function LoginFrom({ next, onLoggedIn }: { next?: string; onLoggedIn?: ()
   const [busy, setBusy] = useState(false);
 
   const submit = async () => {
+    // Enter in a field sends the form too, also while an earlier press is still on its way.
+    if (busy) return;
     if (form.username === '' || form.password === '') {
       showAlert('خطا', EMPTY_LOGIN);
       return;
@@ -71,12 +73,14 @@ export function LoginFrom({ next, onLoggedIn }: { next?: string; onLoggedIn?: ()
         value={form.username}
         keyboardType="email-address"
         onChangeText={(username) => setForm((current) => ({ ...current, username }))}
+        onSubmitEditing={() => void submit()}
       />
       <FormInput
         label="كلمه المرور"
         value={form.password}
         secureTextEntry
         onChangeText={(password) => setForm((current) => ({ ...current, password }))}
+        onSubmitEditing={() => void submit()}
       />
       <Pressable
         onPress={() => openRoute('resetPwd')}

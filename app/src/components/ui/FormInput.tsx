@@ -13,6 +13,8 @@ interface FormInputProps {
   secureTextEntry?: boolean;
   /** Shown in the empty box: the form expected (a date's order). */
   placeholder?: string;
+  /** Enter on a keyboard, or the keypad's return key: what the form does then (sends it, say). */
+  onSubmitEditing?(): void;
   testID?: string;
 }
 
@@ -25,6 +27,7 @@ export function FormInput({
   keyboardType = 'default',
   secureTextEntry = false,
   placeholder,
+  onSubmitEditing,
   testID,
 }: FormInputProps) {
   return (
@@ -42,6 +45,8 @@ export function FormInput({
         accessibilityLabel={label.trim()}
         placeholder={placeholder}
         placeholderTextColor={MUTED_TEXT}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing && !multiline ? 'go' : undefined}
         testID={testID}
       />
     </View>
