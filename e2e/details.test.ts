@@ -163,7 +163,7 @@ test('on a 320-point screen one call button opens a dialog with the contact butt
   await expect.poll(openedLinks).toEqual([expect.stringMatching(/^tel:\d+$/)]);
 });
 
-test('a photo opens full screen, zooms and goes back', async ({ page }) => {
+test('a photo opens full screen, zooms and goes back, by its control or by Escape', async ({ page }) => {
   await openFirstAd(page);
   await page.getByRole('button', { name: /^صوره 1 من/ }).click();
   const photo = page.getByTestId('zoom-image');
@@ -175,6 +175,13 @@ test('a photo opens full screen, zooms and goes back', async ({ page }) => {
   await shot(page, 'zoomed');
   // The ad's own way back stays in the page, hidden under the photo.
   await page.getByLabel('رجوع').filter({ visible: true }).click();
+  await expect(page.getByTestId('details-screen')).toBeVisible();
+
+  // On the web, Escape closes the photo as its back control does.
+  await page.getByRole('button', { name: /^صوره 1 من/ }).click();
+  await expect(photo).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('photo-modal')).toHaveCount(0);
   await expect(page.getByTestId('details-screen')).toBeVisible();
 });
 

@@ -1,10 +1,12 @@
 import { lazy, Suspense } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/core/icons';
 import { goBack } from '@/core/navigation';
 import { Loading } from '@/components/ui/LoadState';
+import { useEscape } from '@/components/ui/useEscape';
 import { Colors } from '@/core/theme';
 
 // The zoom brings the gesture handler and Reanimated: they load with the first photo opened.
@@ -13,6 +15,7 @@ const ZoomableImage = lazy(() => import('./ZoomableImage'));
 /** A photo full screen on black, with pan and zoom, and a back control above it. */
 export function Modal({ img }: { img?: string }) {
   const insets = useSafeAreaInsets();
+  useEscape(useIsFocused(), goBack);
   return (
     <View style={styles.screen} testID="photo-modal">
       {img ? (

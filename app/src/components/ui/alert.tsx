@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Alert, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from './Button';
+import { useEscape } from './useEscape';
 
 import { Colors } from '@/core/theme';
 
@@ -92,29 +93,6 @@ export function AlertHost() {
       </View>
     </View>
   );
-}
-
-/**
- * Escape does what a tap beside the dialog does. It is taken before anything underneath sees it (the
- * kit's menus close on Escape too), so one key closes only the alert on top.
- */
-function useEscape(active: boolean, onEscape: () => void) {
-  const latest = useRef(onEscape);
-  latest.current = onEscape;
-  useEffect(() => {
-    if (!active || Platform.OS !== 'web') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.stopPropagation();
-      if (event.type === 'keyup') latest.current();
-    };
-    window.addEventListener('keydown', onKey, true);
-    window.addEventListener('keyup', onKey, true);
-    return () => {
-      window.removeEventListener('keydown', onKey, true);
-      window.removeEventListener('keyup', onKey, true);
-    };
-  }, [active]);
 }
 
 const styles = StyleSheet.create({
