@@ -62,9 +62,9 @@ export function fontPreloadHeader(page: string): string | undefined {
     .map(([link]) => link)
     .filter((link) => /\brel="preload"/.test(link) && /\bas="font"/.test(link));
   const fonts = links.flatMap((link) => {
-    // Only a plain path: nothing that could end the header's entry or the header itself.
+    // Only a plain path and type: nothing that could end the header's entry or the header itself.
     const href = /\bhref="(\/[\w./-]+)"/.exec(link)?.[1];
-    const type = /\btype="([^"]+)"/.exec(link)?.[1];
+    const type = /\btype="([\w.+-]+\/[\w.+-]+)"/.exec(link)?.[1];
     // Fonts are fetched in CORS mode; a preload without crossorigin would be fetched twice.
     return href ? [`<${href}>; rel=preload; as=font${type ? `; type="${type}"` : ''}; crossorigin`] : [];
   });
