@@ -20,14 +20,13 @@ export function useEscape(active: boolean, onEscape: () => void) {
   latest.current = onEscape;
   useEffect(() => {
     if (!active || Platform.OS !== 'web') return;
-    const layer = { current: () => latest.current() };
-    layers.push(layer);
+    layers.push(latest);
     if (layers.length === 1) {
       window.addEventListener('keydown', onKey, true);
       window.addEventListener('keyup', onKey, true);
     }
     return () => {
-      layers.splice(layers.indexOf(layer), 1);
+      layers.splice(layers.indexOf(latest), 1);
       if (layers.length === 0) {
         window.removeEventListener('keydown', onKey, true);
         window.removeEventListener('keyup', onKey, true);
