@@ -105,6 +105,23 @@ test('an unknown ad says so with a way home; the stack answers its address with 
   expect(path(page)).toBe('/');
 });
 
+for (const [address, shown] of [
+  ['/map', 'map'],
+  ['/list', 'ad list'],
+] as const) {
+  test(`the ${shown} opened by its address has a way back to the front page`, async ({ page }) => {
+    await openApp(page, address);
+    const screenShown = shown === 'map' ? page.locator('.mz-marker [aria-label]') : page.getByTestId('ad-card');
+    // The front page stays drawn below the screen opened above it.
+    const accountTab = page.getByRole('tab', { name: 'حسابي' }).filter({ visible: true });
+    await expect(screenShown.filter({ visible: true }).first()).toBeVisible();
+    await expect(accountTab).toHaveCount(0);
+    await page.getByRole('button', { name: 'رجوع', exact: true }).filter({ visible: true }).click();
+    await expect(accountTab).toBeVisible();
+    expect(path(page)).toBe('/');
+  });
+}
+
 test('a visitor who opens the favourites meets the login and lands on the favourites, which a reload keeps', async ({
   page,
 }) => {

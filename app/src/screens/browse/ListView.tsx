@@ -21,7 +21,7 @@ const cardKey = (ad: Ad) => String(ad.id);
  * The front page: the category bar over an endless list of ad cards. Each choice in the bar starts
  * the chosen selection again from its first page; answers that belong to an earlier choice never mix in.
  */
-export default function ListView() {
+export default function ListView({ route }: { route?: { name: string } }) {
   const [choice, setChoice] = useState({ selection: 0, serial: 0 });
   const { selection } = choice;
   const filterOf = useCallback((page: number) => pageFilter(selection, page), [selection]);
@@ -50,7 +50,7 @@ export default function ListView() {
 
   const firstPageFailed = !pages.data && pages.isError && !pages.isFetching;
   return (
-    <Layout getAds={choose} loadedAt={pages.dataUpdatedAt}>
+    <Layout backButton={route?.name === 'ListView'} getAds={choose} loadedAt={pages.dataUpdatedAt}>
       {!pages.data && !firstPageFailed ? (
         <Loading />
       ) : (

@@ -30,7 +30,7 @@ const mapCallout = (ad: Ad) => (
 );
 
 /** The ads of the chosen category as price markers on the country's map. */
-export default function MapView() {
+export default function MapView({ route }: { route?: { name: string } }) {
   const [choice, setChoice] = useState({ category: 0, serial: 0 });
   const filter = choice.category === 0 ? undefined : { category: choice.category, limit: CATEGORY_PAGE };
   const ads = useAds(filter, choice.serial);
@@ -54,7 +54,7 @@ export default function MapView() {
   };
 
   return (
-    <Layout getAds={choose} loadedAt={ads.dataUpdatedAt}>
+    <Layout backButton={route?.name === 'MapView'} getAds={choose} loadedAt={ads.dataUpdatedAt}>
       <Loaded query={ads} loading={<Loading color={Colors.icon} label="جاري تحميل الخريطه" />}>
         {() => (
           <View style={styles.fill}>
