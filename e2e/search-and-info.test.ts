@@ -85,6 +85,20 @@ test.describe('search', () => {
     await shot(page, 'results-category-word');
   });
 
+  test('the words field stops at the longest text a search takes, and a long search still finds ads', async ({
+    page,
+    request,
+  }) => {
+    await openSearchForm(page);
+    const words = page.getByLabel('كلمات البحث');
+    await words.fill('شقق '.repeat(70));
+    await expect(words).toHaveValue('شقق '.repeat(50));
+    const { body, ads } = await pressSearch(page, request);
+    expect(body.title).toBe('شقق '.repeat(50));
+    expect(ads.length).toBeGreaterThan(0);
+    await expect(page.getByTestId('search-results').getByTestId('ad-card').first()).toBeVisible();
+  });
+
   test('an untouched form sends empty choices and the initial price bounds', async ({ page, request }) => {
     await openSearchForm(page);
     const { body } = await pressSearch(page, request);

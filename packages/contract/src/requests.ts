@@ -146,14 +146,17 @@ export const SEARCH_SORTS = ['newest', 'price_asc', 'price_desc', 'space_desc'] 
 export const SearchSortSchema = z.enum(SEARCH_SORTS);
 export type SearchSort = z.infer<typeof SearchSortSchema>;
 
+/** The longest search words, and value of an extra field's condition, a search takes. */
+export const SEARCH_TEXT_MAX = 200;
+
 export const SearchCriteriaSchema = z.object({
   category_id: optionalIdLike.optional(),
   city_id: optionalIdLike.optional(),
   /** search words */
-  title: text(200).optional(),
+  title: text(SEARCH_TEXT_MAX).optional(),
   /** conditions on extra fields; a field id of "" or 0, or an empty value, is no condition */
   fields: z
-    .array(z.object({ field_id: optionalIdLike, field_value: z.union([text(200), z.number()]).optional() }))
+    .array(z.object({ field_id: optionalIdLike, field_value: z.union([text(SEARCH_TEXT_MAX), z.number()]).optional() }))
     .max(50)
     .optional(),
   min_price: amountLike.optional(),

@@ -15,6 +15,8 @@ interface FormInputProps {
   placeholder?: string;
   /** Enter on a keyboard, or the keypad's return key: what the form does then (sends it, say). */
   onSubmitEditing?(): void;
+  /** The longest text the back end takes for this field. */
+  maxLength?: number;
   testID?: string;
 }
 
@@ -28,6 +30,7 @@ export function FormInput({
   secureTextEntry = false,
   placeholder,
   onSubmitEditing,
+  maxLength,
   testID,
 }: FormInputProps) {
   return (
@@ -47,6 +50,7 @@ export function FormInput({
         placeholderTextColor={MUTED_TEXT}
         onSubmitEditing={onSubmitEditing}
         returnKeyType={onSubmitEditing && !multiline ? 'go' : undefined}
+        maxLength={maxLength}
         testID={testID}
       />
     </View>

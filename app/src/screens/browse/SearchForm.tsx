@@ -1,4 +1,4 @@
-import type { Area, FieldDefinition, Loose } from '@manzilo/contract';
+import { SEARCH_TEXT_MAX, type Area, type FieldDefinition, type Loose } from '@manzilo/contract';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -106,6 +106,7 @@ export default function SearchForm() {
           placeholder="كلمات البحث ..."
           accessibilityLabel="كلمات البحث"
           value={form.title}
+          maxLength={SEARCH_TEXT_MAX}
           onChangeText={(text) => set('title', text)}
         />
       </SearchBlock>

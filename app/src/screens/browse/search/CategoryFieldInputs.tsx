@@ -1,4 +1,4 @@
-import type { FieldDefinition } from '@manzilo/contract';
+import { SEARCH_TEXT_MAX, type FieldDefinition } from '@manzilo/contract';
 
 import { Dropdown } from '@/components/ui/Dropdown';
 import { FormInput } from '@/components/ui/FormInput';
@@ -40,6 +40,7 @@ export function CategoryFieldInputs({ definitions, values, onChange }: CategoryF
                 label={field.placeholder}
                 value={value}
                 onChangeText={(text) => onChange(field.id, text)}
+                maxLength={SEARCH_TEXT_MAX}
                 multiline
                 keyboardType={field.type === 9 ? 'numeric' : 'default'}
               />

@@ -5,7 +5,7 @@ import { Colors } from '@/core/theme';
 
 type SearchTextFieldProps = Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'style' | 'testID'
+  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'style' | 'testID' | 'maxLength'
 > & {
   accessibilityLabel: string;
 };
