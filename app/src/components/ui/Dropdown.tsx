@@ -33,6 +33,8 @@ export function Dropdown<V extends string | number>({
   // Each opening gets a fresh menu: the kit's menu, pressed while its last closing (or its first
   // measuring) is still under way, loses track of its state and never shows again.
   const [opening, setOpening] = useState(0);
+  // The menu is as wide as its field, so it opens under the field rather than at the screen's left edge.
+  const [fieldWidth, setFieldWidth] = useState<number>();
   const current = choices.find((choice) => choice.value === value);
   const show = () => {
     setOpening((count) => count + 1);
@@ -44,9 +46,11 @@ export function Dropdown<V extends string | number>({
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
+      contentStyle={fieldWidth ? { width: fieldWidth } : undefined}
       anchor={
         <TouchableRipple
           onPress={show}
+          onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
           style={styles.anchor}
           accessibilityRole="button"
           accessibilityLabel={`${accessibilityLabel.trim()}: ${current?.label ?? placeholder}`}
