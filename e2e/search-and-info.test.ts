@@ -99,6 +99,20 @@ test.describe('search', () => {
     await expect(page.getByTestId('search-results').getByTestId('ad-card').first()).toBeVisible();
   });
 
+  test("a drop-down's menu opens under its field, edge to edge", async ({ page }) => {
+    await openSearchForm(page);
+    const dropdown = page.getByRole('button', { name: /^مكان البحث: / });
+    const field = (await dropdown.boundingBox())!;
+    await dropdown.click();
+    // The menu measures its field before it shows, then moves in.
+    await expect(async () => {
+      const menu = (await page.getByRole('menuitem', { name: 'الرياض', exact: true }).boundingBox())!;
+      expect(Math.abs(menu.x - field.x)).toBeLessThan(2);
+      expect(Math.abs(menu.x + menu.width - (field.x + field.width))).toBeLessThan(2);
+      expect(menu.y).toBeGreaterThanOrEqual(field.y + field.height - 1);
+    }).toPass({ timeout: 5_000 });
+  });
+
   test('an untouched form sends empty choices and the initial price bounds', async ({ page, request }) => {
     await openSearchForm(page);
     const { body } = await pressSearch(page, request);
