@@ -136,6 +136,13 @@ function validRequests(): Message[] {
   ];
 }
 
+/** Frames that once made the store fail inside: each is tried on every run, before the generated ones. */
+const FOUND_BEFORE = [
+  // A map whose "toString" is no function, as the operation and as a filter's operator.
+  { t: { toString: 0 }, query: { path: [THREADS], where: [] }, rid: 1 },
+  { t: 'get', query: { path: [NOTIFICATION], where: [{ field: 'toUser', op: { valueOf: 0, toString: 0 } }] }, rid: 1 },
+].map((message) => [{ text: JSON.stringify(message), rid: message.rid }] as [{ text: string; rid: unknown }]);
+
 /** One fuzz frame: a valid request with its top level or its data/query changed, or raw text. */
 function frames(): fc.Arbitrary<{ text: string; rid: unknown }> {
   const requests = validRequests();
@@ -254,7 +261,7 @@ describe("the store's WebSocket messages under generated bad input", () => {
           );
         }
       }),
-      { numRuns: RUNS },
+      { numRuns: RUNS, examples: FOUND_BEFORE },
     );
     assert.equal(fuzzer.ws.readyState, WebSocket.OPEN);
     fuzzer.ws.close();

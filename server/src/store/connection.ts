@@ -2,7 +2,7 @@ import { STORE_CLOSE_UNAUTHENTICATED, type StoreChange, type StoreServerMessage 
 import type { RawData, WebSocket } from 'ws';
 
 import type { DocumentStore } from './engine';
-import { StoreError } from './errors';
+import { quotedValue, StoreError } from './errors';
 import type { Subscription } from './live';
 
 const AUTH_DEADLINE_MS = 10_000;
@@ -113,7 +113,7 @@ export function serveConnection(
       case 'auth':
         throw new StoreError('failed-precondition', 'This connection has already proven its member.');
       default:
-        throw new StoreError('invalid-argument', `Unknown operation "${String(request.t).slice(0, 40)}".`);
+        throw new StoreError('invalid-argument', `Unknown operation "${quotedValue(request.t)}".`);
     }
   }
 }

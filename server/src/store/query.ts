@@ -1,6 +1,6 @@
 import type { FilterOp, StoreData, StoreQuery, StoreValue } from '@manzilo/contract';
 
-import { StoreError } from './errors';
+import { quotedValue, StoreError } from './errors';
 import { parsePath } from './paths';
 import { LIMITS, compareUtf8, compareValues, parseFieldPath, readField, valuesEqual } from './values';
 
@@ -51,7 +51,7 @@ function parseFilter(input: unknown): Filter {
   const { field, op, value } = (input ?? {}) as { field: unknown; op: unknown; value: unknown };
   const parts = parseFieldPath(field);
   if (!OPS.includes(op as FilterOp))
-    throw new StoreError('invalid-argument', `Unknown filter operator "${String(op)}".`);
+    throw new StoreError('invalid-argument', `Unknown filter operator "${quotedValue(op)}".`);
   if (op === 'in') {
     if (!Array.isArray(value) || value.length === 0) {
       throw new StoreError('invalid-argument', 'An "in" filter needs a non-empty list of values.');
