@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, licenceFields, loginAs, openAdFromList, openApp, sampleAds, test } from './fixtures';
+import {
+  answerAlert,
+  DEMO_PASSWORD,
+  expect,
+  licenceFields,
+  loginAs,
+  openAdFromList,
+  openApp,
+  sampleAds,
+  test,
+} from './fixtures';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
 async function shot(page: Page, name: string) {
@@ -115,6 +125,36 @@ test('stepping next and back shows each ad with its own price, average and descr
   await expect.poll(() => shownAdNumber(page)).toBe(first);
   await expect(screen.getByTestId('ad-description')).toContainText(opening(firstAd.description));
   await expect(screen.getByText(`${Math.trunc(await averageOf(first))} ريال`)).toBeVisible();
+  await expect(screen.getByLabel('اضافه الي المفضله')).toBeVisible();
+});
+
+test('a favourite stays marked after a reload, and so does its removal', async ({ page, request }) => {
+  // A member of its own, so no other test sees its favourites change.
+  const email = `favourites-${Date.now()}@manzilo.sa`;
+  const registered = await request.post('/api/register', {
+    data: {
+      type_id: 1,
+      name: 'ريم الحربي',
+      email,
+      phone: '',
+      password: DEMO_PASSWORD,
+      passwordAgain: DEMO_PASSWORD,
+      city_id: 1,
+    },
+  });
+  expect((await registered.json()).success).toBe(true);
+  await loginAs(page, email);
+  await openFirstAd(page);
+  const screen = page.getByTestId('details-screen');
+
+  await screen.getByLabel('اضافه الي المفضله').click();
+  await answerAlert(page, 'تمت اضافه الاعلان الي المفضله', 'اغلاق');
+  await page.reload();
+  await expect(screen.getByLabel('ازاله من المفضله')).toBeVisible();
+
+  await screen.getByLabel('ازاله من المفضله').click();
+  await answerAlert(page, 'تم حذف الاعلان من المفضله', 'اغلاق');
+  await page.reload();
   await expect(screen.getByLabel('اضافه الي المفضله')).toBeVisible();
 });
 

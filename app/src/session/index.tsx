@@ -110,14 +110,10 @@ export function useSession() {
       session,
       loggedIn: isLoggedIn(session),
       profile: session.profile,
-      /** Replaces the record and stores it (login, follow). */
+      /** Replaces the record and stores it (login, follow, favourite). */
       async replaceAndStore(next: SessionRecord) {
         replace(next);
         await storeSession(next);
-      },
-      /** Replaces the record without storing it (favourites). */
-      replaceOnly(next: SessionRecord) {
-        replace(next);
       },
       /** Profile update: clear the store, then write the whole new record. */
       async replaceProfile(profile: Member) {

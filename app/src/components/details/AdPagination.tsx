@@ -48,7 +48,7 @@ const isFavourite = (session: SessionRecord, adId: number) =>
 
 /** The bottom bar: step to the next or previous ad, report, favourite and, for the owner, edit and delete. */
 export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
-  const { session, loggedIn, replaceOnly } = useSession();
+  const { session, loggedIn, replaceAndStore } = useSession();
   const insets = useSafeAreaInsets();
   const [favourite, setFavourite] = useState(() => isFavourite(session, id));
   const [reportOpen, setReportOpen] = useState(false);
@@ -83,7 +83,8 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
       return;
     }
     showAlert('', reply.message ?? '', [{ text: 'اغلاق' }]);
-    replaceOnly(withFavourite(latestSession.current, id, !wasFavourite));
+    // Stored at once: a reload or a restart still shows the heart as the back end has it.
+    await replaceAndStore(withFavourite(latestSession.current, id, !wasFavourite));
   };
 
   const shareAd = async () => {

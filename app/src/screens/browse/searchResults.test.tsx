@@ -102,8 +102,8 @@ describe('SearchResults', () => {
     jest.mocked(saveSearch).mockResolvedValue({ success: true, message: 'تم حفظ البحث', response: undefined });
     let logIn: () => void = () => {};
     function Visitor() {
-      const { replaceOnly } = useSession();
-      logIn = () => replaceOnly(member);
+      const { replaceAndStore } = useSession();
+      logIn = () => void replaceAndStore(member);
       return <SearchResults {...props()} />;
     }
     renderWithProviders(<Visitor />);
