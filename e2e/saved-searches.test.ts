@@ -160,6 +160,10 @@ test.describe('saved searches', () => {
     const cards = page.getByTestId('search-results').getByTestId('ad-card');
     await expect(cards.first()).toHaveAccessibleName(`اعلان ${everything.response.data[0].title}`);
     await shot(page, 'sorted');
+    // The order is in the address, so a reload (or the link shared) shows the same order.
+    await expect.poll(() => new URL(page.url()).searchParams.get('sort')).toBe('price_asc');
+    await page.reload();
+    await expect(cards.first()).toHaveAccessibleName(`اعلان ${everything.response.data[0].title}`);
 
     // Down to the last match, page after page.
     await expect(async () => {

@@ -27,9 +27,9 @@ const CASES: [string, object | undefined, string, object | undefined][] = [
   ['SearchForm', undefined, '/search', undefined],
   [
     'SearchResults',
-    { data: [ad], category_id: '3', city_id: '0', criteria: search },
-    '/search/results?q=%D9%81%D9%8A%D9%84%D8%A7%20%D9%85%D8%B3%D8%A8%D8%AD&category=3&city=0&min=100000&f4=5',
-    { criteria: search, category_id: '3', city_id: '0' },
+    { data: [ad], category_id: '3', city_id: '0', criteria: search, sort: 'price_asc' },
+    '/search/results?q=%D9%81%D9%8A%D9%84%D8%A7%20%D9%85%D8%B3%D8%A8%D8%AD&category=3&city=0&min=100000&f4=5&sort=price_asc',
+    { criteria: search, category_id: '3', city_id: '0', sort: 'price_asc' },
   ],
   ['FeaturedAds', undefined, '/featured', undefined],
   ['myFavsAds', undefined, '/favourites', undefined],
@@ -101,6 +101,10 @@ describe('the linking table', () => {
     ['/login?next=%2F%2Fevil.example%2Fx', { name: 'MyAccount' }],
     ['/login?next=https%3A%2F%2Fevil.example', { name: 'MyAccount' }],
     ['/contact?junk=1', { name: 'ContactUs' }],
+    [
+      '/search/results?sort=cheapest',
+      { name: 'SearchResults', params: { criteria: searchFromQuery({}), category_id: '', city_id: '' } },
+    ],
   ])('reads the malformed or foreign parts of %s as nothing', (path, screen) => {
     expect(screenOf(path)).toEqual(screen);
   });

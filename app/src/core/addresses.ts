@@ -8,7 +8,7 @@ import {
 
 import { openRoute } from './navigation';
 import type { RootStackParamList, RouteName } from './routes';
-import { searchFromQuery, searchToQuery } from './searchAddress';
+import { searchFromQuery, searchToQuery, sortFromQuery, sortToQuery } from './searchAddress';
 
 /** The parameters an address holds, as texts: its path's segments and its query. */
 export type AddressValues = Record<string, string | undefined>;
@@ -81,11 +81,19 @@ export const ADDRESSES: AddressTable = {
   SearchForm: { path: 'search' },
   SearchResults: {
     path: 'search/results',
-    toAddress: (params) =>
-      searchToQuery(params.criteria ?? { category_id: params.category_id, city_id: params.city_id }),
+    toAddress: (params) => ({
+      ...searchToQuery(params.criteria ?? { category_id: params.category_id, city_id: params.city_id }),
+      ...sortToQuery(params.sort),
+    }),
     fromAddress: (values) => {
       const criteria = searchFromQuery(values);
-      return { criteria, category_id: criteria.category_id ?? '', city_id: criteria.city_id ?? '' };
+      const sort = sortFromQuery(values);
+      return {
+        criteria,
+        category_id: criteria.category_id ?? '',
+        city_id: criteria.city_id ?? '',
+        ...(sort && { sort }),
+      };
     },
     below: () => ({ name: 'SearchForm' }),
   },

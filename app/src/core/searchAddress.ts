@@ -1,4 +1,4 @@
-import type { PostedFieldValue, SearchCriteria } from '@manzilo/contract';
+import { SEARCH_SORTS, type PostedFieldValue, type SearchCriteria, type SearchSort } from '@manzilo/contract';
 
 /** What the search form sends for what the member left untouched. */
 const UNTOUCHED = { category_id: '', city_id: '', title: '', min_price: 0, max_price: 999999 } as const;
@@ -41,4 +41,16 @@ export function searchFromQuery(query: QueryValues): SearchCriteria {
     min_price: query[KEYS.min] ?? UNTOUCHED.min_price,
     max_price: query[KEYS.max] ?? UNTOUCHED.max_price,
   };
+}
+
+const SORT_KEY = 'sort';
+
+/** The order of the results in their address; newest first, the default, stays out. */
+export const sortToQuery = (sort: SearchSort | undefined): QueryValues =>
+  sort && sort !== 'newest' ? { [SORT_KEY]: sort } : {};
+
+/** The order an address asks for, if it names one the search knows. */
+export function sortFromQuery(query: QueryValues): SearchSort | undefined {
+  const sort = query[SORT_KEY];
+  return SEARCH_SORTS.find((known) => known === sort);
 }

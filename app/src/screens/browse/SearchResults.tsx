@@ -2,7 +2,7 @@ import type { Ad, Loose, SearchCriteria, SearchSort } from '@manzilo/contract';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { resultsPageOf, useMostViewedAd, useSearchPages, type ResultsPage } from '@/api/adsQueries';
+import { resultsPageOf, searchPageRequest, useMostViewedAd, useSearchPages, type ResultsPage } from '@/api/adsQueries';
 import { openRoute } from '@/core/navigation';
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
 import { searchFromQuery } from '@/core/searchAddress';
@@ -19,8 +19,8 @@ import { ResultsToolbar } from './search/ResultsToolbar';
 import { useSaveSearch } from './search/saveSearch';
 import { NO_RESULTS_MESSAGE } from '@/components/search/searchForm';
 
-async function lookupResults(criteria: SearchCriteria): Promise<Lookup<ResultsPage>> {
-  return lookupFrom(await getSearchResult(criteria), resultsPageOf);
+async function lookupResults(criteria: SearchCriteria, sort: SearchSort): Promise<Lookup<ResultsPage>> {
+  return lookupFrom(await getSearchResult(searchPageRequest(criteria, sort, 1)), resultsPageOf);
 }
 
 /** The search the results were made with: as sent, or as the address holds it. */
@@ -31,11 +31,12 @@ const searchOf = (params: RootStackParamList['SearchResults']): SearchCriteria =
 export default function SearchResults({ route, navigation }: ScreenProps<'SearchResults'>) {
   const params = route.params;
   const criteria = searchOf(params);
+  const sort = params.sort ?? 'newest';
   if (!params.data) {
     return (
       <OpenByAddress
         key={JSON.stringify(params.criteria)}
-        lookup={() => lookupResults(criteria)}
+        lookup={() => lookupResults(criteria, sort)}
         onFound={(found) =>
           navigation.setParams({
             data: found.ads,
@@ -59,7 +60,9 @@ export default function SearchResults({ route, navigation }: ScreenProps<'Search
     <Results
       first={first}
       criteria={criteria}
-      initialSort={params.sort ?? 'newest'}
+      initialSort={sort}
+      // The order goes into the address, so a reload or a shared link shows the same order.
+      onSort={(chosen) => navigation.setParams({ sort: chosen })}
       category_id={params.category_id}
       city_id={params.city_id}
     />
@@ -73,6 +76,7 @@ interface ResultsProps {
   first: ResultsPage;
   criteria: SearchCriteria;
   initialSort: SearchSort;
+  onSort(sort: SearchSort): void;
   category_id: Loose;
   city_id: Loose;
 }
@@ -82,12 +86,14 @@ interface ResultsProps {
  * the save control, the order, and page after page of cards down to the last match. The first
  * page is the one the search answered; another order asks for its own pages.
  */
-function Results({ first, criteria, initialSort, category_id, city_id }: ResultsProps) {
+function Results({ first, criteria, initialSort, onSort, category_id, city_id }: ResultsProps) {
   // The banner is asked for once, when the results first show; without one the results show alone.
   const mostViewed = useMostViewedAd(category_id, city_id);
   const [bannerShown, setBannerShown] = useState(true);
   const [sort, setSort] = useState(initialSort);
-  const pages = useSearchPages(criteria, sort, { sort: initialSort, page: first });
+  // The page the screen opened with belongs to its first order, whatever the address says later.
+  const [opened] = useState({ sort: initialSort, page: first });
+  const pages = useSearchPages(criteria, sort, opened);
   const save = useSaveSearch(criteria, sort);
   const ads = useMemo(
     () => (pages.data?.pages ?? []).reduce<Ad[]>((shown, page) => appendPage(shown, page.ads), []),
@@ -133,7 +139,10 @@ function Results({ first, criteria, initialSort, category_id, city_id }: Results
             totalCapped={pages.data?.pages[0]?.totalCapped}
             sort={sort}
             sorting={!pages.data && pages.isFetching}
-            onSort={setSort}
+            onSort={(chosen) => {
+              setSort(chosen);
+              onSort(chosen);
+            }}
             saving={save.saving}
             saved={save.saved}
             onSave={save.save}

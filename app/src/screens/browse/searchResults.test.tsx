@@ -29,8 +29,10 @@ const ads = (from: number, count: number) =>
 const page = (data: ReturnType<typeof ads>, total: number, more: boolean) =>
   ({ success: true, response: { data, total, has_more: more } }) as never;
 
+const setParams = jest.fn();
 const props = (params: Partial<ScreenProps<'SearchResults'>['route']['params']> = {}) =>
   ({
+    navigation: { setParams },
     route: {
       params: { data: ads(100, 20), category_id: '', city_id: 1, criteria: CRITERIA, total: 25, more: true, ...params },
     },
@@ -86,6 +88,7 @@ describe('SearchResults', () => {
     await waitFor(() => expect(screen.getByText('شقة 50')).toBeTruthy());
     expect(screen.queryByText('شقة 100')).toBeNull();
     expect(getSearchResult).toHaveBeenLastCalledWith({ ...CRITERIA, sort: 'price_asc' });
+    expect(setParams).toHaveBeenCalledWith({ sort: 'price_asc' });
     await act(async () => screen.getByTestId('search-results').props.onEndReached());
     expect(getSearchResult).toHaveBeenLastCalledWith({ ...CRITERIA, sort: 'price_asc', page: 2 });
   });
