@@ -9,9 +9,14 @@ import { Dropdown } from '@/components/ui/Dropdown';
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => `${String(hour).padStart(2, '0')}:00`);
 
-/** Every whole hour, and the member's own time when it is not one. */
-const choicesWith = (time: string) =>
-  (HOURS.includes(time) ? HOURS : [...HOURS, time].sort()).map((value) => ({ label: value, value }));
+/**
+ * Every whole hour, and the member's own time when it is not one; never the other end's time, since
+ * quiet hours that end when they begin are no quiet hours at all.
+ */
+const choicesWith = (time: string, otherEnd: string) =>
+  (HOURS.includes(time) ? HOURS : [...HOURS, time].sort())
+    .filter((value) => value === time || value !== otherEnd)
+    .map((value) => ({ label: value, value }));
 
 interface QuietHoursProps {
   settings: AlertSettings;
@@ -44,7 +49,7 @@ export function QuietHours({ settings, busy, onChange }: QuietHoursProps) {
             <View style={styles.choice}>
               <Dropdown<string>
                 accessibilityLabel="بدايه ساعات الهدوء"
-                choices={choicesWith(hours.from)}
+                choices={choicesWith(hours.from, hours.to)}
                 value={hours.from}
                 onChange={(from) => onChange({ quiet_hours: { ...hours, from } })}
               />
@@ -53,7 +58,7 @@ export function QuietHours({ settings, busy, onChange }: QuietHoursProps) {
             <View style={styles.choice}>
               <Dropdown<string>
                 accessibilityLabel="نهايه ساعات الهدوء"
-                choices={choicesWith(hours.to)}
+                choices={choicesWith(hours.to, hours.from)}
                 value={hours.to}
                 onChange={(to) => onChange({ quiet_hours: { ...hours, to } })}
               />
