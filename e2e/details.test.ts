@@ -8,6 +8,7 @@ import {
   loginAs,
   openAdFromList,
   openApp,
+  registerMember,
   sampleAds,
   test,
 } from './fixtures';
@@ -130,19 +131,7 @@ test('stepping next and back shows each ad with its own price, average and descr
 
 test('a favourite stays marked after a reload, and so does its removal', async ({ page, request }) => {
   // A member of its own, so no other test sees its favourites change.
-  const email = `favourites-${Date.now()}@manzilo.sa`;
-  const registered = await request.post('/api/register', {
-    data: {
-      type_id: 1,
-      name: 'ريم الحربي',
-      email,
-      phone: '',
-      password: DEMO_PASSWORD,
-      passwordAgain: DEMO_PASSWORD,
-      city_id: 1,
-    },
-  });
-  expect((await registered.json()).success).toBe(true);
+  const email = await registerMember(request, { name: 'ريم الحربي' });
   await loginAs(page, email);
   await openFirstAd(page);
   const screen = page.getByTestId('details-screen');

@@ -85,6 +85,25 @@ export async function loginAs(page: Page, email: string, password = DEMO_PASSWOR
   await expect(emailField).toHaveCount(0);
 }
 
+/** Registers a member of its own for one test, with the demo password, and gives back its e-mail. */
+export async function registerMember(request: APIRequestContext, fields: Record<string, unknown> = {}) {
+  const email = `member-${Date.now()}-${Math.floor(Math.random() * 1e6)}@manzilo.sa`;
+  const registered = await request.post('/api/register', {
+    data: {
+      type_id: 1,
+      name: 'عضو جديد',
+      email,
+      phone: '',
+      password: DEMO_PASSWORD,
+      passwordAgain: DEMO_PASSWORD,
+      city_id: 1,
+      ...fields,
+    },
+  });
+  expect((await registered.json()).success).toBe(true);
+  return email;
+}
+
 /** Picks `choice` in the drop-down whose row is labelled `label`. */
 export async function chooseFromDropdown(page: Page, label: string, choice: string) {
   await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, loginAs, openApp, test } from './fixtures';
+import { expect, loginAs, openApp, registerMember, test } from './fixtures';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
 async function shot(page: Page, name: string) {
@@ -232,19 +232,7 @@ test.describe("the member's collections", () => {
   });
 
   test('a new member sees the empty text of each collection', async ({ page, request }) => {
-    const email = `new-${Date.now()}-${Math.floor(Math.random() * 1e6)}@manzilo.sa`;
-    const registered = await request.post('/api/register', {
-      data: {
-        type_id: 2,
-        name: 'عضو جديد',
-        email,
-        phone: '500000001',
-        password: DEMO_PASSWORD,
-        passwordAgain: DEMO_PASSWORD,
-        city_id: 1,
-      },
-    });
-    expect((await registered.json()).success).toBe(true);
+    const email = await registerMember(request, { type_id: 2, phone: '500000001' });
 
     await loginAs(page, email);
     for (const [entry, empty] of [
