@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 
 import { waitForStillScreen } from './checks';
-import { expect, loginAs, openApp, test } from './fixtures';
+import { DEMO_PASSWORD, expect, licenceFields, loginAs, openApp, registerMember, test } from './fixtures';
 import { repoRoot } from './stack';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
@@ -252,6 +252,64 @@ test('on the cities map every city is in the first view, no label hides another,
     await expect(page.getByText('جدة', { exact: true }).filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByText('مكة المكرمة', { exact: true }).filter({ visible: true })).toHaveCount(0);
   }
+});
+
+test('close ads on a city map keep their price labels apart', async ({ page, request }, testInfo) => {
+  const cities = (await (await request.get('/api/cities')).json()) as {
+    id: number;
+    name: string;
+    center: [number, number];
+  }[];
+  const city = cities.find((one) => one.name === 'حائل')!;
+  const email = await registerMember(request);
+  const { token } = (await (await request.post('/api/login', { data: { email, password: DEMO_PASSWORD } })).json())
+    .response;
+  // A row of three ads, far enough apart on the city's map not to be grouped, too close for their prices;
+  // a second try puts its row above the first one's.
+  const row = testInfo.retry;
+  const prices = ['1.2 مليون', '1.5 مليون', '1.8 مليون'];
+  for (const [i, price] of [1_200_000, 1_500_000, 1_800_000].entries()) {
+    const posted = await request.post('/api/items', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {
+        title: `ارض سكنية في حائل ${i + 1}`,
+        description: 'ارض على شارعين',
+        price,
+        category_id: 3,
+        city_id: city.id,
+        type: 1,
+        latitude: city.center[0] + row * 0.01,
+        longitude: city.center[1] + (i - 1) * 0.008,
+        ...licenceFields(),
+      },
+    });
+    expect(posted.ok()).toBe(true);
+  }
+
+  await openApp(page);
+  await page.getByTestId('tab-locations').click();
+  await page.locator('.mz-marker').getByLabel(city.name, { exact: true }).first().click();
+  const map = page.getByLabel('خريطه اعلانات المدينه');
+  await expect(map).toBeVisible();
+  await expect(async () => {
+    const boxes = [];
+    for (const price of prices) {
+      const shown = map.locator('.mz-marker').getByLabel(price, { exact: true });
+      expect(await shown.count(), price).toBeGreaterThan(0);
+      for (const one of await shown.all()) boxes.push({ price, box: (await one.boundingBox())! });
+    }
+    for (const [i, { price, box }] of boxes.entries()) {
+      for (const other of boxes.slice(i + 1)) {
+        const apart =
+          box.x + box.width <= other.box.x ||
+          other.box.x + other.box.width <= box.x ||
+          box.y + box.height <= other.box.y ||
+          other.box.y + other.box.height <= box.y;
+        expect(apart, `${price} / ${other.price}`).toBe(true);
+      }
+    }
+  }).toPass();
+  await shot(page, 'city-close-ads');
 });
 
 test('the account tab opens the side menu; a visitor sees the general entries and the login entry', async ({

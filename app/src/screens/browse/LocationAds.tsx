@@ -81,6 +81,7 @@ function CityAds({ city }: { city: CityParams }) {
         minZoomLevel={MIN_ZOOM}
         markers={markers}
         cluster
+        keepLabelsApart
         accessibilityLabel="خريطه اعلانات المدينه"
       />
       <CityBanner cityId={id} />

@@ -65,6 +65,7 @@ export default function MapView({ route }: { route?: { name: string } }) {
               onRegionChangeComplete={() => setHeld(undefined)}
               markers={markers}
               cluster
+              keepLabelsApart
               accessibilityLabel="خريطه الاعلانات"
             />
             <Pressable
