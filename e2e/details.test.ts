@@ -129,20 +129,31 @@ test('stepping next and back shows each ad with its own price, average and descr
   await expect(screen.getByLabel('اضافه الي المفضله')).toBeVisible();
 });
 
-test('a favourite stays marked after a reload, and so does its removal', async ({ page, request }) => {
+test('a favourite moves the likes at once, and stays marked after a reload, and so does its removal', async ({
+  page,
+  request,
+}) => {
   // A member of its own, so no other test sees its favourites change.
   const email = await registerMember(request, { name: 'ريم الحربي' });
   await loginAs(page, email);
   await openFirstAd(page);
   const screen = page.getByTestId('details-screen');
 
+  // The ad's likes (the first count; the related cards below have theirs) move with the member's own heart at
+  // once; other tests may move them meanwhile on the back end.
+  const likesShown = screen.getByLabel(/^\d+ اعجابات$/).first();
+  const likes = async () => Number((await likesShown.getAttribute('aria-label'))!.split(' ')[0]);
+  const before = await likes();
   await screen.getByLabel('اضافه الي المفضله').click();
   await answerAlert(page, 'تمت اضافه الاعلان الي المفضله', 'اغلاق');
+  await expect(likesShown).toHaveAccessibleName(`${before + 1} اعجابات`);
   await page.reload();
   await expect(screen.getByLabel('ازاله من المفضله')).toBeVisible();
 
+  const marked = await likes();
   await screen.getByLabel('ازاله من المفضله').click();
   await answerAlert(page, 'تم حذف الاعلان من المفضله', 'اغلاق');
+  await expect(likesShown).toHaveAccessibleName(`${marked - 1} اعجابات`);
   await page.reload();
   await expect(screen.getByLabel('اضافه الي المفضله')).toBeVisible();
 });

@@ -23,6 +23,8 @@ export interface AdPaginationProps {
   prev: Loose | undefined;
   id: number;
   adData: Ad;
+  /** Told once the back end has taken a favourite change: whether the ad is a favourite now. */
+  onFavouriteChange?(favourite: boolean): void;
 }
 
 const hasNeighbour = (id: Loose | undefined): id is Loose =>
@@ -47,7 +49,7 @@ const isFavourite = (session: SessionRecord, adId: number) =>
   (session.profile?.favorites ?? []).some((item) => Number(item) === Number(adId));
 
 /** The bottom bar: step to the next or previous ad, report, favourite and, for the owner, edit and delete. */
-export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
+export function AdPagination({ next, prev, id, adData, onFavouriteChange }: AdPaginationProps) {
   const { session, loggedIn, replaceAndStore } = useSession();
   const insets = useSafeAreaInsets();
   const [favourite, setFavourite] = useState(() => isFavourite(session, id));
@@ -83,6 +85,7 @@ export function AdPagination({ next, prev, id, adData }: AdPaginationProps) {
       return;
     }
     showAlert('', reply.message ?? '', [{ text: 'اغلاق' }]);
+    onFavouriteChange?.(!wasFavourite);
     // Stored at once: a reload or a restart still shows the heart as the back end has it.
     await replaceAndStore(withFavourite(latestSession.current, id, !wasFavourite));
   };

@@ -79,6 +79,14 @@ function ShownAd({ ad }: { ad: Ad }) {
 
   // Everything that belongs to one showing starts afresh with the next ad.
   const showing = `${ad.id}-${serial}`;
+  const [ownFavourite, setOwnFavourite] = useState({ showing, shift: 0 });
+  const favouriteShift = ownFavourite.showing === showing ? ownFavourite.shift : 0;
+  // The record's count is from when it was fetched; the member's own change shows at once.
+  const favouriteChanged = (favourite: boolean) =>
+    setOwnFavourite((current) => ({
+      showing,
+      shift: (current.showing === showing ? current.shift : 0) + (favourite ? 1 : -1),
+    }));
   return (
     <View style={styles.screen} testID="details-screen">
       {ad.user ? (
@@ -98,7 +106,7 @@ function ShownAd({ ad }: { ad: Ad }) {
             id={ad.id}
             createdAt={ad.created_at}
             views={ad.views_count}
-            favorites={ad.favorites_count}
+            favorites={favouriteShift ? (toNumber(ad.favorites_count) ?? 0) + favouriteShift : ad.favorites_count}
             price={ad.price}
             priceHistory={prices}
             avgPrice={average.value}
@@ -129,7 +137,14 @@ function ShownAd({ ad }: { ad: Ad }) {
         </View>
         {ad.user ? <AdFooter key={`related-${showing}`} id={ad.user.id} /> : null}
       </ScrollView>
-      <AdPagination key={`pager-${showing}`} next={ad.next} prev={ad.previous} id={ad.id} adData={ad} />
+      <AdPagination
+        key={`pager-${showing}`}
+        next={ad.next}
+        prev={ad.previous}
+        id={ad.id}
+        adData={ad}
+        onFavouriteChange={favouriteChanged}
+      />
     </View>
   );
 }
