@@ -136,7 +136,7 @@ test('a favourite moves the likes at once, and stays marked after a reload, and 
   // A member of its own, so no other test sees its favourites change.
   const email = await registerMember(request, { name: 'ريم الحربي' });
   await loginAs(page, email);
-  await openFirstAd(page);
+  const ad = await openFirstAd(page);
   const screen = page.getByTestId('details-screen');
 
   // The ad's likes (the first count; the related cards below have theirs) move with the member's own heart at
@@ -146,6 +146,12 @@ test('a favourite moves the likes at once, and stays marked after a reload, and 
   const before = await likes();
   await screen.getByLabel('اضافه الي المفضله').click();
   await answerAlert(page, 'تمت اضافه الاعلان الي المفضله', 'اغلاق');
+  await expect(likesShown).toHaveAccessibleName(`${before + 1} اعجابات`);
+  // The list behind it shows the same count on the ad's card, and hands it to the ad opened again.
+  await screen.getByLabel('رجوع').click();
+  const card = page.getByRole('button', { name: `اعلان ${ad.title}`, exact: true }).first();
+  await expect(card.getByLabel(/^\d+ اعجابات$/)).toHaveAccessibleName(`${before + 1} اعجابات`);
+  await card.click();
   await expect(likesShown).toHaveAccessibleName(`${before + 1} اعجابات`);
   await page.reload();
   await expect(screen.getByLabel('ازاله من المفضله')).toBeVisible();

@@ -10,6 +10,8 @@ import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@
 
 // Operations come through the index, as screens call them.
 import { avgPrice, getAds, getSearchResult, mostViewedAd, priceHistory, type AdsPage } from '.';
+import { toNumber } from '@/helpers';
+
 import { adsPath, GET_ADS_ERROR } from './ads';
 import { takePageReply } from './pageReplies';
 import { picked, useOwnKey } from './query';
@@ -21,6 +23,47 @@ function firstPageOfPage(filter: AdsFilter): InfiniteData<Ad[], number> | undefi
   const reply = takePageReply(adsPath(filter), AdsPageReplySchema, GET_ADS_ERROR);
   const ads = reply && pageAds(reply);
   return ads ? { pages: [ads], pageParams: [1] } : undefined;
+}
+
+/** The cached queries that hold ad records: pages of ads, one answer of ads, collections, search results, an ad. */
+const HOLDS_ADS = new Set<unknown>(['pagedAds', 'ads', 'collection', 'searchPages', 'mostViewed']);
+
+const isAd = (value: object): value is Ad => 'id' in value && 'title' in value;
+
+/**
+ * The cached value with the ad's likes moved by `by` wherever its record stands (in a list, in
+ * pages, in a page's `ads`); the very same value where it does not, so nothing else draws again.
+ */
+export function withLikesShifted(value: unknown, adId: number, by: number): unknown {
+  if (Array.isArray(value)) {
+    const shifted = value.map((item) => withLikesShifted(item, adId, by));
+    return shifted.some((item, index) => item !== value[index]) ? shifted : value;
+  }
+  if (value === null || typeof value !== 'object') return value;
+  if (isAd(value)) {
+    if (Number(value.id) !== adId) return value;
+    return { ...value, favorites_count: Math.max(0, (toNumber(value.favorites_count) ?? 0) + by) };
+  }
+  for (const part of ['pages', 'ads'] as const) {
+    if (part in value) {
+      const inner = (value as Record<string, unknown>)[part];
+      const shifted = withLikesShifted(inner, adId, by);
+      return shifted === inner ? value : { ...value, [part]: shifted };
+    }
+  }
+  return value;
+}
+
+/**
+ * Moves an ad's likes in every list the open screens hold, once the back end has taken a member's
+ * favourite: going back shows the same count as the ad's own screen.
+ */
+export function useShiftLikes() {
+  const client = useQueryClient();
+  return (adId: number, by: number) =>
+    client.setQueriesData({ predicate: (query) => HOLDS_ADS.has(query.queryKey[0]) }, (data: unknown) =>
+      data === undefined ? undefined : withLikesShifted(data, adId, by),
+    );
 }
 
 /**

@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getAdViews } from '@/api';
-import { useAveragePrice, usePriceHistory } from '@/api/adsQueries';
+import { useAveragePrice, usePriceHistory, useShiftLikes } from '@/api/adsQueries';
 import { isWholeAd, type ScreenProps } from '@/core/routes';
 import { Colors } from '@/core/theme';
 import {
@@ -81,12 +81,16 @@ function ShownAd({ ad }: { ad: Ad }) {
   const showing = `${ad.id}-${serial}`;
   const [ownFavourite, setOwnFavourite] = useState({ showing, shift: 0 });
   const favouriteShift = ownFavourite.showing === showing ? ownFavourite.shift : 0;
-  // The record's count is from when it was fetched; the member's own change shows at once.
-  const favouriteChanged = (favourite: boolean) =>
+  const shiftLikes = useShiftLikes();
+  // The record's count is from when it was fetched; the member's own change shows at once, here and
+  // in the lists behind this screen.
+  const favouriteChanged = (favourite: boolean) => {
     setOwnFavourite((current) => ({
       showing,
       shift: (current.showing === showing ? current.shift : 0) + (favourite ? 1 : -1),
     }));
+    shiftLikes(ad.id, favourite ? 1 : -1);
+  };
   return (
     <View style={styles.screen} testID="details-screen">
       {ad.user ? (
