@@ -137,6 +137,7 @@ test.describe('saved searches', () => {
     await expect(seeker.getByTestId('search-results').getByTestId('ad-card').first()).toHaveAccessibleName(
       `اعلان ${title}`,
     );
+    await expect(seeker.getByRole('button', { name: 'تم حفظ البحث', exact: true })).toBeVisible();
   });
 
   test('results show their total, sort by price and page to the last match; a visitor saves after logging in', async ({

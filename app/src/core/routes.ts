@@ -62,6 +62,8 @@ export type RootStackParamList = {
     total?: number;
     totalCapped?: boolean;
     more?: boolean;
+    /** Opened from the member's saved searches: saved already, in this order. */
+    saved?: boolean;
   };
   SavedSearches: undefined;
   newAdRedirect: undefined;

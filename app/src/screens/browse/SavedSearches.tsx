@@ -72,6 +72,7 @@ export default function SavedSearches() {
       sort,
       total: answer?.response?.total,
       more: answer?.response?.has_more,
+      saved: true,
     });
   };
 

@@ -65,6 +65,7 @@ export default function SearchResults({ route, navigation }: ScreenProps<'Search
       onSort={(chosen) => navigation.setParams({ sort: chosen })}
       category_id={params.category_id}
       city_id={params.city_id}
+      savedAlready={params.saved === true}
     />
   );
 }
@@ -79,6 +80,8 @@ interface ResultsProps {
   onSort(sort: SearchSort): void;
   category_id: Loose;
   city_id: Loose;
+  /** The search is one of the member's saved searches, in its first order. */
+  savedAlready: boolean;
 }
 
 /**
@@ -86,7 +89,7 @@ interface ResultsProps {
  * the save control, the order, and page after page of cards down to the last match. The first
  * page is the one the search answered; another order asks for its own pages.
  */
-function Results({ first, criteria, initialSort, onSort, category_id, city_id }: ResultsProps) {
+function Results({ first, criteria, initialSort, onSort, category_id, city_id, savedAlready }: ResultsProps) {
   // The banner is asked for once, when the results first show; without one the results show alone.
   const mostViewed = useMostViewedAd(category_id, city_id);
   const [bannerShown, setBannerShown] = useState(true);
@@ -94,7 +97,7 @@ function Results({ first, criteria, initialSort, onSort, category_id, city_id }:
   // The page the screen opened with belongs to its first order, whatever the address says later.
   const [opened] = useState({ sort: initialSort, page: first });
   const pages = useSearchPages(criteria, sort, opened);
-  const save = useSaveSearch(criteria, sort);
+  const save = useSaveSearch(criteria, sort, savedAlready ? initialSort : undefined);
   const ads = useMemo(
     () => (pages.data?.pages ?? []).reduce<Ad[]>((shown, page) => appendPage(shown, page.ads), []),
     [pages.data],

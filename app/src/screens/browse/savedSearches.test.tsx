@@ -73,6 +73,7 @@ describe('SavedSearches', () => {
         sort: 'price_asc',
         total: 1,
         more: false,
+        saved: true,
       }),
     );
     expect(getSearchResult).toHaveBeenCalledWith({ ...sent, sort: 'price_asc' });

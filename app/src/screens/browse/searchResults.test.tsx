@@ -101,6 +101,15 @@ describe('SearchResults', () => {
     expect(saveSearch).toHaveBeenCalledWith({ ...CRITERIA, sort: 'space_desc' }, 'member-token');
   });
 
+  test('a search opened from the saved searches shows as saved in its order, and another order as not', async () => {
+    jest.mocked(getSearchResult).mockResolvedValue(page(ads(50, 20), 25, true));
+    renderWithProviders(<SearchResults {...props({ saved: true })} />, { session: member });
+    expect(await screen.findByLabelText('تم حفظ البحث')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('ترتيب: الاقل سعرا'));
+    expect(await screen.findByLabelText('حفظ البحث')).toBeTruthy();
+    expect(saveSearch).not.toHaveBeenCalled();
+  });
+
   test('a visitor goes to the login and, back logged in, finds the search saved', async () => {
     jest.mocked(saveSearch).mockResolvedValue({ success: true, message: 'تم حفظ البحث', response: undefined });
     let logIn: () => void = () => {};

@@ -15,12 +15,13 @@ export function savedCriteria(criteria: SearchCriteria, sort: SearchSort): Searc
 
 /**
  * "حفظ البحث": a member's tap saves the search in its current order; a visitor is taken to the login
- * and, once logged in and back, the search is saved without a second tap.
+ * and, once logged in and back, the search is saved without a second tap. A search opened from the
+ * saved searches shows as saved in its own order (`savedSort`).
  */
-export function useSaveSearch(criteria: SearchCriteria | undefined, sort: SearchSort) {
+export function useSaveSearch(criteria: SearchCriteria | undefined, sort: SearchSort, savedSort?: SearchSort) {
   const { session, loggedIn } = useSession();
   const [saving, setSaving] = useState(false);
-  const [savedSorts, setSavedSorts] = useState<SearchSort[]>([]);
+  const [savedSorts, setSavedSorts] = useState<SearchSort[]>(savedSort ? [savedSort] : []);
   const waitingForLogin = useRef(false);
 
   const send = useCallback(async () => {
