@@ -209,6 +209,16 @@ test('a visitor registers, logs in, edits the profile, then follows and rates a 
   await followedPage.getByRole('button', { name: /^الاشعارات/ }).click();
   await expect(followedPage.getByText(`قام ${newName} بمتابعتك`).first()).toBeVisible();
   await followedPage.screenshot({ path: `${SHOTS}/followed-feed.png` });
+  // The follower's profile from the notification, and from its address after a reload: the follower has no
+  // ads, but the member they follow finds them.
+  await followedPage
+    .getByRole('button', { name: `قام ${newName} بمتابعتك، عرض الملف الشخصي` })
+    .first()
+    .click();
+  await expect(followedPage.getByText(`عن ${newName}`)).toBeVisible();
+  await followedPage.reload();
+  await expect(followedPage.getByText(`عن ${newName}`)).toBeVisible();
+  await expect(followedPage.getByText(' لايوجد اعلانات ')).toBeVisible();
 
   // Rating: nothing chosen is refused; four stars are sent.
   await page.getByRole('button', { name: 'تقييم', exact: true }).click();

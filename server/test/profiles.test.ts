@@ -39,4 +39,32 @@ describe('one member by id', () => {
     assert.equal(types.status, 200);
     assert.ok(Array.isArray(types.body.response));
   });
+
+  test('a member without ads is found by the members they follow and by themselves, by no one else', async () => {
+    await api.post('/api/register', {
+      type_id: 2,
+      name: 'متابع بلا اعلانات',
+      email: 'follower-without-ads@manzilo.sa',
+      phone: '500000002',
+      password: 'secret1',
+      passwordAgain: 'secret1',
+      city_id: '1',
+    });
+    const follower = await api.login('follower-without-ads@manzilo.sa', 'secret1');
+    const followed = await api.login('ahmed@manzilo.sa');
+    const other = await api.login('sara@manzilo.sa');
+    const profile = `/api/users/${follower.user.id}`;
+    assert.equal((await api.get(profile, followed.token)).status, 404);
+
+    await api.post('/api/users/send-friend-request', { recipient_id: followed.user.id }, follower.token);
+    const seen = await api.get(profile, followed.token);
+    assert.equal(seen.status, 200);
+    assert.equal(seen.body.response.name, 'متابع بلا اعلانات');
+    assert.equal((await api.get(profile, follower.token)).status, 200);
+    for (const token of [other.token, undefined, 'not-a-token'])
+      assert.equal((await api.get(profile, token)).status, 404, String(token));
+
+    await api.post('/api/users/send-unfriend-request', { recipient_id: followed.user.id }, follower.token);
+    assert.equal((await api.get(profile, followed.token)).status, 404);
+  });
 });

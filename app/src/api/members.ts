@@ -114,11 +114,15 @@ export const rateUser = (rating: Rating, token: string | null | undefined) =>
     body: rating,
   });
 
-/** One member as ads show their advertiser; the profile opened by its address loads it. */
-export const getMember = (id: Loose) =>
+/**
+ * One member as ads show their advertiser; the profile opened by its address loads it. With the
+ * token, a member who follows the logged-in member is found too, though they have no ads.
+ */
+export const getMember = (id: Loose, token?: string | null) =>
   request({
     errorLine: errorLineOf('getMember'),
     reply: MemberReplySchema,
     method: 'GET',
     path: `/api/users/${part(id)}`,
+    ...(token ? { headers: ['bearer'], token } : {}),
   });

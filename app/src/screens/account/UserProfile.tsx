@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import type { ScreenProps } from '@/core/routes';
-import { useSession } from '@/session';
+import { sessionRestored, useSession } from '@/session';
 import { Colors, FONT_BOLD } from '@/core/theme';
 import { followRequest, getMember, rateUser, unFollowRequest } from '@/api';
 import { useAds } from '@/api/adsQueries';
@@ -24,19 +24,25 @@ import { notifyFollowed } from './profile/notifyFollowed';
 
 const MEMBER_MISSING = 'العضو غير موجود';
 
-async function lookupMember(id: number): Promise<Lookup<Member>> {
+async function lookupMember(id: number, token: string | null | undefined): Promise<Lookup<Member>> {
   if (!Number.isInteger(id) || id <= 0) return 'missing';
-  return lookupFrom(await getMember(id), (reply) => reply.response);
+  // A member's followers are found with the member's token, so it is read from storage first.
+  await sessionRestored();
+  return lookupFrom(await getMember(id, token), (reply) => reply.response);
 }
 
-/** Opened by its address, the profile holds only the member's id and loads the record first. */
+/**
+ * Opened by its address, the profile holds only the member's id and loads the record first, again
+ * once the stored session is read (a lookup begun without its token is let go).
+ */
 export default function UserProfile({ route, navigation }: ScreenProps<'UserProfile'>) {
   const params = route.params;
+  const { session } = useSession();
   if ('user' in params) return <MemberProfile user={params.user} />;
   return (
     <OpenByAddress
-      key={params.id}
-      lookup={() => lookupMember(params.id)}
+      key={`${params.id}:${session.token ?? ''}`}
+      lookup={() => lookupMember(params.id, session.token)}
       onFound={(user) => navigation.setParams({ user })}
       missingText={MEMBER_MISSING}
     />
