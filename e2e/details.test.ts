@@ -296,12 +296,13 @@ test.describe('a member', () => {
     const email = 'turki@manzilo.sa';
     const login = await (await request.post('/api/login', { data: { email, password: DEMO_PASSWORD } })).json();
     const token: string = login.response.token;
-    const title = `شقه للتجربه ${Date.now()}`;
+    // No word of it is searched for by other journeys, which count their matches while this one deletes it.
+    const title = `عقار للتجربه ${Date.now()}`;
     const added = await request.post('/api/items', {
       headers: { Authorization: `Bearer ${token}` },
       data: {
         title,
-        description: 'شقه واسعه',
+        description: 'عقار واسع',
         price: 450000,
         category_id: 1,
         city_id: 1,

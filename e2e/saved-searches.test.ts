@@ -142,36 +142,52 @@ test.describe('saved searches', () => {
 
   test('results show their total, sort by price and page to the last match; a visitor saves after logging in', async ({
     page,
-    request,
   }) => {
-    const criteria = { category_id: '', city_id: '', title: 'شقة', fields: [], min_price: 0, max_price: 999999 };
-    const everything = await (
-      await request.post('/api/items/search', { data: { ...criteria, sort: 'price_asc', limit: 50 } })
-    ).json();
-    const total = everything.response.total as number;
-    expect(total).toBeGreaterThan(20);
-
+    // Other journeys post and delete ads meanwhile: the figures are those of the answers the app itself got.
+    const searchAnswer = (sort?: string) =>
+      page.waitForResponse(
+        (response) => response.url().endsWith('/api/items/search') && response.request().postDataJSON().sort === sort,
+      );
     await openApp(page);
     await openDrawerEntry(page, 'البحث');
     await page.getByLabel('كلمات البحث').fill('شقة');
-    await page.getByRole('button', { name: 'بحث', exact: true }).click();
+    const [first] = await Promise.all([
+      searchAnswer(undefined),
+      page.getByRole('button', { name: 'بحث', exact: true }).click(),
+    ]);
+    const total = (await first.json()).response.total as number;
+    expect(total).toBeGreaterThan(20);
     await expect(page.getByText(`${total} اعلان`, { exact: true })).toBeVisible();
 
-    await page.getByRole('button', { name: 'ترتيب: الاقل سعرا' }).click();
+    const [sorted] = await Promise.all([
+      searchAnswer('price_asc'),
+      page.getByRole('button', { name: 'ترتيب: الاقل سعرا' }).click(),
+    ]);
+    const cheapest = (await sorted.json()).response.data[0].title as string;
     const cards = page.getByTestId('search-results').getByTestId('ad-card');
-    await expect(cards.first()).toHaveAccessibleName(`اعلان ${everything.response.data[0].title}`);
+    await expect(cards.first()).toHaveAccessibleName(`اعلان ${cheapest}`);
     await shot(page, 'sorted');
     // The order is in the address, so a reload (or the link shared) shows the same order.
     await expect.poll(() => new URL(page.url()).searchParams.get('sort')).toBe('price_asc');
+    type Found = { data: { id: number; title: string }[]; has_more: boolean; total: number };
+    const pagesFound: Found[] = [];
+    page.on('response', async (response) => {
+      const asked = response.url().endsWith('/api/items/search') ? response.request().postDataJSON() : undefined;
+      if (asked?.sort === 'price_asc') pagesFound.push((await response.json()).response);
+    });
     await page.reload();
-    await expect(cards.first()).toHaveAccessibleName(`اعلان ${everything.response.data[0].title}`);
+    await expect(cards.first()).toHaveAccessibleName(`اعلان ${cheapest}`);
 
-    // Down to the last match, page after page.
+    // Down to the last match, page after page: every match once, the last one at the end of the list (the
+    // list draws only the cards near the screen, so the cards are not counted).
     await expect(async () => {
       await page.getByTestId('search-results').hover();
       await page.mouse.wheel(0, 4000);
-      expect(await cards.count()).toBe(total);
+      expect(pagesFound.at(-1)?.has_more).toBe(false);
     }).toPass({ timeout: 30_000 });
+    const sortedTotal = pagesFound[0].total;
+    expect(new Set(pagesFound.flatMap((found) => found.data.map((ad) => ad.id))).size).toBe(sortedTotal);
+    await expect(cards.last()).toHaveAccessibleName(`اعلان ${pagesFound.at(-1)!.data.at(-1)!.title}`);
 
     await page.getByTestId('search-results').hover();
     await page.mouse.wheel(0, -100_000);
@@ -180,7 +196,7 @@ test.describe('saved searches', () => {
     await page.getByLabel('كلمه المرور', { exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'دخول', exact: true }).click();
     await answerAlert(page, 'تم حفظ البحث');
-    await expect(page.getByText(`${total} اعلان`, { exact: true })).toBeVisible();
+    await expect(page.getByText(`${sortedTotal} اعلان`, { exact: true })).toBeVisible();
 
     await openApp(page);
     await openDrawerEntry(page, 'عمليات البحث المحفوظه');

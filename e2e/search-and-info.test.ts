@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
-import { expect, loginAs, openApp, registerMember, test } from './fixtures';
+import { DEMO_PASSWORD, expect, licenceFields, loginAs, openApp, registerMember, test } from './fixtures';
 
 const shots = process.env.MANZILO_SHOTS_DIR;
 async function shot(page: Page, name: string) {
@@ -229,6 +229,35 @@ test.describe("the member's collections", () => {
       await expect(cards.last()).toHaveAccessibleName(`اعلان ${ads.at(-1)!.title}`);
       await shot(page, `collection-${entry}`);
     }
+  });
+
+  test("a member's own ads come page after page, down to the first one posted", async ({ page, request }) => {
+    const email = await registerMember(request);
+    const login = await request.post('/api/login', { data: { email, password: DEMO_PASSWORD } });
+    const { token } = (await login.json()).response;
+    const stamp = Date.now().toString(36);
+    const titles: string[] = [];
+    // More than the back end's page of ten.
+    for (let i = 1; i <= 12; i++) {
+      const title = `ارض ${stamp} رقم ${i}`;
+      const posted = await request.post('/api/items', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { title, description: 'ارض', price: 1000 * i, category_id: 3, city_id: 1, type: 1, ...licenceFields() },
+      });
+      expect(posted.ok()).toBe(true);
+      titles.push(title);
+    }
+    await loginAs(page, email);
+    await openFromDrawer(page, 'اعلاناتي');
+    const list = page.getByTestId('ad-collection');
+    const cards = list.getByTestId('ad-card');
+    await expect(cards.first()).toHaveAccessibleName(`اعلان ${titles[11]}`);
+    await expect(async () => {
+      await list.hover();
+      await page.mouse.wheel(0, 3000);
+      await expect(cards.last()).toHaveAccessibleName(`اعلان ${titles[0]}`, { timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+    await shot(page, 'collection-end');
   });
 
   test('a new member sees the empty text of each collection', async ({ page, request }) => {

@@ -80,12 +80,15 @@ export const mostViewedAd = (categoryId: Loose | null | undefined, cityId: Loose
     path: `/api/items/most-viewed?category_id=${part(categoryId)}&city_id=${part(cityId)}`,
   });
 
-export const getFeaturedAds = (token: string | null | undefined) =>
+/** The query key of a later page; the first page is asked for without one. */
+const laterPage = (page: number, joiner: '?' | '&') => (page > 1 ? `${joiner}page=${page}` : '');
+
+export const getFeaturedAds = (token: string | null | undefined, page = 1) =>
   request({
     errorLine: errorLineOf('getFeaturedAds'),
     reply: AdsPageReplySchema,
     method: 'GET',
-    path: '/api/items/featured',
+    path: `/api/items/featured${laterPage(page, '?')}`,
     headers: ['json', 'bearer'],
     token,
   });
@@ -100,31 +103,31 @@ export const getSearchResult = (criteria: SearchCriteria) =>
     body: criteria,
   });
 
-export const getCurrentUserAds = (userId: Loose) =>
+export const getCurrentUserAds = (userId: Loose, page = 1) =>
   request({
     errorLine: errorLineOf('getCurrentUserAds'),
     reply: AdsPageReplySchema,
     method: 'GET',
-    path: `/api/items?user_id=${part(userId)}`,
+    path: `/api/items?user_id=${part(userId)}${laterPage(page, '&')}`,
   });
 
-export const followersAds = (token: string | null | undefined) =>
+export const followersAds = (token: string | null | undefined, page = 1) =>
   request({
     errorLine: errorLineOf('followersAds'),
     reply: AdsPageReplySchema,
     method: 'GET',
-    path: '/api/users/timeline',
+    path: `/api/users/timeline${laterPage(page, '?')}`,
     headers: ['json', 'bearer'],
     token,
   });
 
 /** The favourites reply keeps its list of ads in a top-level `data`. */
-export const favoriteAds = (token: string | null | undefined) =>
+export const favoriteAds = (token: string | null | undefined, page = 1) =>
   request({
     errorLine: errorLineOf('favoriteAds'),
     reply: FavoritesReplySchema,
     method: 'GET',
-    path: '/api/favorites',
+    path: `/api/favorites${laterPage(page, '?')}`,
     headers: ['json', 'bearer'],
     token,
   });

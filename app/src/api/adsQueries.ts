@@ -115,14 +115,27 @@ export function useAds(filter: AdsFilter | undefined, restart: unknown = 0, fail
   });
 }
 
-/** A collection of ads picked out of its own operation's answer. */
+/**
+ * A collection of ads picked out of its own operation's answers: page after page while `nextPage`
+ * names one, or the one answer of a collection that comes whole.
+ */
 export function useAdCollection<R>(
   name: string,
-  load: () => Promise<R | undefined>,
+  load: (page: number) => Promise<R | undefined>,
   adsOf: (reply: R) => Ad[] | undefined,
+  nextPage?: (reply: R) => number | undefined,
 ) {
   const queryKey = useOwnKey('collection', name);
-  return useQuery({ queryKey, queryFn: async () => picked(name, await load(), adsOf) });
+  return useInfiniteQuery({
+    queryKey,
+    initialPageParam: 1,
+    queryFn: async ({ pageParam }) => {
+      const reply = await load(pageParam);
+      const ads = picked(name, reply, adsOf);
+      return { ads, next: reply === undefined ? undefined : nextPage?.(reply) };
+    },
+    getNextPageParam: (last) => last.next,
+  });
 }
 
 /**

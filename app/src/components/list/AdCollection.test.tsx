@@ -11,6 +11,8 @@ import FollowersAds from '@/screens/browse/FollowersAds';
 import MyAds from '@/screens/browse/MyAds';
 import MyFavsAds from '@/screens/browse/MyFavsAds';
 
+import { favouritesPageAfter, pageAfter } from './AdCollection';
+
 jest.mock('@/core/navigation');
 
 const backEnd = misbehavingBackEnd();
@@ -81,4 +83,22 @@ test('the collections ask with the session: the member id or the bearer token', 
     '/api/users/timeline',
     '/api/favorites',
   ]);
+});
+
+test.each([
+  ['a page before the last', pageAfter({ success: true, response: { data: [], current_page: 1, last_page: 2 } }), 2],
+  ['the last page', pageAfter({ success: true, response: { data: [], current_page: 2, last_page: 2 } }), undefined],
+  ['a page that says nothing of the last', pageAfter({ success: true, response: { data: [] } }), undefined],
+  [
+    'a full page of favourites',
+    favouritesPageAfter({ success: true, data: [adFixture()], current_page: 3, per_page: 1 }),
+    4,
+  ],
+  [
+    'a favourites page with room left',
+    favouritesPageAfter({ success: true, data: [], current_page: 1, per_page: 50 }),
+    undefined,
+  ],
+])('the page after %s', (_name, next, expected) => {
+  expect(next).toBe(expected);
 });

@@ -1,14 +1,15 @@
 import { favoriteAds } from '@/api';
 
-import { AdCollection, topAds } from '@/components/list/AdCollection';
+import { AdCollection, favouritesPageAfter, topAds } from '@/components/list/AdCollection';
 
 /** The ads the logged-in member marked as favourites. */
 export default function MyFavsAds() {
   return (
     <AdCollection
       name="FAVORITE ADS"
-      load={(session) => favoriteAds(session.token)}
+      load={(session, page) => favoriteAds(session.token, page)}
       adsOf={topAds}
+      nextPage={favouritesPageAfter}
       emptyText=" لم تقم باضافه اي علان للمفضله بعد "
       plain
     />
