@@ -303,6 +303,9 @@ describe('advertising licences, deals and freshness', () => {
       const entry = (await feedOfOwner()).find((doc) => doc.data.item_id === ad.id);
       assert.equal(entry?.message, `انتهى ترخيص اعلانك: ${ad.title}. جدد الترخيص ثم عدل الاعلان ليظهر من جديد`);
       assert.equal(entry?.data.type, 'ad_licence_expired');
+      // Its reader marks it seen, as any other of the feed.
+      await ownerStore.update([NOTIFICATION, String(entry?.id)], { seen: true });
+      assert.equal((await feedOfOwner()).find((doc) => doc.data.item_id === ad.id)?.seen, true);
       // Told once.
       await api.stack.upkeep.run(Date.now() + 3 * DAY);
       assert.equal((await feedOfOwner()).filter((doc) => doc.data.item_id === ad.id).length, 1);

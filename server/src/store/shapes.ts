@@ -1,4 +1,4 @@
-import { MESSAGES, NOTIFICATION, THREADS, type StoreData, type StoreValue } from '@manzilo/contract';
+import { MESSAGES, NOTIFICATION, PushKindSchema, THREADS, type StoreData, type StoreValue } from '@manzilo/contract';
 
 import { StoreError } from './errors';
 import { isMap } from './values';
@@ -68,9 +68,12 @@ function shapesFor(limits: ShapeLimits): Record<'thread' | 'message' | 'notifica
         message: text,
         data: isMapOf(
           {
-            type: (value) => value === 'user_profile' || value === 'urgent_request',
+            // Members write the first two kinds (the rules see to it); the back end the others, which
+            // their recipient still marks seen.
+            type: (value) => PushKindSchema.safeParse(value).success,
             user_id: (value) => isMap(value) && Buffer.byteLength(JSON.stringify(value)) <= SENDER_BYTES,
             message: text,
+            item_id: isWhole,
           },
           ['type', 'user_id'],
         ),
