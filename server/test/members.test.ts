@@ -97,9 +97,12 @@ describe('registration and profile', () => {
       assert.equal(reply.body.success, false, name);
       assert.match(reply.body.message, /[\u0600-\u06FF]/, name);
     }
-    const ok = await api.post('/api/register', base);
+    // The phone as pasted with its country prefix is kept as the national number the links put +966 before.
+    const ok = await api.post('/api/register', { ...base, phone: '+966 50 000 0000' });
     assert.equal(ok.body.success, true);
-    assert.equal((await api.login('new-office@manzilo.sa', 'abcde')).user.type.id, 1);
+    const registered = await api.login('new-office@manzilo.sa', 'abcde');
+    assert.equal(registered.user.type.id, 1);
+    assert.equal(registered.user.phone, '500000000');
   });
 
   test('profile update answers status 200 and the record; the full picture address keeps the avatar', async () => {
@@ -114,8 +117,13 @@ describe('registration and profile', () => {
       password: '',
       rePassword: '',
     };
-    const kept = await api.post('/api/users', { ...update, avatar: user.avatar.replace(/^https?:/, 'https:') }, token);
+    const kept = await api.post(
+      '/api/users',
+      { ...update, phone: '٠٥٠٩٩٩٩٩٩٩', avatar: user.avatar.replace(/^https?:/, 'https:') },
+      token,
+    );
     assert.equal(kept.body.status, 200);
+    assert.equal(kept.body.response.phone, '509999999');
     assert.equal(kept.body.response.name, 'خالد بن سعد القحطاني');
     assert.equal(kept.body.response.city, 2);
     assert.equal(kept.body.response.avatar, user.avatar);

@@ -61,7 +61,7 @@ describe('phone verification relayed by the back end', () => {
     assert.match(sent.body.request_id, /^[0-9a-f]{32}$/);
     assert.deepEqual(seen.at(-1), {
       path: '/verify/json',
-      query: `${CREDENTIALS}&number=96650%20123%2B4567&brand=Manzilo`,
+      query: `${CREDENTIALS}&number=96650123%2B4567&brand=Manzilo`,
     });
 
     // A typed "&code=…" stays inside the one code value instead of adding a key of its own.

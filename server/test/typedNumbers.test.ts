@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { normalizeNumberText } from '@manzilo/contract';
+import { nationalPhone, normalizeNumberText } from '@manzilo/contract';
 
 import { type Json, licenceFields, useStack } from './apiHarness';
 
@@ -23,6 +23,25 @@ test('typed numbers in any digits people use, with thousands separators, read as
     ['شقة ٣ غرف', 'شقة 3 غرف'],
   ];
   for (const [typed, read] of cases) assert.equal(normalizeNumberText(typed), read, typed);
+});
+
+test('a Saudi phone number in any form people paste it is kept as its national number', () => {
+  const cases: [unknown, string][] = [
+    ['+966 50 555 1234', '505551234'],
+    ['00966505551234', '505551234'],
+    ['966505551234', '505551234'],
+    ['0505551234', '505551234'],
+    ['٠٥٠-٥٥٥-١٢٣٤', '505551234'],
+    ['+966 0505551234', '505551234'],
+    ['505551234', '505551234'],
+    [505551234, '505551234'],
+    // A landline keeps its area code; a number of another length keeps its digits.
+    ['011 234 5678', '112345678'],
+    ['12345', '12345'],
+    ['', ''],
+    [undefined, ''],
+  ];
+  for (const [typed, kept] of cases) assert.equal(nationalPhone(typed), kept, String(typed));
 });
 
 describe('the back end reads typed numbers', () => {

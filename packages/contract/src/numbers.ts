@@ -34,3 +34,16 @@ export function isNegativeNumber(value: unknown): boolean {
   const number = typeof value === 'string' ? Number(normalizeNumberText(value)) : value;
   return typeof number === 'number' && number < 0;
 }
+
+/**
+ * A Saudi phone number as members keep it: the national number without the country prefix 966 and
+ * without the trunk 0, in plain digits ("+966 50 555 1234", "00966505551234", "٠٥٠٥٥٥١٢٣٤" and
+ * "505551234" are all "505551234"). Other numbers keep their digits as typed; nothing typed is "".
+ */
+export function nationalPhone(value: unknown): string {
+  const typed = normalizeNumberText(String(value ?? '')).replace(/[\s-]/g, '');
+  return typed
+    .replace(/^(\+|00)966/, '')
+    .replace(/^966(?=\d{9}$)/, '')
+    .replace(/^0(?=\d{9}$)/, '');
+}

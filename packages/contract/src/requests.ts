@@ -41,8 +41,14 @@ const shownName = (max: number) =>
     .regex(/\S/u)
     .regex(new RegExp(`^[^${HIDDEN}]*$`, 'u'));
 const password = text(200);
-/** Digits (a leading "+" and blanks allowed), or a whole number sent as one: 1e300, -5 and 1.5 are not phones. */
-const phone = z.union([text(20).regex(/^[0-9+ ]*$/u), z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER)]);
+/**
+ * Digits, Latin or Arabic-Indic (a leading "+", blanks and dashes allowed), or a whole number sent
+ * as one: 1e300, -5 and 1.5 are not phones. The back end keeps its national number.
+ */
+const phone = z.union([
+  text(20).regex(/^[0-9\u0660-\u0669\u06f0-\u06f9+ -]*$/u),
+  z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER),
+]);
 const optionalText = (max: number) => z.union([text(max), z.null()]);
 
 /* Path parameters and query strings */

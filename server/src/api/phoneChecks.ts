@@ -1,3 +1,5 @@
+import { nationalPhone } from '@manzilo/contract';
+
 import type { Db } from '../db';
 import { ApiError } from './http';
 import { MSG } from './messages';
@@ -7,8 +9,8 @@ export const CHECK_VALID_MS = 10 * 60 * 1000;
 /** Rows older than this are of no use any more and are dropped. */
 const KEPT_MS = 24 * 60 * 60 * 1000;
 
-/** A phone number as the throttles and the registration compare it: its digits only. */
-export const phoneKey = (phone: unknown): string => String(phone ?? '').replace(/\D/g, '');
+/** A phone number as the throttles and the registration compare it: its national digits only. */
+export const phoneKey = (phone: unknown): string => nationalPhone(phone).replace(/\D/g, '');
 
 /**
  * The verifications the back end relayed: which phone number each request was for, when its code

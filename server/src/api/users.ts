@@ -12,6 +12,7 @@ import {
   ProfileUpdateRecordSchema,
   RatingSchema,
   RegistrationRecordSchema,
+  nationalPhone,
   type FollowTarget,
 } from '@manzilo/contract';
 
@@ -144,7 +145,7 @@ export function registerUserRoutes(app: WireServer, ctx: ApiContext): void {
             type_id: typeId,
             name: body.name.trim(),
             email: address,
-            phone: String(body.phone ?? '').trim(),
+            phone: nationalPhone(body.phone),
             city_id: cityId,
             password_hash: passwordHash,
             created_at: Date.now(),
@@ -223,7 +224,7 @@ export function registerUserRoutes(app: WireServer, ctx: ApiContext): void {
           id: memberId,
           name: body.name.trim(),
           email: address,
-          phone: String(body.phone ?? '').trim(),
+          phone: nationalPhone(body.phone),
           city_id: cityId,
           bio: body.bio ?? null,
           avatar,

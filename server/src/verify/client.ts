@@ -1,3 +1,5 @@
+import { nationalPhone } from '@manzilo/contract';
+
 /** What the verification service answers; `status` "0" means done. */
 export interface VerifyAnswer {
   status: string;
@@ -15,7 +17,7 @@ export interface VerifyClientOptions {
   timeoutMs?: number;
 }
 
-/** Saudi numbers go to the service with the country code in front of the digits as typed. */
+/** Saudi numbers go to the service as the country code in front of the national number. */
 const COUNTRY_CODE = '966';
 
 /** A query in the order given, every value escaped so that nothing typed can add or change a key. */
@@ -32,7 +34,7 @@ export class VerifyClient {
   /** Sends a code by SMS; the answer's `request_id` names the verification for the check. */
   start(phone: string): Promise<VerifyAnswer | undefined> {
     return this.ask('/verify/json', [
-      ['number', `${COUNTRY_CODE}${phone}`],
+      ['number', `${COUNTRY_CODE}${nationalPhone(phone)}`],
       ['brand', this.options.brand],
     ]);
   }

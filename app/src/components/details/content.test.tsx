@@ -125,4 +125,8 @@ describe('whatsAppLink', () => {
     expect(query.get('text')).toBe('مرحبا, اريد التواصل معك بخصوص شقة & فيلا #3');
     expect(query.get('phone')).toBe('+966551234567');
   });
+
+  it.each(['+966 55 123 4567', '0551234567'])('a number kept as %s gets +966 once', (kept) => {
+    expect(new URLSearchParams(whatsAppLink(kept, 'شقة').split('?')[1]).get('phone')).toBe('+966551234567');
+  });
 });
