@@ -173,6 +173,11 @@ test('the first tab flips between list and map; a price marker opens its ad', as
   const callout = page.locator('.mz-popup');
   await expect(callout).toBeVisible();
   await shot(page, 'callout');
+  // Tapped again, the marker opens its callout again: the map closes the open one first. The closed one
+  // fades out before it goes, so the check waits for one callout, shown whole.
+  await marker.click();
+  await expect(callout).toHaveCount(1);
+  await expect(callout).toHaveCSS('opacity', '1');
   await callout.getByRole('button').click();
   await expect(page.getByTestId('details-screen')).toBeVisible();
 });

@@ -131,7 +131,10 @@ export default function LeafletMap({
   onRegionRef.current = onRegionChangeComplete;
   const reported = useRef<Region | null>(null);
   const [view, setView] = useState<View_ | null>(null);
-  const [openKey, setOpenKey] = useState<string | null>(null);
+  // A new record for every tap: a tap on the marker whose bubble it just closed (the map closes an
+  // open bubble before the marker hears the tap) opens it again.
+  const [opened, setOpened] = useState<{ key: string } | null>(null);
+  const openKey = opened?.key ?? null;
   const [popupFace, setPopupFace] = useState<HTMLElement | null>(null);
   const popupRef = useRef<L.Popup | null>(null);
   const { width } = useWindowDimensions();
@@ -160,7 +163,10 @@ export default function LeafletMap({
       onRegionRef.current?.(reported.current);
     };
     map.on('moveend', moved);
-    map.on('popupclose', () => setOpenKey(null));
+    // Closed by the map (a tap elsewhere); the bubble's own closing on a change is not one.
+    map.on('popupclose', (event) => {
+      if (event.popup === popupRef.current) setOpened(null);
+    });
     mapRef.current = map;
     setView(viewOf(map));
     const resize = new ResizeObserver(() => map.invalidateSize());
@@ -220,7 +226,7 @@ export default function LeafletMap({
           existing.setLatLng([item.marker.coordinate.latitude, item.marker.coordinate.longitude]);
         continue;
       }
-      drawn.current.set(key, leafletMarker(item, faces.element(key), map, () => setOpenKey(key)).addTo(layer));
+      drawn.current.set(key, leafletMarker(item, faces.element(key), map, () => setOpened({ key })).addTo(layer));
     }
   }, [items, faces]);
 
@@ -297,9 +303,9 @@ export default function LeafletMap({
       setPopupFace(null);
       map.closePopup(popup);
     };
-    // The bubble follows the opened marker only; a new answer closes it through `openKey`.
+    // The bubble follows the opened marker only; a new answer closes it through `opened`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [openKey]);
+  }, [opened]);
 
   // The bubble is measured once React has drawn the callout into it.
   useEffect(() => {
