@@ -1,5 +1,5 @@
 import type { Loose } from '@manzilo/contract';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
@@ -20,15 +20,22 @@ export function ReportDialog({ adId, token, visible, onClose }: ReportDialogProp
   const [comment, setComment] = useState('');
   const [answer, setAnswer] = useState('');
   const [reporting, setReporting] = useState(false);
+  // Each opening is its own round: an answer that comes after the dialog was closed is let go, so
+  // the next opening shows the empty form.
+  const round = useRef(0);
 
   const close = () => {
+    round.current += 1;
     setAnswer('');
     setComment('');
+    setReporting(false);
     onClose();
   };
   const send = async () => {
+    const sentIn = round.current;
     setReporting(true);
     const reply = await adReport(adId, comment, token);
+    if (round.current !== sentIn) return;
     if (reply?.success) setAnswer(reply.message ?? '');
     setReporting(false);
   };

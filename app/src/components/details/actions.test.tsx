@@ -209,6 +209,23 @@ describe('Report dialog', () => {
     expect(screen.getByText(' تم استلام البلاغ ')).toBeTruthy();
     expect(screen.queryByText('ما هي مشكله الاعلان؟')).toBeNull();
   });
+
+  it('closed while sending, it opens again on the empty form, whatever the late answer', async () => {
+    let answer: (reply: { success: boolean; message: string }) => void = () => {};
+    jest.mocked(adReport).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderPager(member());
+    fireEvent.press(screen.getByLabelText('الابلاغ عن الاعلان'));
+    fireEvent.changeText(screen.getByLabelText('مشكله الاعلان'), 'مكرر');
+    fireEvent.press(screen.getByLabelText('تقديم الابلاغ'));
+    expect(screen.getByLabelText('جاري ارسال الابلاغ')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await act(async () => answer({ success: true, message: 'تم استلام البلاغ' }));
+
+    fireEvent.press(screen.getByLabelText('الابلاغ عن الاعلان'));
+    expect(await screen.findByText('ما هي مشكله الاعلان؟')).toBeTruthy();
+    expect((await screen.findByLabelText('مشكله الاعلان')).props.value).toBe('');
+    expect(screen.queryByText(' تم استلام البلاغ ')).toBeNull();
+  });
 });
 
 describe('AdHeader', () => {
