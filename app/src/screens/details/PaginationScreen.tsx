@@ -11,15 +11,25 @@ import { Loading } from '@/components/ui/LoadState';
 /**
  * Loads the wanted ad once and shows it on the details screen below; never waits without end.
  * Opened by its address (a reload) there is no details screen below: the ad takes this one's place.
+ * Once the member has left it, a late answer is let go.
  */
 export default function PaginationScreen({ route }: ScreenProps<'PaginationScreen'>) {
   const id = route.params?.id;
   const asked = useRef(false);
+  // Left (back) before the ad came: its answer takes the member nowhere.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
     void getAd(id).then((reply) => {
+      if (!shown.current) return;
       if (reply?.response) {
         if (isOnStack('Details')) openRoute('Details', reply.response);
         else replaceTop('Details', reply.response);

@@ -214,4 +214,20 @@ describe('PaginationScreen', () => {
     expect(alertSpy).toHaveBeenCalledWith('خطا', 'تعذر تحميل الاعلان، حاول مره اخري', undefined);
     expect(openRoute).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['the ad', { success: true, response: adFixture({ id: 41 }) }],
+    ['no reply', undefined],
+  ])('left before the answer came, it lets %s go', async (_case, reply) => {
+    let answer: (value: typeof reply) => void = () => {};
+    jest.mocked(getAd).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    jest.mocked(isOnStack).mockReturnValue(true);
+    const { unmount } = renderWithProviders(<PaginationScreen {...props} />);
+    unmount();
+    await act(async () => answer(reply));
+    expect(openRoute).not.toHaveBeenCalled();
+    expect(replaceTop).not.toHaveBeenCalled();
+    expect(goBack).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
 });
