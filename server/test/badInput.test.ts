@@ -16,6 +16,8 @@ type Case = {
   type?: string;
   member?: boolean;
   status: number;
+  /** The message, where it names what is wrong. */
+  message?: string;
 };
 
 const ad = { title: 'شقة', description: 'وصف', price: '1000', category_id: 1, city_id: 1 };
@@ -92,6 +94,24 @@ const CASES: Case[] = [
     body: { ...ad, title: '' },
     member: true,
     status: 400,
+  },
+  {
+    name: 'new ad with a headline of blanks',
+    method: 'POST',
+    path: '/api/items',
+    body: { ...ad, title: '   ' },
+    member: true,
+    status: 400,
+    message: 'برجاء كتابه العنوان',
+  },
+  {
+    name: 'new ad with a price of blanks',
+    method: 'POST',
+    path: '/api/items',
+    body: { ...ad, price: '   ' },
+    member: true,
+    status: 400,
+    message: 'برجاء كتابه السعر',
   },
   {
     name: 'new ad with a negative price',
@@ -273,6 +293,7 @@ describe('bad input answers a 4xx with an Arabic message and writes nothing', ()
       assert.equal(reply.status, c.status);
       assert.equal(reply.body.success, false);
       assert.match(reply.body.message, /[\u0600-\u06FF]/);
+      if (c.message) assert.equal(reply.body.message, c.message);
       assert.equal(counts(), before, 'nothing written');
     });
   }

@@ -19,6 +19,9 @@ export function adValuesFrom(
   ownerId: number,
   allowedImages: (name: string) => boolean,
 ): AdValues {
+  // The app lets a headline of blanks through; an ad without one is refused here in the app's words.
+  const title = body.title.trim();
+  if (title === '') throw badInput(MSG.titleMissing);
   const categoryId = Number(body.category_id);
   const category = ctx.catalogue.categoryById.get(categoryId);
   if (!category) throw notFound(MSG.categoryNotFound);
@@ -55,14 +58,15 @@ export function adValuesFrom(
   if (latitude !== '' && Math.abs(Number(latitude)) > 90) throw badInput();
 
   const space = body.space === undefined || body.space === '' ? null : Number(body.space);
-  const price = body.price === '' ? NaN : Number(body.price);
+  if (String(body.price).trim() === '') throw badInput(MSG.priceMissing);
+  const price = Number(body.price);
   if (!Number.isFinite(price)) throw badInput();
   return {
     user_id: ownerId,
     category_id: categoryId,
     city_id: cityId,
     area: (body.area ?? '').trim(),
-    title: body.title.trim(),
+    title,
     description: body.description,
     price,
     space,

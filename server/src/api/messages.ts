@@ -26,6 +26,8 @@ export const MSG = {
   passwordsDiffer: 'كلمه المرور غير متطابقه',
   passwordTooShort: 'كلمه المرور يجب ان تكون 5 احرف علي الاقل',
   requiredFields: 'جميع الحقول مطلوبه',
+  titleMissing: 'برجاء كتابه العنوان',
+  priceMissing: 'برجاء كتابه السعر',
   passwordSent: 'تم ارسال رابط استعاده كلمه المرور الي بريدك الالكتروني',
   profileUpdated: 'تم تحديث بياناتك بنجاح',
   avatarUnknown: 'الصوره غير موجوده برجاء رفعها مره اخري',
