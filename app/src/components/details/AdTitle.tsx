@@ -60,8 +60,11 @@ export function AdTitle(props: AdTitleProps) {
         <View style={styles.metaLine}>
           <Text style={styles.metaText}>{`رقم الاعلان : ${id}#`}</Text>
           <Text style={styles.metaText}>{' - '}</Text>
-          <Text style={styles.metaText}>{`تاريخ الاعلان : ${createdAt}`}</Text>
-          {updatedAt ? <Text style={styles.metaText}>{` - آخر تحديث : ${updatedAt}`}</Text> : null}
+          <Text style={styles.metaText}>{'تاريخ الاعلان : '}</Text>
+          {/* A text of its own: after Arabic words a date's digits would be laid out right to left (12-10-2026). */}
+          <Text style={[styles.metaText, styles.date]}>{createdAt}</Text>
+          {updatedAt ? <Text style={styles.metaText}>{' - آخر تحديث : '}</Text> : null}
+          {updatedAt ? <Text style={[styles.metaText, styles.date]}>{updatedAt}</Text> : null}
         </View>
         <View style={styles.counts}>
           <Count glyph="ios-eye" value={views} label="مشاهدات" />
@@ -127,6 +130,7 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 6 },
   metaLine: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
   metaText: { color: Colors.meta, fontSize: 12 },
+  date: { marginStart: 4 },
   counts: { flexDirection: 'row', gap: 10 },
   count: { flexDirection: 'row', alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, rowGap: 12 },
