@@ -22,6 +22,7 @@ describe('route headers', () => {
     ['UrgentReq', undefined, 'مطلوب عاجل'],
     ['commissionScreen', undefined, 'حساب العموله وارقام الحسابات'],
     ['Chat', { headTitle: 'سارة' }, 'محادثه مع سارة'],
+    ['Chat', { thread: { id: 'k2Yx9' } }, 'محادثه'],
     ['LocationAds', { name: 'الرياض' }, 'الرياض'],
     ['Details', {}, undefined],
     ['UserProfile', {}, undefined],

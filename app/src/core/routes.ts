@@ -170,7 +170,9 @@ export function headerTitle(route: RouteName, params: unknown): string | undefin
   const header = ROUTE_HEADERS[route];
   if (!header.shown) return undefined;
   if (route === 'Chat') {
-    return `محادثه مع ${(params as Partial<ChatParams> | undefined)?.headTitle ?? ''}`;
+    // Opened by its address, the chat has no name until its thread is found (and none if it is not).
+    const name = (params as Partial<ChatParams> | undefined)?.headTitle;
+    return name ? `محادثه مع ${name}` : 'محادثه';
   }
   return typeof header.title === 'function' ? header.title(params as never) : header.title;
 }
