@@ -7,18 +7,20 @@ import { SearchCriteriaSchema } from './requests';
 
 /** A member keeps at most this many saved searches. */
 export const MAX_SAVED_SEARCHES = 20;
+/** The longest name of a saved search, in characters. */
+export const SAVED_SEARCH_NAME_CHARS = 60;
 
 /** What a saved search runs: the search request's criteria and its order, without a page. */
 export const SavedCriteriaSchema = SearchCriteriaSchema.omit({ page: true, limit: true });
 export type SavedCriteria = z.infer<typeof SavedCriteriaSchema>;
 
 /** POST `/api/saved-searches`: the criteria the search was made with, and an optional name. */
-export const NewSavedSearchSchema = SavedCriteriaSchema.extend({ name: text(60).optional() });
+export const NewSavedSearchSchema = SavedCriteriaSchema.extend({ name: text(SAVED_SEARCH_NAME_CHARS).optional() });
 export type NewSavedSearch = z.infer<typeof NewSavedSearchSchema>;
 
 /** POST `/api/saved-searches/{id}`: a new name, or alerts paused or resumed. */
 export const SavedSearchChangeSchema = z.object({
-  name: text(60).regex(/\S/u).optional(),
+  name: text(SAVED_SEARCH_NAME_CHARS).regex(/\S/u).optional(),
   paused: z.boolean().optional(),
 });
 export type SavedSearchChange = z.infer<typeof SavedSearchChangeSchema>;

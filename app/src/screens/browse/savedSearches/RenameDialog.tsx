@@ -1,3 +1,4 @@
+import { SAVED_SEARCH_NAME_CHARS } from '@manzilo/contract';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -24,7 +25,13 @@ export function RenameDialog({ name, busy, onDismiss, onSave }: RenameDialogProp
       <Dialog visible={name !== undefined} onDismiss={onDismiss} style={styles.dialog}>
         <Dialog.Title style={styles.title}>تعديل اسم البحث</Dialog.Title>
         <Dialog.Content>
-          <FormInput label="اسم البحث" value={text} onChangeText={setText} testID="saved-search-name" />
+          <FormInput
+            label="اسم البحث"
+            value={text}
+            onChangeText={setText}
+            maxLength={SAVED_SEARCH_NAME_CHARS}
+            testID="saved-search-name"
+          />
         </Dialog.Content>
         <Dialog.Actions>
           <Button textColor={Colors.darkGray} onPress={onDismiss}>
