@@ -209,6 +209,16 @@ test('on a 320-point screen one call button opens a dialog with the contact butt
   await expect.poll(openedLinks).toEqual([expect.stringMatching(/^tel:\d+$/)]);
 });
 
+test('a sideways swipe of the photo strip comes to rest on one whole photo', async ({ page, request }) => {
+  const ad = (await sampleAds<SampleAd>(request)).find((item) => item.images.length >= 2)!;
+  await openApp(page, `/ads/${ad.id}`);
+  await page.getByRole('button', { name: /^صوره 1 من/ }).hover();
+  // Two thirds of the way to the next photo (it lies to the left): the strip comes to rest on it, whole.
+  await page.mouse.wheel(-250, 0);
+  const second = page.getByRole('button', { name: /^صوره 2 من/ });
+  await expect.poll(async () => Math.round((await second.boundingBox())!.x)).toBe(10);
+});
+
 test('a photo opens full screen, zooms and goes back, by its control or by Escape', async ({ page }) => {
   await openFirstAd(page);
   await page.getByRole('button', { name: /^صوره 1 من/ }).click();

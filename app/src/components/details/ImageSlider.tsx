@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { openRoute } from '@/core/navigation';
 import { photoAddress } from '@/core/settings';
@@ -7,6 +7,11 @@ import { Colors } from '@/core/theme';
 
 const PHOTO_HEIGHT = 250;
 const GAP = 20;
+
+// The browser snaps the strip itself (React Native for the web leaves `snapToInterval` out): each
+// photo comes to rest in the middle, as the interval does on phones.
+const webSnap = (Platform.OS === 'web' ? { scrollSnapType: 'x mandatory' } : {}) as ViewStyle;
+const webSnapPoint = (Platform.OS === 'web' ? { scrollSnapAlign: 'center' } : {}) as ViewStyle;
 
 /**
  * The ad's photos side by side in a strip one window wide; a tap opens the photo full screen, at
@@ -26,7 +31,7 @@ export function ImageSlider({ images, adId }: { images: string[] | undefined | n
       showsHorizontalScrollIndicator={false}
       snapToInterval={photoWidth}
       decelerationRate="fast"
-      style={{ width }}
+      style={[{ width }, webSnap]}
       contentContainerStyle={styles.strip}
       renderItem={({ item, index }) => (
         <Pressable
@@ -34,7 +39,7 @@ export function ImageSlider({ images, adId }: { images: string[] | undefined | n
           accessibilityRole="button"
           accessibilityLabel={`صوره ${index + 1} من ${images.length}، اضغط للتكبير`}
         >
-          <View style={[styles.frame, { width: photoWidth }]}>
+          <View style={[styles.frame, webSnapPoint, { width: photoWidth }]}>
             <Photo uri={photoAddress(item)} style={styles.photo} />
           </View>
         </Pressable>
