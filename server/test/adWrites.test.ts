@@ -78,6 +78,34 @@ describe('posting, editing and deleting ads', () => {
     assert.equal(inCategory.id, ad.id);
   });
 
+  test('a post sent again with its sending key gets the first ad, not a second one', async () => {
+    const { token, user } = await api.login('ahmed@manzilo.sa');
+    const { body } = await newAd(token);
+    const send = (key: string, sent: unknown = body) =>
+      api.raw('/api/items', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'idempotency-key': key },
+        body: JSON.stringify(sent),
+      });
+    const countOwn = async () => (await api.get(`/api/items?user_id=${user.id}&limit=50`)).body.response.total;
+    const before = await countOwn();
+
+    // Sent twice at once, as a retry while the first is still on its way.
+    const [first, again] = await Promise.all([send('post-key-1'), send('post-key-1')]);
+    assert.equal(first.body.success, true);
+    assert.deepEqual(again.body, first.body);
+    assert.equal(await countOwn(), before + 1);
+    // Another key is another post: this one is refused, its licence is taken by the first.
+    assert.equal((await send('post-key-2')).body.success, false);
+
+    // A post refused is not remembered: its retry, mended, is carried out.
+    const refused = await send('post-key-3', { ...body, title: '   ' });
+    assert.equal(refused.body.success, false);
+    const mended = await send('post-key-3', { ...body, ...licenceFields() });
+    assert.equal(mended.body.success, true);
+    assert.notEqual(mended.body.response.id, first.body.response.id);
+  });
+
   test('an ad without photos or position is stored with an empty list and empty texts', async () => {
     const { token } = await api.login('ahmed@manzilo.sa');
     const { body } = await newAd(token, { images: '', latitude: '', longitude: '', space: '' });

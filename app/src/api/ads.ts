@@ -187,7 +187,8 @@ export const confirmAd = (adId: Loose, token: string | null | undefined) =>
     token,
   });
 
-export const addNewAd = (ad: NewAdValues, token: string | null | undefined) =>
+/** A new ad; sent again with the same `sendingKey` (its answer was lost), it is the ad made the first time. */
+export const addNewAd = (ad: NewAdValues, token: string | null | undefined, sendingKey?: string) =>
   request({
     errorLine: '========= ADD NEW AD ERROR========',
     reply: AdReplySchema,
@@ -196,6 +197,7 @@ export const addNewAd = (ad: NewAdValues, token: string | null | undefined) =>
     headers: ['json', 'bearer'],
     token,
     body: ad,
+    sendingKey,
   });
 
 /** The edited ad is the shown record with the new values laid over it; its own `id` names the path. */

@@ -23,6 +23,8 @@ export interface Call<T = unknown> {
   reply?: ZodType<T>;
   /** An upload has a longer time limit of its own. */
   upload?: boolean;
+  /** The same for a request sent again: the back end carries it out once (`Idempotency-Key`). */
+  sendingKey?: string;
 }
 
 /** The usual error line of an operation: "========= name ERROR========". */
@@ -48,6 +50,7 @@ function headersOf(call: Call): Record<string, string> {
   const headers: Record<string, string> = {};
   if (call.headers?.includes('json')) headers['Content-Type'] = 'application/json';
   if (call.headers?.includes('bearer')) headers.Authorization = `Bearer ${call.token ?? ''}`;
+  if (call.sendingKey) headers['Idempotency-Key'] = call.sendingKey;
   return headers;
 }
 

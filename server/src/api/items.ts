@@ -24,6 +24,7 @@ import { ApiError, notFound, originOf } from './http';
 import { MSG } from './messages';
 import { pageOf, pageReply, sendJson, withRecords } from './page';
 import { RecentKeys } from './rateLimit';
+import { RepeatedPosts, sendingKeyOf } from './repeatedPosts';
 import { ContentCache, ReplyCache } from './readCache';
 import { optionalId } from './schemas';
 import type { WireServer } from './wire';
@@ -219,16 +220,20 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
   });
 
   const newAd = { body: NewAdValuesSchema, response: adReply };
+  const repeatedPosts = new RepeatedPosts();
   app.post(
     '/api/items',
     { onRequest: ctx.memberOnly, preValidation: typedAmounts('price', 'space'), schema: newAd },
     async (request) => {
       const memberId = request.memberId;
-      const values = adValuesFrom(ctx, request.body, memberId, (name) => uploadedBy.get(name, memberId) === 1);
-      const checkedAt = Date.now();
-      const licence = await ctx.licenceGate.admit(request.body, memberId, checkedAt);
-      const id = ctx.listings.post(values, licence, checkedAt, Date.now());
-      ctx.alerts.adPublished(id, originOf(request));
+      const id = await repeatedPosts.once(memberId, sendingKeyOf(request.headers), async () => {
+        const values = adValuesFrom(ctx, request.body, memberId, (name) => uploadedBy.get(name, memberId) === 1);
+        const checkedAt = Date.now();
+        const licence = await ctx.licenceGate.admit(request.body, memberId, checkedAt);
+        const posted = ctx.listings.post(values, licence, checkedAt, Date.now());
+        ctx.alerts.adPublished(posted, originOf(request));
+        return posted;
+      });
       return { success: true, message: MSG.adAdded, response: ctx.ads.records([id], originOf(request))[0] };
     },
   );

@@ -18,5 +18,5 @@ export { continueWithPhotos, PHOTO_MESSAGES, photoNamesOf, usePhotoUploads } fro
 export { PhotoPicker } from './PhotoPicker';
 export { PIN_SPAN, sameRegion, startingPin, usePin } from './pin';
 // PinMap draws the platform map; it is imported from its own file so this index stays light.
-export { AD_SENT, announceSending, NO_REPLY, NOT_SENT, singleFlight } from './submit';
+export { AD_SENT, announceSending, NO_REPLY, NOT_SENT, singleFlight, useSendingKey } from './submit';
 export { freshPerRecord } from './freshPerRecord';

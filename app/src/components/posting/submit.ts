@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { openRoute } from '@/core/navigation';
 import { showAlert } from '@/components/ui/alert';
 
@@ -25,6 +27,31 @@ export function announceSending(reply: SendReply | undefined): boolean {
   if (reply === undefined) showAlert('خطا', NO_REPLY);
   else showAlert('خطا', typeof reply.message === 'string' && reply.message !== '' ? reply.message : NOT_SENT);
   return false;
+}
+
+/** A text of letters and digits that no other sending shares. */
+const freshSalt = () => `${Math.random().toString(36).slice(2, 12)}${Date.now().toString(36)}`;
+
+/** FNV-1a of a text in base 36: enough to tell two ads sent from one form apart. */
+function digestOf(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return hash.toString(36);
+}
+
+/**
+ * The sending key of a new ad: the same for the same ad sent again from the form (a retry after an
+ * answer that never came, which the back end answers with the ad it made then), another once the ad
+ * differs. `renew` once an ad was taken: the next one is another ad, even if it reads the same.
+ */
+export function useSendingKey() {
+  const salt = useRef(freshSalt());
+  return {
+    keyFor: (ad: unknown) => `${salt.current}-${digestOf(JSON.stringify(ad))}`,
+    renew: () => {
+      salt.current = freshSalt();
+    },
+  };
 }
 
 /** Runs one request at a time: a press while one is running is ignored. */

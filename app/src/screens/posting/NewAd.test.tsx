@@ -115,6 +115,7 @@ test('steps forward with their checks, back with the back control, and publishes
       advertiser_capacity: 'owner',
     }),
     'tok',
+    expect.stringMatching(/^[\w-]{8,100}$/),
   );
   expect(alerts).toHaveBeenLastCalledWith('', 'تم اضافه الاعلان بنجاح', expect.anything());
   answerLastAlert('تم');

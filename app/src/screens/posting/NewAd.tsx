@@ -21,6 +21,7 @@ import {
   NewAdLayout,
   PhotoPicker,
   singleFlight,
+  useSendingKey,
   useAdForm,
   usePhotoUploads,
   withTypedNumbers,
@@ -58,6 +59,7 @@ export default function NewAd() {
   const form = useAdForm(emptyAdForm);
   const photos = usePhotoUploads([]);
   const once = useRef(singleFlight()).current;
+  const sending = useSendingKey();
 
   const place = (values: Partial<Placement>) => setPlacement((current) => ({ ...current, ...values }));
 
@@ -123,14 +125,18 @@ export default function NewAd() {
     let reply: Awaited<ReturnType<typeof addNewAd>>;
     setLoading(true);
     try {
-      reply = await addNewAd(
-        { ...values, category_id: values.category_id ?? 0, city_id: values.city_id ?? 0, images: values.images ?? '' },
-        session.token,
-      );
+      const ad = {
+        ...values,
+        category_id: values.category_id ?? 0,
+        city_id: values.city_id ?? 0,
+        images: values.images ?? '',
+      };
+      reply = await addNewAd(ad, session.token, sending.keyFor(ad));
     } finally {
       setLoading(false);
     }
     if (reply?.success) {
+      sending.renew();
       form.reset();
       photos.reset();
       setPlacement(initialPlacement());

@@ -16,6 +16,7 @@ import {
   negativeAmount,
   NewAdLayout,
   singleFlight,
+  useSendingKey,
   useAdForm,
   withTypedNumbers,
 } from '@/components/posting';
@@ -44,16 +45,21 @@ function NewAdDetail({ route }: Pick<ScreenProps<'NewAdDetail'>, 'route'>) {
   const form = useAdForm(() => adFormFor(data, updateAd, fields));
   const [loading, setLoading] = useState(false);
   const once = useRef(singleFlight()).current;
+  const sending = useSendingKey();
 
   const send = () =>
     once(async () => {
       setLoading(true);
       const values = withTypedNumbers(form.values, fields);
+      const ad = { ...values, ...data } as NewAdValues;
       const reply = updateAd
         ? await editAd({ ...data, ...values } as EditedAd, session.token)
-        : await addNewAd({ ...values, ...data } as NewAdValues, session.token);
+        : await addNewAd(ad, session.token, sending.keyFor(ad));
       setLoading(false);
-      if (reply?.success) form.reset();
+      if (reply?.success) {
+        form.reset();
+        sending.renew();
+      }
       announceSending(reply);
     });
 

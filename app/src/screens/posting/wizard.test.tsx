@@ -149,6 +149,34 @@ describe('the details form', () => {
     expect(screen.getByLabelText('العنوان').props.value).toBe('شقة');
   });
 
+  test('sent again after no reply, the same ad goes with the same sending key; another ad, or after a success, with another', async () => {
+    (addNewAd as jest.Mock)
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValue({ success: true });
+    renderWithProviders(<NewAdDetail route={route({ fields: [], updateAd: false, data: newAd })} />, { session });
+    const typed = { العنوان: 'شقة', التفاصيل: 'وصف', السعر: '500000', المساحه: '150' };
+    fill(typed);
+    await fillLicence();
+    await press('نشر الاعلان');
+    await press('نشر الاعلان');
+    fill({ السعر: '450000' });
+    await press('نشر الاعلان');
+    await press('نشر الاعلان');
+    // Taken: the form starts over, and the same ad typed again is a new one.
+    fill(typed);
+    await fillLicence();
+    await press('نشر الاعلان');
+    const keys = (addNewAd as jest.Mock).mock.calls.map(([, , key]) => key as string);
+    expect(keys).toHaveLength(5);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(keys[3]).toBe(keys[2]);
+    expect(keys[4]).not.toBe(keys[0]);
+    for (const key of keys) expect(key).toMatch(/^[\w-]{8,100}$/);
+  });
+
   test('an edit sends the whole record with the form laid over it, untouched values kept', async () => {
     (editAd as jest.Mock).mockResolvedValue({ success: true });
     const record = {
