@@ -320,6 +320,20 @@ describe('wire format', () => {
     expect(Object.keys(received[3].headers).filter((h) => h === 'authorization')).toEqual([]);
   });
 
+  test("a new ad carries its sending key, and later pages of a member's collections their number", async () => {
+    await api.addNewAd({ title: 'شقة' } as never, 'tok', 'k3y-of-this-ad');
+    await api.addNewAd({ title: 'شقة' } as never, 'tok');
+    await api.getCurrentUserAds(7, 2);
+    await api.followersAds('tok', 3);
+    expect(received.map((r) => r.headers['idempotency-key'])).toEqual([
+      'k3y-of-this-ad',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(received.slice(2).map((r) => r.url)).toEqual(['/api/items?user_id=7&page=2', '/api/users/timeline?page=3']);
+  });
+
   test('without a filter, or with an empty one, the address ends in "/api/items?"', async () => {
     const send = jest.spyOn(global, 'fetch');
     try {
