@@ -231,10 +231,13 @@ test.describe("the member's collections", () => {
     }
   });
 
-  test("a member's own ads come page after page, down to the first one posted", async ({ page, request }) => {
+  test("a member's own ads come page after page, down to the first one posted, on their profile too", async ({
+    page,
+    request,
+  }) => {
     const email = await registerMember(request);
     const login = await request.post('/api/login', { data: { email, password: DEMO_PASSWORD } });
-    const { token } = (await login.json()).response;
+    const { token, user } = (await login.json()).response;
     const stamp = Date.now().toString(36);
     const titles: string[] = [];
     // More than the back end's page of ten.
@@ -258,6 +261,17 @@ test.describe("the member's collections", () => {
       await expect(cards.last()).toHaveAccessibleName(`اعلان ${titles[0]}`, { timeout: 1000 });
     }).toPass({ timeout: 30_000 });
     await shot(page, 'collection-end');
+
+    // Their profile, as others see it, goes down to the first one too.
+    await openApp(page, `/members/${user.id}`);
+    // By their role: the front page's list below the profile is hidden from it, and holds these ads too.
+    const profileCards = page.getByRole('button', { name: new RegExp(`^اعلان ارض ${stamp} `) });
+    await expect(profileCards.first()).toHaveAccessibleName(`اعلان ${titles[11]}`);
+    await expect(async () => {
+      await profileCards.first().hover();
+      await page.mouse.wheel(0, 3000);
+      await expect(profileCards.last()).toHaveAccessibleName(`اعلان ${titles[0]}`, { timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
   });
 
   test('a new member sees the empty text of each collection', async ({ page, request }) => {

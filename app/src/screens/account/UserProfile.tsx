@@ -1,22 +1,24 @@
-import { RatingSchema, type Member } from '@manzilo/contract';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RatingSchema, type Ad, type Member } from '@manzilo/contract';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import type { ScreenProps } from '@/core/routes';
 import { sessionRestored, useSession } from '@/session';
 import { Colors, FONT_BOLD } from '@/core/theme';
-import { followRequest, getMember, rateUser, unFollowRequest } from '@/api';
-import { useAds } from '@/api/adsQueries';
+import { followRequest, getAds, getMember, rateUser, unFollowRequest } from '@/api';
+import { useAdCollection } from '@/api/adsQueries';
 import { showAlert } from '@/components/ui/alert';
 import { RatingDialog } from '@/components/account';
 import { BackButton } from '@/components/ui/BackButton';
 import { lookupFrom, OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 import { AdCard } from '@/components/list/AdCard';
+import { pageAds, pageAfter } from '@/components/list/AdCollection';
+import { appendPage } from '@/components/list/adPages';
 import { UserInfoCard } from '@/components/list/UserInfoCard';
 import { Text } from '@/core/Text';
-import { Loaded, Loading } from '@/components/ui';
+import { ListFoot, Loaded, Loading } from '@/components/ui';
 import { NO_REPLY } from '@/components/posting/submit';
 
 import { AboutMember } from './profile/AboutMember';
@@ -53,7 +55,22 @@ export default function UserProfile({ route, navigation }: ScreenProps<'UserProf
 function MemberProfile({ user }: { user: Member }) {
   const insets = useSafeAreaInsets();
   const { session, loggedIn, replaceAndStore, withListChange } = useSession();
-  const ads = useAds({ user: user.id });
+  const pages = useAdCollection(
+    'member ads',
+    (page) => getAds({ user: user.id, ...(page > 1 && { page }) }),
+    pageAds,
+    pageAfter,
+  );
+  const ads = useMemo(
+    () => pages.data?.pages.reduce<Ad[]>((shown, page) => appendPage(shown, page.ads), []),
+    [pages.data],
+  );
+  // The member's ads come page after page as the list nears its end.
+  const nearEnd = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
+    if (contentOffset.y + layoutMeasurement.height * 1.5 < contentSize.height) return;
+    if (pages.hasNextPage && !pages.isFetching) void pages.fetchNextPage();
+  };
   const [idle, setIdle] = useState(true);
   const [following, setFollowing] = useState(() => loggedIn && (session.profile?.friends ?? []).includes(user.id));
   const [rating, setRating] = useState(false);
@@ -100,10 +117,15 @@ function MemberProfile({ user }: { user: Member }) {
           </View>
         ) : null}
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        onScroll={nearEnd}
+        scrollEventThrottle={100}
+      >
         <AboutMember user={user} />
         <Loaded
-          query={ads}
+          query={{ ...pages, data: ads }}
           loading={<Loading size="small" fill={false} style={styles.loading} label="جاري تحميل الاعلانات" />}
           failureStyle={styles.loading}
           compact
@@ -116,6 +138,13 @@ function MemberProfile({ user }: { user: Member }) {
                 {list.map((ad) => (
                   <AdCard key={ad.id} ad={ad} />
                 ))}
+                {pages.hasNextPage ? (
+                  <ListFoot
+                    loadingMore={pages.isFetchingNextPage}
+                    failed={pages.isFetchNextPageError && !pages.isFetching}
+                    onRetry={() => void pages.fetchNextPage()}
+                  />
+                ) : null}
               </View>
             )
           }
