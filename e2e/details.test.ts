@@ -228,6 +228,13 @@ test('a photo opens full screen, zooms and goes back, by its control or by Escap
   await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
   await page.mouse.wheel(0, -300);
   await expect.poll(async () => (await photo.boundingBox())!.width).toBeGreaterThan(before.width * 1.5);
+  // A quick drag with the mouse moves the zoomed photo.
+  const zoomed = (await photo.boundingBox())!;
+  const [fromX, fromY] = [before.x + before.width / 2, before.y + before.height / 2];
+  await page.mouse.down();
+  for (let step = 1; step <= 5; step++) await page.mouse.move(fromX + step * 20, fromY + step * 5);
+  await page.mouse.up();
+  await expect.poll(async () => (await photo.boundingBox())!.x).toBeGreaterThan(zoomed.x + 50);
   await shot(page, 'zoomed');
   // The ad's own way back stays in the page, hidden under the photo.
   await page.getByLabel('رجوع').filter({ visible: true }).click();

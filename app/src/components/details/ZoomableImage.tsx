@@ -58,6 +58,8 @@ export function ZoomableImage({ uri, accessibilityLabel }: { uri: string; access
     });
   const doubleTap = Gesture.Tap()
     .numberOfTaps(2)
+    // A pointer that moves is a drag: the pan may start at once, not once the second tap is overdue.
+    .maxDistance(10)
     .onEnd(() => {
       const target = scale.value > MIN_ZOOM ? MIN_ZOOM : DOUBLE_TAP_ZOOM;
       scale.value = withTiming(target);
