@@ -9,7 +9,7 @@ import { AdCard } from '@/components/list';
 import { Text } from '@/core/Text';
 import { ListFoot, Loaded, Loading } from '@/components/ui';
 
-import { appendPage } from './adPages';
+import { joinedPages } from './adPages';
 
 export interface CollectionConfig<R> {
   /** Names the collection in the log when it cannot be loaded. */
@@ -36,10 +36,7 @@ const cardKey = (ad: Ad) => String(ad.id);
 export function AdCollection<R>({ name, load, adsOf, nextPage, emptyText, plain = false }: CollectionConfig<R>) {
   const { session } = useSession();
   const pages = useAdCollection(name, (page) => load(session, page), adsOf, nextPage);
-  const ads = useMemo(
-    () => pages.data?.pages.reduce<Ad[]>((shown, page) => appendPage(shown, page.ads), []),
-    [pages.data],
-  );
+  const ads = useMemo(() => (pages.data ? joinedPages(pages.data.pages) : undefined), [pages.data]);
   const spinner = plain ? <Loading size="small" color={undefined} style={styles.plainSpinner} /> : <Loading />;
   const endReached = () => {
     if (pages.isFetching || !pages.hasNextPage) return;

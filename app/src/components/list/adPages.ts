@@ -18,3 +18,7 @@ export function appendPage(shown: Ad[], page: Ad[]): Ad[] {
   const fresh = page.filter((ad) => !known.has(ad.id));
   return fresh.length ? [...shown, ...fresh] : shown;
 }
+
+/** The ads of pages loaded one after another, each ad once, in the order they came. */
+export const joinedPages = (pages: readonly { ads: Ad[] }[]): Ad[] =>
+  pages.reduce<Ad[]>((shown, page) => appendPage(shown, page.ads), []);

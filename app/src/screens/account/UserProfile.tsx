@@ -1,4 +1,4 @@
-import { RatingSchema, type Ad, type Member } from '@manzilo/contract';
+import { RatingSchema, type Member } from '@manzilo/contract';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +15,7 @@ import { BackButton } from '@/components/ui/BackButton';
 import { lookupFrom, OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 import { AdCard } from '@/components/list/AdCard';
 import { pageAds, pageAfter } from '@/components/list/AdCollection';
-import { appendPage } from '@/components/list/adPages';
+import { joinedPages } from '@/components/list/adPages';
 import { UserInfoCard } from '@/components/list/UserInfoCard';
 import { Text } from '@/core/Text';
 import { ListFoot, Loaded, Loading } from '@/components/ui';
@@ -61,10 +61,7 @@ function MemberProfile({ user }: { user: Member }) {
     pageAds,
     pageAfter,
   );
-  const ads = useMemo(
-    () => pages.data?.pages.reduce<Ad[]>((shown, page) => appendPage(shown, page.ads), []),
-    [pages.data],
-  );
+  const ads = useMemo(() => (pages.data ? joinedPages(pages.data.pages) : undefined), [pages.data]);
   // The member's ads come page after page as the list nears its end.
   const nearEnd = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;

@@ -12,7 +12,7 @@ import { AdCard } from '@/components/list';
 import { Text } from '@/core/Text';
 import { ListFoot, LoadFailure } from '@/components/ui';
 import { lookupFrom, OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
-import { appendPage } from '@/components/list/adPages';
+import { joinedPages } from '@/components/list/adPages';
 
 import { MostViewedBanner } from './search/MostViewedBanner';
 import { ResultsToolbar } from './search/ResultsToolbar';
@@ -98,10 +98,7 @@ function Results({ first, criteria, initialSort, onSort, category_id, city_id, s
   const [opened] = useState({ sort: initialSort, page: first });
   const pages = useSearchPages(criteria, sort, opened);
   const save = useSaveSearch(criteria, sort, savedAlready ? initialSort : undefined);
-  const ads = useMemo(
-    () => (pages.data?.pages ?? []).reduce<Ad[]>((shown, page) => appendPage(shown, page.ads), []),
-    [pages.data],
-  );
+  const ads = useMemo(() => joinedPages(pages.data?.pages ?? []), [pages.data]);
 
   if (mostViewed.isPending) {
     return (
