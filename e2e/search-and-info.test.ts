@@ -240,12 +240,13 @@ test.describe("the member's collections", () => {
     const { token, user } = (await login.json()).response;
     const stamp = Date.now().toString(36);
     const titles: string[] = [];
-    // More than the back end's page of ten.
+    // More than the back end's page of ten, in a city no other journey opens: they would push the placed ads of
+    // its first page off its map.
     for (let i = 1; i <= 12; i++) {
       const title = `ارض ${stamp} رقم ${i}`;
       const posted = await request.post('/api/items', {
         headers: { Authorization: `Bearer ${token}` },
-        data: { title, description: 'ارض', price: 1000 * i, category_id: 3, city_id: 1, type: 1, ...licenceFields() },
+        data: { title, description: 'ارض', price: 1000 * i, category_id: 3, city_id: 10, type: 1, ...licenceFields() },
       });
       expect(posted.ok()).toBe(true);
       titles.push(title);

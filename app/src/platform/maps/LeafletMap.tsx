@@ -313,7 +313,8 @@ export default function LeafletMap({
   }, [popupFace]);
 
   return (
-    <View ref={hostRef} style={[styles.map, style]} accessibilityLabel={accessibilityLabel} testID="map">
+    // A named group of markers: a name on a plain element is read by no screen reader.
+    <View ref={hostRef} style={[styles.map, style]} role="group" accessibilityLabel={accessibilityLabel} testID="map">
       {items.map((item) =>
         createPortal(
           <Face item={item} place={labelPlaces?.get(itemKey(item))} />,
