@@ -313,7 +313,8 @@ test.describe('a member', () => {
     const email = 'turki@manzilo.sa';
     const login = await (await request.post('/api/login', { data: { email, password: DEMO_PASSWORD } })).json();
     const token: string = login.response.token;
-    // No word of it is searched for by other journeys, which count their matches while this one deletes it.
+    // Neither its words nor its category (a search for "شقة" finds the apartments too) are searched for by other
+    // journeys, which count their matches while this one deletes it.
     const title = `عقار للتجربه ${Date.now()}`;
     const added = await request.post('/api/items', {
       headers: { Authorization: `Bearer ${token}` },
@@ -321,7 +322,7 @@ test.describe('a member', () => {
         title,
         description: 'عقار واسع',
         price: 450000,
-        category_id: 1,
+        category_id: 4,
         city_id: 1,
         type: 1,
         latitude: 24.7,
