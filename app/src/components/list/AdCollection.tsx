@@ -29,19 +29,33 @@ const renderCard = ({ item }: { item: Ad }) => <AdCard ad={item} />;
 const cardKey = (ad: Ad) => String(ad.id);
 
 /**
+ * A collection's pages as one list of ads, each ad once, with `more` to ask for the next page: it
+ * asks only while one follows and none is on its way.
+ */
+export function useCollectionPages<R>(
+  name: string,
+  load: (page: number) => Promise<R | undefined>,
+  adsOf: (answer: R) => Ad[] | undefined,
+  nextPage?: (answer: R) => number | undefined,
+) {
+  const pages = useAdCollection(name, load, adsOf, nextPage);
+  const ads = useMemo(() => (pages.data ? joinedPages(pages.data.pages) : undefined), [pages.data]);
+  const more = () => {
+    if (pages.isFetching || !pages.hasNextPage) return;
+    void pages.fetchNextPage();
+  };
+  return { pages, ads, more };
+}
+
+/**
  * One collection of the member's ads, loaded when the screen opens, as a column of ad cards that
  * asks for the next page near its end. A failed load shows the failure state with its retry;
  * pulling the list down asks again from the first page.
  */
 export function AdCollection<R>({ name, load, adsOf, nextPage, emptyText, plain = false }: CollectionConfig<R>) {
   const { session } = useSession();
-  const pages = useAdCollection(name, (page) => load(session, page), adsOf, nextPage);
-  const ads = useMemo(() => (pages.data ? joinedPages(pages.data.pages) : undefined), [pages.data]);
+  const { pages, ads, more } = useCollectionPages(name, (page) => load(session, page), adsOf, nextPage);
   const spinner = plain ? <Loading size="small" color={undefined} style={styles.plainSpinner} /> : <Loading />;
-  const endReached = () => {
-    if (pages.isFetching || !pages.hasNextPage) return;
-    void pages.fetchNextPage();
-  };
 
   return (
     <Loaded query={{ ...pages, data: ads }} loading={spinner} failureStyle={styles.fill}>
@@ -54,7 +68,7 @@ export function AdCollection<R>({ name, load, adsOf, nextPage, emptyText, plain 
           showsVerticalScrollIndicator={plain}
           testID="ad-collection"
           onEndReachedThreshold={0.5}
-          onEndReached={endReached}
+          onEndReached={more}
           ListEmptyComponent={<Text style={plain ? styles.plainEmpty : styles.empty}>{emptyText}</Text>}
           ListFooterComponent={
             nextPage ? (

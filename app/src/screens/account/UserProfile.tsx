@@ -1,5 +1,5 @@
 import { RatingSchema, type Member } from '@manzilo/contract';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,14 +8,12 @@ import type { ScreenProps } from '@/core/routes';
 import { sessionRestored, useSession } from '@/session';
 import { Colors, FONT_BOLD } from '@/core/theme';
 import { followRequest, getAds, getMember, rateUser, unFollowRequest } from '@/api';
-import { useAdCollection } from '@/api/adsQueries';
 import { showAlert } from '@/components/ui/alert';
 import { RatingDialog } from '@/components/account';
 import { BackButton } from '@/components/ui/BackButton';
 import { lookupFrom, OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 import { AdCard } from '@/components/list/AdCard';
-import { pageAds, pageAfter } from '@/components/list/AdCollection';
-import { joinedPages } from '@/components/list/adPages';
+import { pageAds, pageAfter, useCollectionPages } from '@/components/list/AdCollection';
 import { UserInfoCard } from '@/components/list/UserInfoCard';
 import { Text } from '@/core/Text';
 import { ListFoot, Loaded, Loading } from '@/components/ui';
@@ -55,18 +53,16 @@ export default function UserProfile({ route, navigation }: ScreenProps<'UserProf
 function MemberProfile({ user }: { user: Member }) {
   const insets = useSafeAreaInsets();
   const { session, loggedIn, replaceAndStore, withListChange } = useSession();
-  const pages = useAdCollection(
+  const { pages, ads, more } = useCollectionPages(
     'member ads',
     (page) => getAds({ user: user.id, ...(page > 1 && { page }) }),
     pageAds,
     pageAfter,
   );
-  const ads = useMemo(() => (pages.data ? joinedPages(pages.data.pages) : undefined), [pages.data]);
   // The member's ads come page after page as the list nears its end.
   const nearEnd = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
-    if (contentOffset.y + layoutMeasurement.height * 1.5 < contentSize.height) return;
-    if (pages.hasNextPage && !pages.isFetching) void pages.fetchNextPage();
+    if (contentOffset.y + layoutMeasurement.height * 1.5 >= contentSize.height) more();
   };
   const [idle, setIdle] = useState(true);
   const [following, setFollowing] = useState(() => loggedIn && (session.profile?.friends ?? []).includes(user.id));
