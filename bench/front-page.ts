@@ -20,6 +20,10 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { price, type Ad } from '@manzilo/contract';
+
+import { ICON_CODES } from '../app/src/core/iconCodes';
+import { initials } from '../app/src/helpers/text';
 import { buildStack } from '../server/src/stack';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -31,6 +35,8 @@ const VIEWPORT = { width: 390, height: 844 };
 const FIRST_SCREEN_JS_BUDGET = 1_200_000;
 const COLD_VISIT_BUDGET = 700_000;
 const LAYOUT_SHIFT_GOAL = 0.1;
+/** The app's accent: the stars and the featured mark. */
+const ACCENT = '#f1c40f';
 
 interface Condition {
   name: string;
@@ -257,57 +263,26 @@ async function tapFirstCard(page: Page): Promise<number> {
 }
 
 /**
- * The floor: the first page of ads as a static page, with the build's Arabic fonts preloaded and the
- * same photos, from a bare node:http server; the least any page showing those cards can cost.
+ * The floor: the first page of ads as a static page, with the build's Arabic and icon fonts preloaded
+ * and the same photos, from a bare node:http server; the least any page showing those cards can cost.
  */
 async function floorServer(stackUrl: string, webRoot: string): Promise<{ url: string; close(): Promise<void> }> {
-  const reply = (await (await fetch(`${stackUrl}/api/items?limit=10`)).json()) as {
-    response: {
-      data: {
-        id: number;
-        title: string;
-        images: string[];
-        city: { name: string };
-        created_at: string;
-        price: unknown;
-      }[];
-    };
-  };
+  const reply = (await (await fetch(`${stackUrl}/api/items?limit=10`)).json()) as { response: { data: Ad[] } };
   const ads = reply.response.data;
   const files = new Map<string, { type: string; body: Buffer }>();
-  for (const ad of ads) {
-    const photo = ad.images[0];
-    if (!photo || files.has(`/public/items/${photo}`)) continue;
-    const image = await fetch(`${stackUrl}/public/items/${photo}`);
-    files.set(`/public/items/${photo}`, {
+  const photos = ads.flatMap((ad) => [ad.images?.[0], ad.user?.avatar]).filter((photo) => !!photo) as string[];
+  for (const photo of new Set(photos)) {
+    const image = await fetch(new URL(photo, `${stackUrl}/public/items/`));
+    files.set(floorPhotoPath(photo), {
       type: image.headers.get('content-type') ?? 'image/png',
       body: Buffer.from(await image.arrayBuffer()),
     });
   }
-  const fonts = readdirSync(path.join(webRoot, 'fonts')).filter((name) => name.startsWith('cairo-'));
+  const fonts = readdirSync(path.join(webRoot, 'fonts'));
   for (const name of fonts) {
     files.set(`/fonts/${name}`, { type: 'font/woff2', body: readFileSync(path.join(webRoot, 'fonts', name)) });
   }
-  const esc = (text: unknown) => String(text ?? '').replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-  const [regular, bold] = [fonts.find((f) => f.includes('400')), fonts.find((f) => f.includes('700'))];
-  const cards = ads
-    .map(
-      (ad) =>
-        `<a data-testid="ad-card" class="card" href="/ads/${ad.id}">${
-          ad.images[0] ? `<img src="/public/items/${esc(ad.images[0])}" alt="">` : '<span class="photo"></span>'
-        }<div><b>${esc(ad.title)}</b><p>${esc(ad.city.name)}</p><p>رقم الاعلان : ${ad.id} ${esc(ad.created_at)}</p><p class="price">${esc(ad.price)}</p></div></a>`,
-    )
-    .join('\n');
-  const page = `<!doctype html><html dir="rtl" lang="ar"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="preload" href="/fonts/${regular}" as="font" type="font/woff2" crossorigin>
-<link rel="preload" href="/fonts/${bold}" as="font" type="font/woff2" crossorigin>
-<style>@font-face{font-family:Cairo;src:url(/fonts/${regular}) format("woff2");font-display:swap}
-@font-face{font-family:Cairo;font-weight:700;src:url(/fonts/${bold}) format("woff2");font-display:swap}
-body{margin:0;font-family:Cairo,sans-serif}.card{display:flex;padding:8px;border-bottom:2px solid #ededed;color:inherit;text-decoration:none}
-.card img,.card .photo{width:40%;height:150px;object-fit:cover;background:#eee}.card div{width:60%;padding:0 10px}.price{color:#1db232;font-weight:700}</style>
-</head><body>${cards}</body></html>`;
-  files.set('/', { type: 'text/html; charset=utf-8', body: Buffer.from(page) });
+  files.set('/', { type: 'text/html; charset=utf-8', body: Buffer.from(floorPage(ads, fonts)) });
   const server: Server = createServer((request, response) => {
     const file = files.get(new URL(request.url ?? '/', 'http://floor').pathname);
     if (!file) return void response.writeHead(404).end();
@@ -317,6 +292,86 @@ body{margin:0;font-family:Cairo,sans-serif}.card{display:flex;padding:8px;border
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+/** Where the floor serves a photo: an ad's photo is a file name, an avatar may be a whole address. */
+const floorPhotoPath = (photo: string) => `/photos/${encodeURIComponent(photo)}`;
+
+const esc = (text: unknown) => String(text ?? '').replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A glyph of the icon fonts, as the app draws it: one character, one em wide. */
+function glyph(set: 'ion' | 'mci', name: string, size: number, color: string) {
+  const code = (ICON_CODES[set] as Record<string, number>)[name];
+  return `<i class="${set}" style="font-size:${size}px;width:${size}px;color:${color}">&#${code};</i>`;
+}
+
+/**
+ * One card with everything the app's card shows: the photo, the advertiser's picture or initials,
+ * stars and counts, the headline with its marks, place, number, age, price and two fields.
+ */
+function floorCard(ad: Ad): string {
+  const user = ad.user;
+  const viewed = ad.views_count !== undefined && ad.views_count !== null && Number(ad.views_count) !== 0;
+  const halves = Math.round(Math.max(0, Math.min(5, Number(user?.avg_rating) || 0)) * 2);
+  const stars = [0, 1, 2, 3, 4]
+    .map((index) => (halves - index * 2 >= 2 ? 'star' : halves - index * 2 === 1 ? 'star-half' : 'star-outline'))
+    .map((name) => `&#${ICON_CODES.ion[name]};`)
+    .reverse()
+    .join('');
+  const avatar = user?.avatar
+    ? `<img class="avatar" src="${esc(floorPhotoPath(user.avatar))}" alt="">`
+    : `<span class="avatar initials${viewed ? '' : ' small'}">${esc(initials(user?.name))}</span>`;
+  const advertiser = user
+    ? `<div class="advertiser${viewed ? ' over' : ''}">${avatar}<div>${viewed ? '' : `<b class="name">${esc(user.name)}</b>`}` +
+      `<i class="ion stars" style="width:75px">${stars}</i><div class="counts">` +
+      (viewed ? `<span>${ad.views_count} ${glyph('ion', 'eye', 14, 'grey')}</span>` : '') +
+      `<span>${ad.favorites_count || '0'} ${glyph('ion', 'heart', 14, 'grey')}</span></div></div></div>`
+    : '';
+  const photo = ad.images?.[0]
+    ? `<img class="photo" src="${esc(floorPhotoPath(ad.images[0]))}" alt="">`
+    : '<span class="photo"></span>';
+  const fields = (ad.fields ?? [])
+    .slice(0, 2)
+    .map(
+      (field) =>
+        `<p>${glyph('ion', 'keypad', 14, 'grey')}${esc(`${field.placeholder}: ${field.pivot?.field_value ?? ''} `)}</p>`,
+    )
+    .join('');
+  return (
+    `<a data-testid="ad-card" class="card" href="/ads/${ad.id}"><div class="side">${photo}${advertiser}</div><div class="text">` +
+    `<p><b class="title">${esc(ad.title)}</b>${ad.featured ? glyph('ion', 'star', 16, ACCENT) : ''}` +
+    `${ad.licence_verified ? `<span class="verified">${glyph('mci', 'check-decagram', 12, '#fff')}موثق</span>` : ''}</p>` +
+    `<p>${glyph('ion', 'location', 14, 'grey')} المنطقه : <span class="place">${esc(` ${ad.city?.name ?? ''} ${ad.area ? ` - ${ad.area} ` : ''}`)}</span></p>` +
+    `<p>${glyph('ion', 'grid', 14, 'grey')}رقم الاعلان : ${ad.id}${glyph('ion', 'time', 14, 'grey')}${esc(ad.created_at)} </p>` +
+    (ad.updated_at ? `<p>آخر تحديث : ${esc(ad.updated_at)}</p>` : '') +
+    (ad.price === '' ? '' : `<b class="price">${esc(price(ad.price))}</b>`) +
+    `${fields}</div></a>`
+  );
+}
+
+function floorPage(ads: Ad[], fonts: string[]): string {
+  const font = (prefix: string) => fonts.find((name) => name.startsWith(prefix)) ?? '';
+  const preload = (name: string) =>
+    `<link rel="preload" href="/fonts/${name}" as="font" type="font/woff2" crossorigin>`;
+  const [regular, bold, ion, mci] = ['cairo-400', 'cairo-700', 'icons-ion', 'icons-mci'].map(font);
+  return `<!doctype html><html dir="rtl" lang="ar"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+${[regular, bold, ion, mci].map(preload).join('\n')}
+<style>@font-face{font-family:Cairo;src:url(/fonts/${regular}) format("woff2");font-display:swap}
+@font-face{font-family:Cairo;font-weight:700;src:url(/fonts/${bold}) format("woff2");font-display:swap}
+@font-face{font-family:ion;src:url(/fonts/${ion}) format("woff2");font-display:block}
+@font-face{font-family:mci;src:url(/fonts/${mci}) format("woff2");font-display:block}
+body{margin:0;font-family:Cairo,sans-serif;font-size:12px;color:#555}p{margin:0;display:flex;flex-wrap:wrap;align-items:center;gap:3px}
+.card{display:flex;padding:8px;border-bottom:2px solid #ededed;color:inherit;text-decoration:none}
+.side{width:40%}.photo{display:block;width:100%;height:150px;border-radius:4px;object-fit:cover;background:#eee}
+.advertiser{display:flex;align-items:center;gap:8px;margin-top:4px;padding:0 4px}.advertiser.over{margin-top:-25px}
+.avatar{display:block;width:50px;height:50px;border-radius:25px;object-fit:cover;background:#1db232}
+.initials{color:#fff;font-weight:700;font-size:18px;line-height:50px;text-align:center}.initials.small{width:30px;height:30px;line-height:30px;font-size:12px}
+.name{display:block;font-size:14px;color:#000}.counts{display:flex;gap:8px;color:#666}
+i{font-style:normal;display:inline-block;text-align:center}.ion{font-family:ion}.mci{font-family:mci}.stars{font-size:15px;color:${ACCENT}}
+.text{width:60%;padding:0 10px;display:flex;flex-direction:column;gap:4px}.title{font-size:15px;color:#666}
+.place{color:#1db232}.price{color:#1db232;font-size:15px}.verified{background:#137a23;color:#fff;border-radius:12px;padding:0 6px;font-size:11px;font-weight:700}</style>
+</head><body>${ads.map(floorCard).join('\n')}</body></html>`;
 }
 
 /** The build's bundles the page does not name: the screens loaded on demand (and the map's, the zoom's). */
