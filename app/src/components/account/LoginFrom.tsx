@@ -5,6 +5,7 @@ import { DrawerActions } from '@react-navigation/native';
 
 import { screenOf } from '@/core/addresses';
 import { navigationRef, openRoute, replaceTop } from '@/core/navigation';
+import { useStillShown } from '@/core/stillShown';
 import { useSession } from '@/session';
 import { Colors } from '@/core/theme';
 import { logUserIn } from '@/api';
@@ -35,6 +36,8 @@ export function LoginFrom({ next, onLoggedIn }: { next?: string; onLoggedIn?: ()
   const [form, setForm] = useState(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
 
+  const stillShown = useStillShown();
+
   const submit = async () => {
     // Enter in a field sends the form too, also while an earlier press is still on its way.
     if (busy) return;
@@ -57,6 +60,8 @@ export function LoginFrom({ next, onLoggedIn }: { next?: string; onLoggedIn?: ()
     }
     // The form is left on this path, so the busy state stays.
     await replaceAndStore({ ...session, token: reply.response.token, profile: reply.response.user });
+    // Logged in as asked, but a member who has gone elsewhere meanwhile stays where they are.
+    if (!stillShown()) return;
     if (onLoggedIn) {
       onLoggedIn();
       return;

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/core/icons';
 import { openRoute } from '@/core/navigation';
+import { useStillShown } from '@/core/stillShown';
 import { useSession } from '@/session';
 import { Colors } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
@@ -89,6 +90,7 @@ function useContactActions(user: Member, title: string) {
   const { profile } = useSession();
   const [chatStarting, setChatStarting] = useState(false);
   const starting = useRef(false);
+  const stillShown = useStillShown();
 
   const chat = async () => {
     if (starting.current || !profile) return;
@@ -96,7 +98,7 @@ function useContactActions(user: Member, title: string) {
     setChatStarting(true);
     try {
       const thread = await openChatThread(profile, user);
-      openRoute('Chat', { user, thread: { id: thread.id }, headTitle: user.name });
+      if (stillShown()) openRoute('Chat', { user, thread: { id: thread.id }, headTitle: user.name });
     } catch (error) {
       console.log("CAN'T START CHAT IN AD HEADER", error);
       showAlert('خطا', 'تعذر بدء المحادثه الان، حاول مره اخري');

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { getAds } from '@/api';
 import { useCities } from '@/api/catalogueQueries';
 import { openRoute } from '@/core/navigation';
+import { useStillShown } from '@/core/stillShown';
 import { showAlert } from '@/components/ui/alert';
 import { Layout } from '@/components/list';
 import { Loaded, Loading } from '@/components/ui';
@@ -40,12 +41,14 @@ export default function LocationsView() {
   const cities = useCities();
   // A tapped city's ads are loading: the spinner takes the map's place.
   const [opening, setOpening] = useState(false);
+  const stillShown = useStillShown();
 
   const markers = useMemo<MapMarker[]>(() => {
     const openCity = async (city: City, lat: number, long: number) => {
       setOpening(true);
       const answer = await getAds({ city: city.id });
       setOpening(false);
+      if (!stillShown()) return;
       const ads = answer?.response?.data;
       if (!Array.isArray(ads)) {
         showAlert('خطا', 'تعذر تحميل اعلانات المدينه برجاء المحاوله مره اخري');
@@ -66,7 +69,7 @@ export default function LocationsView() {
         },
       ];
     });
-  }, [cities.data]);
+  }, [cities.data, stillShown]);
 
   const spinner = <Loading color={Colors.icon} />;
   return (

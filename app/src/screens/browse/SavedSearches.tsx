@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { openRoute } from '@/core/navigation';
+import { useStillShown } from '@/core/stillShown';
 import { useSession } from '@/session';
 import { Colors, MUTED_TEXT } from '@/core/theme';
 import { changeSavedSearch, getSearchResult, openSavedSearch, removeSavedSearch, saveAlertSettings } from '@/api';
@@ -48,11 +49,14 @@ export default function SavedSearches() {
   const replace = (saved: SavedSearch) =>
     list.change((known) => known.map((one) => (one.id === saved.id ? saved : one)));
 
+  const stillShown = useStillShown();
+
   const open = async (saved: SavedSearch) => {
     setBusy({ opening: saved.id });
     const { sort = 'newest', ...criteria } = saved.criteria;
     const answer = await getSearchResult(searchPageRequest(criteria, sort, 1));
     setBusy({});
+    if (!stillShown()) return;
     const found = answer?.response?.data;
     if (!Array.isArray(found)) {
       showAlert('خطا', NO_REPLY);
@@ -60,6 +64,7 @@ export default function SavedSearches() {
     }
     const opened = await openSavedSearch(saved.id, token);
     if (opened?.response) replace(opened.response);
+    if (!stillShown()) return;
     if (found.length === 0) {
       showAlert(NO_RESULTS_TITLE, NO_RESULTS_MESSAGE);
       return;

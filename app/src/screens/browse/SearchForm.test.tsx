@@ -1,5 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
+import { openRoute } from '@/core/navigation';
+import { adFixture } from '@/test/adFixture';
 import { misbehavingBackEnd } from '@/test/realBackEnd';
 import { renderWithProviders } from '@/test/render';
 
@@ -53,3 +57,39 @@ test('a city whose areas fail leaves the areas as they were', async () => {
   fireEvent.changeText(screen.getByLabelText('المنطقه'), 'الملقا');
   expect(await screen.findByLabelText('المنطقه حي الملقا')).toBeTruthy();
 });
+
+describe('a search answered after the member has left the form', () => {
+  const found = { success: true, response: { data: [adFixture({ id: 7 })], total: 1, has_more: false } };
+  type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+
+  it.each([
+    ['gone back (the form closed)', (leave: { unmount(): void }) => leave.unmount()],
+    ['on another screen above it or another tab', () => (focused = false)],
+  ])('opens no results when %s', async (_case, leave) => {
+    focused = true;
+    const navigation = { isFocused: () => focused } as unknown as Navigation;
+    const view = renderWithProviders(
+      <NavigationContext.Provider value={navigation}>
+        <SearchForm />
+      </NavigationContext.Provider>,
+    );
+    await screen.findByText(' مكان البحث ');
+    backEnd().answer('/api/items/search', { kind: 'late', afterMs: 200, body: found });
+    fireEvent.press(screen.getByLabelText('بحث'));
+    await waitFor(() => expect(backEnd().asked).toContain('/api/items/search'));
+    leave(view);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(openRoute).not.toHaveBeenCalled();
+  });
+
+  it('still opens the results while the form is shown', async () => {
+    focused = true;
+    renderWithProviders(<SearchForm />);
+    await screen.findByText(' مكان البحث ');
+    backEnd().answer('/api/items/search', { kind: 'late', afterMs: 50, body: found });
+    fireEvent.press(screen.getByLabelText('بحث'));
+    await waitFor(() => expect(openRoute).toHaveBeenCalledWith('SearchResults', expect.anything()));
+  });
+});
+
+let focused = true;

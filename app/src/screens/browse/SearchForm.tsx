@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@/components/ui/Button';
 import { PrimaryButton } from '@/components/ui/PrimaryButton';
 import { openRoute } from '@/core/navigation';
+import { useStillShown } from '@/core/stillShown';
 import { Colors } from '@/core/theme';
 import { getSearchResult } from '@/api';
 import { useAreas, useCategories, useCities } from '@/api/catalogueQueries';
@@ -70,6 +71,8 @@ export default function SearchForm() {
     setSuggestions([]);
   };
 
+  const stillShown = useStillShown();
+
   const search = async () => {
     const negative = negativePriceIn(form);
     if (negative) {
@@ -79,6 +82,10 @@ export default function SearchForm() {
     setSearching(true);
     const criteria = searchRequest(form);
     const answer = await getSearchResult(criteria);
+    if (!stillShown()) {
+      setSearching(false);
+      return;
+    }
     const found = answer?.response?.data;
     if (Array.isArray(found) && found.length > 0) {
       openRoute('SearchResults', {

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { getAd } from '@/api';
 import { goBack, isOnStack, openRoute, replaceTop } from '@/core/navigation';
+import { useStillShown } from '@/core/stillShown';
 import type { ScreenProps } from '@/core/routes';
 import { Colors } from '@/core/theme';
 import { showAlert } from '@/components/ui/alert';
@@ -17,19 +18,13 @@ export default function PaginationScreen({ route }: ScreenProps<'PaginationScree
   const id = route.params?.id;
   const asked = useRef(false);
   // Left (back) before the ad came: its answer takes the member nowhere.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
     void getAd(id).then((reply) => {
-      if (!shown.current) return;
+      if (!stillShown()) return;
       if (reply?.response) {
         if (isOnStack('Details')) openRoute('Details', reply.response);
         else replaceTop('Details', reply.response);
@@ -38,7 +33,7 @@ export default function PaginationScreen({ route }: ScreenProps<'PaginationScree
       goBack();
       showAlert('خطا', 'تعذر تحميل الاعلان، حاول مره اخري');
     });
-  }, [id]);
+  }, [id, stillShown]);
 
   return <Loading label="جاري تحميل الاعلان" style={styles.screen} />;
 }

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { alertAddress, openAddress } from '@/core/addresses';
 import { openRoute } from '@/core/navigation';
+import { useStillShown } from '@/core/stillShown';
 import { useSession } from '@/session';
 import { Colors } from '@/core/theme';
 import { Divider } from '@/components/list';
@@ -84,6 +85,7 @@ function FeedRow({ item, onPress }: { item: FeedItem; onPress: () => void }) {
 function useAnswer() {
   const { profile } = useSession();
   const opening = useRef(false);
+  const stillShown = useStillShown();
   return async (item: FeedItem) => {
     const alert = alertAddress(item.data);
     if (alert) {
@@ -100,7 +102,7 @@ function useAnswer() {
     opening.current = true;
     try {
       const thread = await openChatThread(profile, sender);
-      openRoute('Chat', { user: sender, thread: { id: thread.id }, headTitle: sender.name });
+      if (stillShown()) openRoute('Chat', { user: sender, thread: { id: thread.id }, headTitle: sender.name });
     } catch (error) {
       console.log("CAN'T OPEN CHAT WITH SENDER", error);
     } finally {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { getAllLocations } from '@/api';
 import { openRoute } from '@/core/navigation';
+import { useStillShown } from '@/core/stillShown';
 import type { ScreenProps } from '@/core/routes';
 import { showAlert } from '@/components/ui/alert';
 import { RadioList } from '@/components/ui/RadioList';
@@ -13,6 +14,7 @@ function NewAdCategory({ route }: Pick<ScreenProps<'NewAdCategory'>, 'route'>) {
   const ownCategoryId = updateAd ? (data.category?.id ?? 0) : 0;
   const [chosenId, setChosenId] = useState<number>(ownCategoryId);
   const [loading, setLoading] = useState(false);
+  const stillShown = useStillShown();
 
   const onSubmit = async () => {
     if (!chosenId) {
@@ -21,7 +23,7 @@ function NewAdCategory({ route }: Pick<ScreenProps<'NewAdCategory'>, 'route'>) {
     }
     setLoading(true);
     const locations = await getAllLocations();
-    if (Array.isArray(locations)) {
+    if (Array.isArray(locations) && stillShown()) {
       // An edit that keeps its category goes on with the ad's own fields.
       const keepsCategory = data.category !== undefined && chosenId === data.category.id;
       const fields = keepsCategory ? data.fields : categories.find((category) => category.id === chosenId)?.fields;

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { getAllCategories } from '@/api';
 import { openRoute } from '@/core/navigation';
+import { useStillShown } from '@/core/stillShown';
 import type { ScreenProps } from '@/core/routes';
 import { useSession } from '@/session';
 import { settings } from '@/core/settings';
@@ -51,11 +52,12 @@ function EditByAddress({
 
 function Terms({ params }: { params: ScreenProps<'NewAdPolicy'>['route']['params'] }) {
   const [loading, setLoading] = useState(false);
+  const stillShown = useStillShown();
 
   const onSubmit = async () => {
     setLoading(true);
     const reply = await getAllCategories();
-    if (Array.isArray(reply?.response)) {
+    if (Array.isArray(reply?.response) && stillShown()) {
       openRoute('NewAdCategory', {
         categories: reply.response,
         updateAd: params?.updateAd ?? false,
