@@ -43,6 +43,8 @@ export interface ServerSettings {
   relayOutboxAgeMs: number;
   /** Uploads per member per hour, bytes a member may hold in photos no ad uses, and how long they stay. */
   uploadsPerHour: number;
+  /** Urgent requests a member may send per hour: each one reaches every office of the city. */
+  urgentRequestsPerHour: number;
   uploadPendingBytes: number;
   uploadUnusedMs: number;
   /** The same client viewing the same ad again within this time is not counted again. */
@@ -115,6 +117,7 @@ export function settingsFromEnv(): ServerSettings {
     relayOutboxTotal: intFromEnv('MANZILO_RELAY_OUTBOX_TOTAL', 1000),
     relayOutboxAgeMs: intFromEnv('MANZILO_RELAY_OUTBOX_AGE_MS', HOUR),
     uploadsPerHour: intFromEnv('MANZILO_UPLOADS_PER_HOUR', 60),
+    urgentRequestsPerHour: intFromEnv('MANZILO_URGENT_REQUESTS_PER_HOUR', 10),
     uploadPendingBytes: intFromEnv('MANZILO_UPLOAD_PENDING_BYTES', 100 * 1024 * 1024),
     uploadUnusedMs: intFromEnv('MANZILO_UPLOAD_UNUSED_MS', DAY),
     viewRepeatMs: intFromEnv('MANZILO_VIEW_REPEAT_MS', HOUR),

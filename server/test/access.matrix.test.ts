@@ -111,7 +111,7 @@ const API_MATRIX: ApiCell[] = [
     run: (a) =>
       api.post(
         '/api/users',
-        { name: 'أحمد', email: a === 'B' ? session.B.email : session.A.email, userId: session.A.id },
+        { name: 'أحمد', email: a === 'B' ? session.B.email : session.A.email, userId: session.A.id, city_id: 1 },
         tokenOf(a),
       ),
   },

@@ -184,9 +184,53 @@ describe('urgent requests', () => {
     }
   });
 
+  test("a request naming another city still goes to the sender's own city, and never to private individuals", async () => {
+    const { token, user } = await api.login('sara@manzilo.sa');
+    const cityOf = api.stack.db.prepare('SELECT city_id FROM members WHERE id = ?').pluck();
+    const elsewhere = user.city === 1 ? 2 : 1;
+    const reply = await api.post(
+      '/api/notifications/urgent-request',
+      { message: 'مطلوب شقة', type: [1, 3, 4, 5, 6], city_id: elsewhere },
+      token,
+    );
+    assert.equal(reply.status, 200);
+    const sent = JSON.parse(reply.body.response.data);
+    assert.equal(sent.city_id, user.city);
+    assert.ok(sent.recipients.length > 0);
+    for (const { id } of sent.recipients) assert.equal(cityOf.get(id), user.city, `recipient ${id}`);
+
+    const individuals = await api.post(
+      '/api/notifications/urgent-request',
+      { message: 'مطلوب شقة', type: [5, 2], city_id: user.city },
+      token,
+    );
+    assert.equal(individuals.status, 400);
+  });
+
   test('urgent requests need a member', async () => {
     const reply = await api.post('/api/notifications/urgent-request', { message: 'x', type: [1], city_id: 1 });
     assert.equal(reply.status, 401);
+  });
+});
+
+describe('the urgent request limit', () => {
+  const limited = useStack({ settings: { urgentRequestsPerHour: 2 } });
+
+  test('a member sends a bounded number of urgent requests an hour, each member their own', async () => {
+    const send = async (email: string) => {
+      const { token, user } = await limited.login(email);
+      return limited.post(
+        '/api/notifications/urgent-request',
+        { message: 'مطلوب', type: [5], city_id: user.city },
+        token,
+      );
+    };
+    assert.deepEqual([(await send('ahmed@manzilo.sa')).status, (await send('ahmed@manzilo.sa')).status], [200, 200]);
+    const refused = await send('ahmed@manzilo.sa');
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.message, 'طلبات كثيره .. برجاء المحاوله بعد قليل');
+    assert.equal(limited.stack.db.prepare('SELECT count(*) FROM urgent_requests').pluck().get(), 2);
+    assert.equal((await send('omar@manzilo.sa')).status, 200);
   });
 });
 

@@ -62,6 +62,11 @@ export class MemberReader {
     };
   }
 
+  /** The member's own city, as the back end holds it; null without one (or without the member). */
+  cityOf(id: number): number | null {
+    return (this.one.get(id) as MemberRow | undefined)?.city_id ?? null;
+  }
+
   exists(id: number): boolean {
     return this.one.get(id) !== undefined;
   }

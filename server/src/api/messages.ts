@@ -14,6 +14,7 @@ export const MSG = {
   memberNotFound: 'العضو غير موجود',
   categoryNotFound: 'القسم غير موجود',
   cityNotFound: 'المدينه غير موجوده',
+  urgentWithoutCity: 'لا يمكن ارساله الرساله في الوقت الحالي برجاء التجربه في وقت لاحق',
   memberTypeNotFound: 'نوع العضويه غير موجود',
   loginFailed: 'البريد الالكتروني او كلمه المرور غير صحيحه',
   loginThrottled: 'محاولات كثيره لتسجيل الدخول .. برجاء المحاوله بعد قليل',

@@ -3,11 +3,13 @@ import {
   DeviceRegistrationSchema,
   UrgentRequestReplySchema,
   UrgentRequestSchema,
+  URGENT_OFFICE_KINDS,
 } from '@manzilo/contract';
 
 import type { ApiContext } from './context';
 import { ApiError, badInput, notFound } from './http';
 import { MSG } from './messages';
+import { AttemptCounter } from './rateLimit';
 import { optionalId } from './schemas';
 import type { WireServer } from './wire';
 
@@ -20,6 +22,7 @@ export function registerNotificationRoutes(app: WireServer, ctx: ApiContext): vo
     'INSERT INTO urgent_requests (sender_id, message, city_id, member_types, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const addRecipient = db.prepare('INSERT INTO urgent_recipients (request_id, member_id) VALUES (?, ?)');
+  const urgentSenders = new AttemptCounter(ctx.settings.urgentRequestsPerHour, 60 * 60 * 1000);
 
   // Sent by the app at every start, logged in or not. A visitor's device needs no bearer token; a
   // device registered for a member must carry that member's, or anybody could have another member's
@@ -61,12 +64,17 @@ export function registerNotificationRoutes(app: WireServer, ctx: ApiContext): vo
     },
     async (request) => {
       const body = request.body;
-      const cityId = Number(body.city_id);
+      // Offices of the member's own city only, whatever city the request names.
+      const cityId = members.cityOf(request.memberId);
+      if (cityId === null) throw badInput(MSG.urgentWithoutCity);
       if (!catalogue.cityById.has(cityId)) throw notFound(MSG.cityNotFound);
       const types = [...new Set(body.type.map(Number))];
-      if (types.some((type) => !catalogue.memberTypeById.has(type))) throw badInput();
+      if (types.some((type) => !(URGENT_OFFICE_KINDS as readonly number[]).includes(type))) throw badInput();
       const message = body.message.trim();
       if (!message) throw badInput();
+      if (!urgentSenders.tryReserve(String(request.memberId))) {
+        throw new ApiError(429, MSG.tooManyRequests);
+      }
       const recipientIds = recipientsOf.all(cityId, JSON.stringify(types)) as number[];
       const requestId = db.transaction(() => {
         const id = Number(

@@ -1,13 +1,18 @@
-import type { Envelope, Loose } from '@manzilo/contract';
+import { URGENT_OFFICE_KINDS, type Envelope, type Loose } from '@manzilo/contract';
 
 /** The office kinds an urgent request can go to, in the order offered (there is no kind 2). */
-export const OFFICE_KINDS: { kind: number; label: string }[] = [
-  { kind: 1, label: 'مالك عقار' },
-  { kind: 3, label: ' مسوق عقاري ' },
-  { kind: 4, label: ' مكتب هندسي ' },
-  { kind: 5, label: ' مكتب عقاري ' },
-  { kind: 6, label: ' مكتب تصميم ديكور ' },
-];
+const KIND_LABELS: Record<(typeof URGENT_OFFICE_KINDS)[number], string> = {
+  1: 'مالك عقار',
+  3: ' مسوق عقاري ',
+  4: ' مكتب هندسي ',
+  5: ' مكتب عقاري ',
+  6: ' مكتب تصميم ديكور ',
+};
+
+export const OFFICE_KINDS: { kind: number; label: string }[] = URGENT_OFFICE_KINDS.map((kind) => ({
+  kind,
+  label: KIND_LABELS[kind],
+}));
 
 export const NO_CITY_MESSAGE = 'لا يمكن ارساله الرساله في الوقت الحالي برجاء التجربه في وقت لاحق';
 export const NOT_SENT_MESSAGE = 'تعذر ارسال الطلب الان، برجاء المحاوله مره اخري';
