@@ -3,6 +3,7 @@ import { SESSION_STORAGE_KEY, type Member, type SessionRecord } from '@manzilo/c
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { logUserOut } from '@/api';
+import { announceLogout, onLogoutElsewhere } from '@/platform/otherTabs';
 import { secureStorage } from '@/platform/secureStorage';
 import { connectStore } from '@/store';
 
@@ -69,7 +70,9 @@ export async function clearStoredSession(): Promise<void> {
 export function GlobalProvider({ children }: { children: ReactNode }) {
   const [record, setRecord] = useState<SessionRecord>(INITIAL_SESSION);
   const storeIdentity = useRef<string | null>(null);
+  const current = useRef(record);
   const replace = useCallback<Replace>((next) => {
+    current.current = next;
     // The document store proves the member with the same bearer token; it follows every change.
     const token = isLoggedIn(next) ? next.token : null;
     if (token !== storeIdentity.current) {
@@ -95,6 +98,15 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
       active = false;
     };
   }, [replace]);
+
+  // Logged out in another tab: this one drops the same session, as that tab did.
+  useEffect(
+    () =>
+      onLogoutElsewhere((token) => {
+        if (current.current.token === token) replace({ ...current.current, token: null });
+      }),
+    [replace],
+  );
 
   const value = useMemo<[SessionRecord, Replace]>(() => [record, replace], [record, replace]);
   return <GlobalContext.Provider value={value}>{children}</GlobalContext.Provider>;
@@ -130,6 +142,7 @@ export function useSession() {
         if (session.token) void logUserOut(session.token);
         await clearStoredSession();
         replace({ ...session, token: null });
+        if (session.token) announceLogout(session.token);
       },
       /** Adds or removes an id in one of the profile's lists and hands back the new record. */
       withListChange(list: 'favorites' | 'categories' | 'cities' | 'friends', id: number, add: boolean): SessionRecord {

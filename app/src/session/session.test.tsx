@@ -27,6 +27,13 @@ jest.mock('@/store', () => ({ connectStore: jest.fn(async () => undefined) }));
 const { connectStore } = jest.requireMock<{ connectStore: jest.Mock }>('@/store');
 
 const KEY = '@userTokenDetails';
+
+/** Another tab's end of the channel; it keeps no test process alive. */
+function otherTabChannel() {
+  const channel = new BroadcastChannel('manzilo-session');
+  (channel as unknown as { unref(): void }).unref();
+  return channel;
+}
 const stored = { token: 'tok-1', profile: memberFixture({ id: 12, name: 'سارة القحطاني' }) };
 
 function Probe() {
@@ -99,6 +106,37 @@ describe('session writers', () => {
     expect(screen.getByTestId('profile')).toHaveTextContent(/سارة القحطاني/);
     expect(mockProtectedStore.has(KEY)).toBe(false);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('a logout in another tab ends the same session here, before anything stores it again', async () => {
+    mockProtectedStore.set(KEY, JSON.stringify(stored));
+    await start();
+    const otherTab = otherTabChannel();
+    try {
+      otherTab.postMessage({ loggedOut: 'another-members-token' });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.getByTestId('state')).toHaveTextContent('in:سارة القحطاني');
+
+      otherTab.postMessage({ loggedOut: 'tok-1' });
+      await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('out'));
+      await act(async () => fireEvent.press(screen.getByTestId('follow-city')));
+      expect(JSON.parse(mockProtectedStore.get(KEY) ?? '{}').token ?? null).toBeNull();
+    } finally {
+      otherTab.close();
+    }
+  });
+
+  it('a logout here tells the other tabs', async () => {
+    mockProtectedStore.set(KEY, JSON.stringify(stored));
+    await start();
+    const otherTab = otherTabChannel();
+    const heard = new Promise((resolve) => (otherTab.onmessage = (event) => resolve(event.data)));
+    try {
+      await act(async () => fireEvent.press(screen.getByTestId('logout')));
+      expect(await heard).toEqual({ loggedOut: 'tok-1' });
+    } finally {
+      otherTab.close();
+    }
   });
 
   it('a follow is stored with the whole record', async () => {
