@@ -149,6 +149,10 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
   const memberCard = db.prepare(
     "SELECT name, email, phone, coalesce(bio, '') AS bio, avatar, type_id AS typeId FROM members WHERE id = ?",
   );
+  const follows = db.prepare('SELECT 1 FROM follow_members WHERE follower_id = ? AND followee_id = ?');
+  const reachedByUrgent = db.prepare(
+    'SELECT 1 FROM urgent_requests r JOIN urgent_recipients t ON t.request_id = r.id WHERE r.sender_id = ? AND t.member_id = ? LIMIT 1',
+  );
   const store = createStoreService({
     db,
     authenticate: (token) => ctx.authenticate(token),
@@ -158,6 +162,8 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
       textChars: settings.storeTextChars,
     },
     memberCard: (memberId) => memberCard.get(memberId) as MemberCard | undefined,
+    notificationBacked: (kind, senderId, recipientId) =>
+      (kind === 'user_profile' ? follows : reachedByUrgent).get(senderId, recipientId) !== undefined,
   });
   // The sample data's members start with no threads, feed or device tokens of earlier holders.
   if (seeded) store.clear();

@@ -5,7 +5,16 @@ import { MESSAGES, NOTIFICATION, NOTIFICATIONS_TOKEN, THREADS } from '@manzilo/c
 import WebSocket from 'ws';
 
 import type { StorePort } from '../../app/src/store/port';
-import { filePart, followNotification, type Json, licenceFields, PNG_1PX, type Reply, useStack } from './apiHarness';
+import {
+  filePart,
+  followNotification,
+  type Json,
+  licenceFields,
+  PNG_1PX,
+  type Reply,
+  threadBetween,
+  useStack,
+} from './apiHarness';
 import { localStore } from './storeHarness';
 
 const api = useStack();
@@ -220,14 +229,9 @@ describe('access matrix of the document store: visitor, member A, member B', () 
       await store.setIdentity(token);
       stores[actor] = store;
     }
-    const between = [String(session.A.id), String(C.id)].sort();
-    threadAC = await stores.A!.add([THREADS], {
-      [session.A.id]: 'C',
-      [C.id]: 'A',
-      between: between.join(','),
-      betweenArray: between.map(Number),
-      latestMessage: { text: 'محادثه', createdAt: 1 },
-    });
+    const a = (await api.login(session.A.email)).user;
+    threadAC = await stores.A!.add([THREADS], threadBetween(a, c.user));
+    await api.post('/api/users/send-friend-request', { recipient_id: session.A.id }, C.token);
     noteToA = await stores.C!.add([NOTIFICATION], followNotification(c.user, session.A.id, 1));
   });
   after(async () => {
@@ -290,6 +294,7 @@ describe('access matrix of the document store: visitor, member A, member B', () 
     });
     const inAsName = followNotification((await api.login(session.A.email)).user, session.B.id, 1);
     await assert.rejects(stores.B!.add([NOTIFICATION], inAsName), { code: 'permission-denied' });
+    await api.post('/api/users/send-friend-request', { recipient_id: session.B.id }, session.A.token);
     assert.ok(await stores.A!.add([NOTIFICATION], inAsName));
     for (const store of [stores.A!, stores.B!]) {
       await store.get({ path: [NOTIFICATIONS_TOKEN], where: [{ field: 'user.id', op: '==', value: session.A.id }] });

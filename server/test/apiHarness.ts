@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, afterEach, before } from 'node:test';
 
-import { saudiDate } from '@manzilo/contract';
+import { openingLine, saudiDate } from '@manzilo/contract';
 
 import type { ReplyMismatch } from '../src/api/wire';
 import { buildStack, type Stack, type StackOptions } from '../src/stack';
@@ -117,6 +117,25 @@ export function filePart(field: string, fileName: string, type: string, bytes: B
 }
 
 export const isArabic = (text: unknown) => typeof text === 'string' && /[\u0600-\u06FF]/.test(text);
+
+/**
+ * A new thread as the app writes it when `writer` opens it: each member's title field holds the
+ * other's name, and the opening line names both.
+ */
+export function threadBetween(
+  writer: { id: number; name: string },
+  other: { id: number; name: string },
+  createdAt = Date.now(),
+) {
+  const pair = [String(writer.id), String(other.id)].sort();
+  return {
+    [writer.id]: other.name,
+    [other.id]: writer.name,
+    between: pair.join(','),
+    betweenArray: pair.map(Number),
+    latestMessage: { text: openingLine(other.name, writer.name), createdAt },
+  };
+}
 
 /** A follow notification as the app writes it: the sender's own record and line, to `toUser`. */
 export function followNotification(

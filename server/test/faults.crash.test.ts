@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 
 import { createLocalStore, type SocketConstructor } from '../../app/src/store/adapters/local';
 import type { StoreDoc, StorePort } from '../../app/src/store/port';
-import { followNotification, licenceFields } from './apiHarness';
+import { followNotification, licenceFields, threadBetween } from './apiHarness';
 import { record } from './storeBehaviours';
 import { localStore } from './storeHarness';
 import { freePort, loginOver, startStackProcess, type StackProcess } from './stackProcess';
@@ -36,7 +36,7 @@ describe('SIGKILL in the middle of a burst of acknowledged writes', () => {
   let port = 0;
   let stack: StackProcess;
   const A = { id: 0, token: '', name: '', avatar: '' };
-  const B = { id: 0, token: '' };
+  const B = { id: 0, token: '', name: '' };
   let threadId = '';
   let writer: StorePort;
   let watcher: StorePort;
@@ -54,14 +54,8 @@ describe('SIGKILL in the middle of a burst of acknowledged writes', () => {
     watcher = localStore(stack.url);
     await writer.setIdentity(A.token);
     await watcher.setIdentity(B.token);
-    const between = [String(A.id), String(B.id)].sort();
-    threadId = await writer.add([THREADS], {
-      [A.id]: 'فهد',
-      [B.id]: 'أحمد',
-      between: between.join(','),
-      betweenArray: between.map(Number),
-      latestMessage: { text: 'محادثه', createdAt: Date.now() },
-    });
+    threadId = await writer.add([THREADS], threadBetween(A, B));
+    await json(`${stack.url}/api/users/send-friend-request`, A.token, { recipient_id: B.id });
     // B's phone keeps its feed and the chat open through the crash and the restart.
     feed = record<StoreDoc>((next, fail) =>
       watcher.listen({ path: [NOTIFICATION], where: [{ field: 'toUser', op: '==', value: B.id }] }, next, fail),

@@ -8,7 +8,7 @@ import { MESSAGES, NOTIFICATION, NOTIFICATIONS_TOKEN, THREADS } from '@manzilo/c
 import fc from 'fast-check';
 import WebSocket from 'ws';
 
-import { useStack } from './apiHarness';
+import { threadBetween, useStack } from './apiHarness';
 import { hostileText, hostileValue, mutated, rawBodies } from './fuzz.inputs';
 import { loginOver, startStackProcess, type StackProcess } from './stackProcess';
 
@@ -65,7 +65,6 @@ const member = {
 let threadId = '';
 let noteToA = '';
 
-const pairKey = (x: number, y: number) => [String(x), String(y)].sort().join(',');
 const sender = (id: number) => {
   const { name, avatar } = id === member.a.id ? member.a : member.b;
   return { id, name, avatar };
@@ -75,7 +74,6 @@ const followLine = (id: number) => 'قام ' + sender(id).name + ' بمتابع�
 /** Requests member A may make, each one accepted as it is; the property sends them mutated. */
 function validRequests(): Message[] {
   const { a, b } = member;
-  const between = pairKey(a.id, b.id);
   return [
     {
       t: 'add',
@@ -91,13 +89,7 @@ function validRequests(): Message[] {
     {
       t: 'add',
       path: [THREADS],
-      data: {
-        [a.id]: 'B',
-        [b.id]: 'A',
-        between,
-        betweenArray: between.split(',').map(Number),
-        latestMessage: { text: 'مرحبا', createdAt: 1 },
-      },
+      data: threadBetween(a, b),
     },
     {
       t: 'add',
@@ -191,7 +183,6 @@ describe("the store's WebSocket messages under generated bad input", () => {
     }
     const { a, b } = member;
     const writer = await connect('/store', b.token);
-    const between = pairKey(a.id, b.id);
     const ask = async (message: Message) => {
       const reply = writer.next((m) => m.rid === message.rid);
       writer.ws.send(JSON.stringify(message));
@@ -203,14 +194,11 @@ describe("the store's WebSocket messages under generated bad input", () => {
       t: 'add',
       rid: 1,
       path: [THREADS],
-      data: {
-        [a.id]: 'B',
-        [b.id]: 'A',
-        between,
-        betweenArray: between.split(',').map(Number),
-        latestMessage: { text: 'x', createdAt: 1 },
-      },
+      data: threadBetween(b, a),
     });
+    // Each follows the other, so that the follow notifications tell of something that happened.
+    await api.post('/api/users/send-friend-request', { recipient_id: a.id }, b.token);
+    await api.post('/api/users/send-friend-request', { recipient_id: b.id }, a.token);
     noteToA = await ask({
       t: 'add',
       rid: 2,

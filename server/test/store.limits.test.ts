@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { MESSAGES, NOTIFICATION, THREADS } from '@manzilo/contract';
+import { MESSAGES, NOTIFICATION, THREADS, type StoreData } from '@manzilo/contract';
 import Database from 'better-sqlite3';
 
 import { openDocumentTable } from '../src/store/documents';
 import { KEY_FIELDS } from '../src/store/engine';
-import { followNotification, useStack } from './apiHarness';
+import { followNotification, threadBetween, useStack } from './apiHarness';
 import { localStore as openStore } from './storeHarness';
 
 const opened: Array<ReturnType<typeof openStore>> = [];
@@ -27,20 +27,16 @@ describe('what members may write into the store', () => {
     const { token, user } = await api.login(email);
     const store = localStore(api.stack.url);
     await store.setIdentity(token);
-    return { store, user };
+    return { store, user, token };
   }
+  const memberNamed = (id: number) => ({
+    id,
+    name: api.stack.db.prepare('SELECT name FROM members WHERE id = ?').pluck().get(id) as string,
+  });
 
   test('documents carry their fields at their size; filler, long texts and strange fields are refused', async () => {
     const { store, user } = await memberStore('ahmed@manzilo.sa');
-    const pair = [String(user.id), '5'].sort();
-    const thread = (extra: object) => ({
-      [user.id]: 'B',
-      5: 'A',
-      between: pair.join(','),
-      betweenArray: pair.map(Number),
-      latestMessage: { text: 'محادثه', createdAt: 1 },
-      ...extra,
-    });
+    const thread = (extra: object) => ({ ...threadBetween(user, memberNamed(5)), ...extra });
     const threadId = await store.add([THREADS], thread({}));
     const message = (extra: object) => ({
       text: 'مرحبا',
@@ -53,7 +49,7 @@ describe('what members may write into the store', () => {
       ['a third title field', store.add([THREADS], thread({ 77: 'C' }))],
       [
         'a latest message past 4,000 letters',
-        store.add([THREADS], thread({ latestMessage: { text: 'ن'.repeat(4001), createdAt: 1 } })),
+        store.setMerged([THREADS, threadId], { latestMessage: { text: 'ن'.repeat(4001), createdAt: 1 } }),
       ],
       ['a message past 4,000 letters', store.add([THREADS, threadId, MESSAGES], message({ text: 'ن'.repeat(4001) }))],
       ['a message with a field of its own', store.add([THREADS, threadId, MESSAGES], message({ image: 'x' }))],
@@ -71,16 +67,9 @@ describe('what members may write into the store', () => {
 
   test('a system message is only the opening line of a thread', async () => {
     const { store, user } = await memberStore('sara@manzilo.sa');
-    const pair = [String(user.id), '6'].sort();
-    const opening = 'محادثه بين  خالد و سارة';
-    const newThread = () =>
-      store.add([THREADS], {
-        [user.id]: 'خالد',
-        6: user.name,
-        between: pair.join(','),
-        betweenArray: pair.map(Number),
-        latestMessage: { text: opening, createdAt: 1 },
-      });
+    const opened = threadBetween(user, memberNamed(6));
+    const opening = opened.latestMessage.text;
+    const newThread = () => store.add([THREADS], opened);
     const forged = await newThread();
     await refusedWith(
       store.add([THREADS, forged, MESSAGES], { text: 'تم ايقاف حسابك', createdAt: 1, system: true }),
@@ -97,8 +86,27 @@ describe('what members may write into the store', () => {
     );
   });
 
+  test("a new thread shows the other member the writer's own name, as its title and in its opening line", async () => {
+    const { store, user } = await memberStore('turki@manzilo.sa');
+    const other = memberNamed(7);
+    const opened = threadBetween(user, other);
+    const posingAs = (name: string) => ({
+      ...opened,
+      [other.id]: name,
+      latestMessage: { text: `تنبيه من ${name}: تم ايقاف حسابك`, createdAt: Date.now() },
+    });
+    const forged: Array<[string, StoreData]> = [
+      ['another title', { ...opened, [other.id]: 'اداره منزلو' }],
+      ['an opening line of its own', { ...opened, latestMessage: { text: 'حسابك موقوف', createdAt: 1 } }],
+      ['both, as the administration', posingAs('اداره منزلو')],
+    ];
+    for (const [what, doc] of forged) await refusedWith(store.add([THREADS], doc), 'permission-denied', what);
+    assert.ok(await store.add([THREADS], opened));
+  });
+
   test("a notification's sender fields and line are the sender's own", async () => {
-    const { store, user } = await memberStore('khalid@manzilo.sa');
+    const { store, user, token } = await memberStore('khalid@manzilo.sa');
+    await api.post('/api/users/send-friend-request', { recipient_id: 1 }, token);
     const own = followNotification(user, 1);
     const withSender = (sender: object, message = own.message) => ({
       ...own,
@@ -117,6 +125,32 @@ describe('what members may write into the store', () => {
     // The whole profile as the session holds it, lists and all, is the sender's own.
     assert.ok(await store.add([NOTIFICATION], withSender({})));
   });
+
+  test('a notification tells only of a follow or an urgent request that the back end holds', async () => {
+    const { store, user, token } = await memberStore('reem@manzilo.sa');
+    const recipient = 2;
+    const urgent = (toUser: number) => ({
+      message: 'قام ' + user.name + ' بارسال طلب عاجل',
+      data: { type: 'urgent_request', user_id: user, message: 'مطلوب شقة' },
+      toUser,
+      seen: false,
+      created_at: Date.now(),
+    });
+    await refusedWith(store.add([NOTIFICATION], followNotification(user, recipient)), 'permission-denied', 'no follow');
+    await refusedWith(store.add([NOTIFICATION], urgent(recipient)), 'permission-denied', 'no urgent request');
+
+    await api.post('/api/users/send-friend-request', { recipient_id: recipient }, token);
+    assert.ok(await store.add([NOTIFICATION], followNotification(user, recipient)));
+    const sent = await api.post(
+      '/api/notifications/urgent-request',
+      { message: 'مطلوب شقة', type: [5], city_id: user.city },
+      token,
+    );
+    const reached = JSON.parse(sent.body.response.data).recipients.map((r: { id: number }) => r.id) as number[];
+    const notReached = [1, 2, 3, 4, 5, 6].find((id) => !reached.includes(id) && id !== user.id)!;
+    assert.ok(await store.add([NOTIFICATION], urgent(reached.find((id) => id !== user.id)!)));
+    await refusedWith(store.add([NOTIFICATION], urgent(notReached)), 'permission-denied', 'an office it did not reach');
+  });
 });
 
 describe('store write allowance', () => {
@@ -124,16 +158,22 @@ describe('store write allowance', () => {
 
   test('a member writes a burst, then waits; other members are not held back', async () => {
     const stores = [];
+    const followed = 3;
     for (const email of ['ahmed@manzilo.sa', 'sara@manzilo.sa']) {
       const { token, user } = await api.login(email);
+      await api.post('/api/users/send-friend-request', { recipient_id: followed }, token);
       const store = localStore(api.stack.url);
       await store.setIdentity(token);
       stores.push({ store, user });
     }
     const [busy, quiet] = stores as [(typeof stores)[0], (typeof stores)[0]];
-    for (let i = 0; i < 5; i++) await busy.store.add([NOTIFICATION], followNotification(busy.user, 1));
-    await refusedWith(busy.store.add([NOTIFICATION], followNotification(busy.user, 1)), 'resource-exhausted', '6th');
-    assert.ok(await quiet.store.add([NOTIFICATION], followNotification(quiet.user, 1)));
+    for (let i = 0; i < 5; i++) await busy.store.add([NOTIFICATION], followNotification(busy.user, followed));
+    await refusedWith(
+      busy.store.add([NOTIFICATION], followNotification(busy.user, followed)),
+      'resource-exhausted',
+      '6th',
+    );
+    assert.ok(await quiet.store.add([NOTIFICATION], followNotification(quiet.user, followed)));
   });
 });
 

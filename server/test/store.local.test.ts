@@ -39,6 +39,18 @@ describeStoreBehaviours('local adapter on the local stack', async () => {
   return {
     enforcesIndexes: true,
     senderOf: (memberId) => cardOf.get(memberId) as { id: number; name: string; avatar: string },
+    async backNotification(kind, from, to) {
+      if (kind === 'user_profile') {
+        stack.db.prepare('INSERT OR IGNORE INTO follow_members (follower_id, followee_id) VALUES (?, ?)').run(from, to);
+        return;
+      }
+      const request = stack.db
+        .prepare(
+          "INSERT INTO urgent_requests (sender_id, message, city_id, member_types, created_at) VALUES (?, 'مطلوب', 1, '[5]', ?)",
+        )
+        .run(from, Date.now()).lastInsertRowid;
+      stack.db.prepare('INSERT INTO urgent_recipients (request_id, member_id) VALUES (?, ?)').run(request, to);
+    },
     async storeFor(memberId) {
       const login = await post('/api/login', { email: emailOf.get(memberId), password: DEMO_PASSWORD });
       const store = localStore(stack.url, sockets);

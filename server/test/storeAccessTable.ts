@@ -6,6 +6,7 @@ import {
   NOTIFICATION,
   NOTIFICATIONS_TOKEN,
   THREADS,
+  openingLine,
   type StoreData,
   type StoreValue,
 } from '@manzilo/contract';
@@ -55,11 +56,17 @@ const contains = (field: string, value: StoreValue) => ({ field, op: 'array-cont
 const byLatest = { field: 'latestMessage.createdAt', direction: 'desc' as const };
 const byCreated = { field: 'created_at', direction: 'desc' as const };
 
-const newThread = (between: string, betweenArray: StoreValue[]) => ({
-  between,
-  betweenArray,
-  latestMessage: { text: 'محادثه', createdAt: 1 },
-});
+/** A thread as member 9 opens it: each member's title is the other's name, and the opening line names both. */
+const newThread = (between: string, betweenArray: StoreValue[]) => {
+  const other = betweenArray.find((id) => id !== 9);
+  const otherName = typeof other === 'number' ? senderOf(other).name : 'عضو';
+  return {
+    ...(typeof other === 'number' && { [other]: senderOf(9).name, 9: otherName }),
+    between,
+    betweenArray,
+    latestMessage: { text: openingLine(otherName, senderOf(9).name), createdAt: 1 },
+  };
+};
 const chatLine = (writer: number, extra: StoreData = {}) => ({
   text: 'مرحبا',
   createdAt: Date.now(),
@@ -112,7 +119,7 @@ export const ACCESS_TABLE: AccessCase[] = [
   { actor: 'outsider', operation: 'get', target: messages, what: 'all', query: () => ({ where: [] }), allowed: false },
   { actor: 'outsider', operation: 'listen', target: messages, what: 'newest first', query: () => ({ where: [], orderBy: { field: 'createdAt', direction: 'desc' } }), allowed: false },
   { actor: 'nine', operation: 'add', target: messages, what: 'in own name', data: () => chatLine(9), allowed: true },
-  { actor: 'nine', operation: 'add', target: (f) => [THREADS, f.fresh, MESSAGES], what: 'opening line (system, no writer)', data: () => ({ text: 'محادثه', createdAt: 1, system: true }), allowed: true },
+  { actor: 'nine', operation: 'add', target: (f) => [THREADS, f.fresh, MESSAGES], what: 'opening line (system, no writer)', data: () => ({ text: openingLine(senderOf(20).name, senderOf(9).name), createdAt: 1, system: true }), allowed: true },
   { actor: 'nine', operation: 'add', target: messages, what: "in 10's name", data: () => chatLine(10), allowed: false },
   { actor: 'nine', operation: 'add', target: messages, what: 'system line with a writer', data: () => chatLine(9, { system: true }), allowed: false },
   { actor: 'outsider', operation: 'add', target: messages, what: 'in own name', data: () => chatLine(20), allowed: false },
@@ -196,7 +203,7 @@ export function describeAccessTable(stores: () => Stores, senders: () => SenderO
       senderOf = senders() ?? anySender;
       const { nine, ten } = stores();
       fixture.fresh = await nine.add(threads(), newThread('20,9', [20, 9]));
-      fixture.thread = await nine.add(threads(), { '9': 'طارق', '10': 'نورة', ...newThread('10,9', [10, 9]) });
+      fixture.thread = await nine.add(threads(), newThread('10,9', [10, 9]));
       fixture.message = await nine.add(messages(fixture), chatLine(9));
       fixture.note = await ten.add(notifications(), notificationFrom(10, 9));
     });
@@ -220,7 +227,7 @@ export function describeAccessTable(stores: () => Stores, senders: () => SenderO
         .get({ path: threads(), where: [eq('between', '10,9'), contains('betweenArray', 9)] })
         .then((list) => list.filter((t) => t.id === fixture.thread));
       assert.deepEqual(found?.betweenArray, [10, 9]);
-      assert.equal(found?.['9'], 'طارق');
+      assert.equal(found?.['9'], senderOf(10).name);
     });
   });
 }

@@ -31,6 +31,8 @@ export interface StoreTarget {
   enforcesIndexes: boolean;
   /** The member's own record, where the store holds notifications to their senders' records. */
   senderOf?(memberId: number): { id: number; name: string; avatar: string };
+  /** Records what a notification from one member to another tells of, where the store checks it. */
+  backNotification?(kind: 'user_profile' | 'urgent_request', from: number, to: number): Promise<void>;
 }
 
 /** Collects a live query's deliveries so a test can wait for the one it expects. */
@@ -108,6 +110,7 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
 
     const notification = (from: number, to: number, text: string) =>
       notificationFrom(target.senderOf ?? anySender, from, to, text);
+    const member = (id: number) => (target.senderOf ?? anySender)(id);
 
     before(async () => {
       target = await start();
@@ -117,32 +120,41 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
         target.storeFor(20),
         target.storeForVisitor(),
       ]);
+      // Every member here has followed, and sent an urgent request to, each of the others.
+      for (const from of [9, 10, 20]) {
+        for (const to of [9, 10, 20]) {
+          if (from === to) continue;
+          await target.backNotification?.('user_profile', from, to);
+          await target.backNotification?.('urgent_request', from, to);
+        }
+      }
     });
     after(() => target.close());
 
     it('opens one thread per pair whichever member starts, keyed as text', async () => {
-      const nina = { id: 9, name: 'نورة' };
-      const tariq = { id: '10', name: 'طارق' };
+      const nina = { id: 9, name: member(9).name };
+      const tariq = { id: '10', name: member(10).name };
       const created = await as(nine, () => openChatThread(nina, tariq));
       assert.equal(created.between, '10,9');
       assert.deepEqual(created.betweenArray, [10, 9]);
-      assert.equal(created['9'], 'طارق');
-      assert.equal(created['10'], 'نورة');
+      assert.equal(created['9'], tariq.name);
+      assert.equal(created['10'], nina.name);
       const found = await as(ten, () => openChatThread(tariq, nina));
       assert.equal(found.id, created.id);
-      assert.equal((found.latestMessage as { text: string }).text, 'محادثه بين  طارق و نورة');
+      const opening = `محادثه بين  ${tariq.name} و ${nina.name}`;
+      assert.equal((found.latestMessage as { text: string }).text, opening);
 
       const messages = record<StoreDoc>((next, fail) => as(ten, () => listenToMessages(created.id, next, fail)));
-      const [opening] = await messages.until((docs) => docs.length === 1);
+      const [first] = await messages.until((docs) => docs.length === 1);
       messages.stop();
-      assert.equal(opening.system, true);
-      assert.equal(opening.user, undefined);
-      assert.equal(opening.text, 'محادثه بين  طارق و نورة');
+      assert.equal(first.system, true);
+      assert.equal(first.user, undefined);
+      assert.equal(first.text, opening);
     });
 
     it('delivers a message live to both members, newest first, and moves the thread to the top', async () => {
-      const quiet = await as(nine, () => openChatThread({ id: 9, name: 'A' }, { id: 10, name: 'B' }));
-      const busy = await as(nine, () => openChatThread({ id: 9, name: 'A' }, { id: 12, name: 'C' }));
+      const quiet = await as(nine, () => openChatThread(member(9), member(10)));
+      const busy = await as(nine, () => openChatThread(member(9), member(12)));
       const mine = record<StoreDoc>((next, fail) => as(nine, () => listenToMessages(quiet.id, next, fail)));
       const theirs = record<StoreDoc>((next, fail) => as(ten, () => listenToMessages(quiet.id, next, fail)));
       const threads = record<StoreDoc<Partial<ThreadDoc>>>((next, fail) =>
@@ -168,7 +180,7 @@ export function describeStoreBehaviours(name: string, start: () => Promise<Store
 
       const top = await threads.until((d) => (d[0]?.latestMessage as { text?: string })?.text === 'وعليكم السلام');
       assert.equal(top[0].id, quiet.id);
-      assert.equal(top[0]['10'], 'نورة', 'the merged latestMessage leaves the title fields alone');
+      assert.equal(top[0]['10'], member(9).name, 'the merged latestMessage leaves the title fields alone');
 
       theirs.stop();
       const count = theirs.deliveries.length;

@@ -1,4 +1,4 @@
-import type { Loose, MessageDoc, ThreadDoc } from '@manzilo/contract';
+import { openingLine, type Loose, type MessageDoc, type ThreadDoc } from '@manzilo/contract';
 
 import { messagesPath, threadPath, threadsPath, toMemberId } from './collections';
 import { currentStore } from './current';
@@ -23,7 +23,7 @@ export function pairMembers(a: Loose, b: Loose): [number, number] {
   return String(first) <= String(second) ? [first, second] : [second, first];
 }
 
-export const openingText = (me: ChatMember, other: ChatMember): string => 'محادثه بين  ' + other.name + ' و ' + me.name;
+export const openingText = (me: ChatMember, other: ChatMember): string => openingLine(other.name, me.name);
 
 /**
  * Finds the thread of the two members, or creates it with its opening line. Only threads the

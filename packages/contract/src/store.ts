@@ -21,6 +21,9 @@ export const NOTIFICATIONS_TOKEN = 'NOTIFICATIONS_TOKEN';
 const memberId = z.number();
 const timestamp = z.number();
 
+/** A thread's opening line, as the member who opens it writes it: the other member's name, then their own. */
+export const openingLine = (otherName: string, ownName: string): string => 'محادثه بين  ' + otherName + ' و ' + ownName;
+
 /** One conversation; besides these fields, one title field per member, named by the member's id. */
 export const ThreadDocSchema = z.looseObject({
   between: z.string(),

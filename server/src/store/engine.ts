@@ -16,7 +16,7 @@ import { type CompositeIndex, requireIndex } from './indexes';
 import { LiveQueries, type Subscription } from './live';
 import { collectionKey, parsePath, splitDocumentPath } from './paths';
 import { type Query, matches, parseQuery, rankComparator, rankOf } from './query';
-import { type MemberCard, authorizeQuery, authorizeWrite } from './rules';
+import { type MemberCard, type RuleContext, authorizeQuery, authorizeWrite } from './rules';
 import { checkShape } from './shapes';
 import { mergeInto, parseFieldPath, validateDocument, writeField } from './values';
 
@@ -52,6 +52,8 @@ export class DocumentStore {
     private readonly limits: StoreLimits = DEFAULT_STORE_LIMITS,
     /** The member's own record, for notifications' sender fields; absent, those are not compared. */
     private readonly memberCard?: (memberId: number) => MemberCard | undefined,
+    /** What the back end holds behind a notification; absent, that is not checked. */
+    private readonly notificationBacked?: RuleContext['notificationBacked'],
   ) {
     this.writeAllowance = new TokenBuckets(limits.writeBurst, limits.writesPerMinute);
   }
@@ -183,6 +185,7 @@ export class DocumentStore {
       },
       isEmpty: (collectionPath: string[]) => this.table.isEmpty(collectionKey(collectionPath)),
       memberCard: this.memberCard,
+      notificationBacked: this.notificationBacked,
     };
   }
 }

@@ -8,7 +8,7 @@ import { WebSocketServer } from 'ws';
 import { openDocumentTable } from './documents';
 import { DocumentStore, KEY_FIELDS, type StoreLimits } from './engine';
 import { type CompositeIndex, loadCompositeIndexes } from './indexes';
-import type { MemberCard } from './rules';
+import type { MemberCard, RuleContext } from './rules';
 import { type ServedConnection, serveConnection } from './connection';
 
 export { registerStoreRoutes, type StoreRoutesOptions } from './signInToken';
@@ -22,6 +22,8 @@ export interface StoreServiceOptions {
   limits?: StoreLimits;
   /** A member's own record, against which notifications' sender fields are checked. */
   memberCard?: (memberId: number) => MemberCard | undefined;
+  /** Whether the back end holds the follow or urgent request a notification tells of. */
+  notificationBacked?: RuleContext['notificationBacked'];
 }
 
 export interface StoreService {
@@ -43,7 +45,13 @@ const MAX_FRAME_BYTES = 2 * 1024 * 1024;
 
 export function createStoreService(options: StoreServiceOptions): StoreService {
   const table = openDocumentTable(options.db, KEY_FIELDS);
-  const store = new DocumentStore(table, options.indexes ?? loadCompositeIndexes(), options.limits, options.memberCard);
+  const store = new DocumentStore(
+    table,
+    options.indexes ?? loadCompositeIndexes(),
+    options.limits,
+    options.memberCard,
+    options.notificationBacked,
+  );
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<ServedConnection>();
   sockets.on('connection', (socket) => {

@@ -1,4 +1,4 @@
-import { MESSAGES, NOTIFICATION, NOTIFICATIONS_TOKEN, THREADS, type StoreData } from '@manzilo/contract';
+import { MESSAGES, NOTIFICATION, NOTIFICATIONS_TOKEN, THREADS, openingLine, type StoreData } from '@manzilo/contract';
 
 import { StoreError } from './errors';
 import type { Query } from './query';
@@ -13,6 +13,9 @@ import { isMap, readField, valuesEqual } from './values';
  *   with the sender's own name, picture and contact details and the line the app writes for its
  *   kind, and only its `seen` is changed, only by its recipient;
  * - device-token documents are read by members and written by the back end alone.
+ * Beyond the hosted rules, which cannot see the back end's records, this store checks against them
+ * when the stack gives it the means: a new thread shows the other member the writer's own name, and
+ * a notification tells of a follow or an urgent request that the back end holds.
  * Queries are checked by their filters, never by their results: a query that could return a
  * document the member may not read is refused whole.
  */
@@ -20,8 +23,16 @@ export interface RuleContext {
   memberId: number;
   readDocument(path: string[]): StoreData | undefined;
   isEmpty(collectionPath: string[]): boolean;
-  /** The member's own record; without it, a notification's sender fields are not compared. */
+  /**
+   * The member's own record; without it, a notification's sender fields and the title a new thread
+   * shows the other member are not compared.
+   */
   memberCard?: (memberId: number) => MemberCard | undefined;
+  /**
+   * Whether the back end holds what a notification of this kind tells of: the sender follows the
+   * recipient, or sent an urgent request that reached them. Without it, that is not checked.
+   */
+  notificationBacked?: (kind: string, senderId: number, recipientId: number) => boolean;
 }
 
 /** What a notification may say about its sender: the sender's own record, as the back end keeps it. */
@@ -64,7 +75,12 @@ export function authorizeWrite(
 ): void {
   const me = ctx.memberId;
   if (path.length === 2 && path[0] === THREADS) {
-    if (before === undefined) return allowIf(isValidNewThread(after, me), 'a thread without you in it');
+    if (before === undefined) {
+      allowIf(isValidNewThread(after, me), 'a thread without you in it');
+      const card = ctx.memberCard?.(me);
+      if (ctx.memberCard) allowIf(card !== undefined && titledAsWriter(after, me, card), 'a thread in another name');
+      return;
+    }
     return allowIf(isThreadMember(before, me) && onlyChanged(before, after, ['latestMessage']), 'this thread');
   }
   if (path.length === 4 && path[0] === THREADS && path[2] === MESSAGES) {
@@ -79,6 +95,14 @@ export function authorizeWrite(
       allowIf(valuesEqual(readField(after, ['data', 'user_id', 'id']), me), 'a notification in another name');
       const card = ctx.memberCard?.(me);
       if (ctx.memberCard) allowIf(card !== undefined && speaksAsSender(after, card), 'a notification in another name');
+      const kind = readField(after, ['data', 'type']);
+      const recipient = after.toUser;
+      if (ctx.notificationBacked) {
+        allowIf(
+          typeof kind === 'string' && typeof recipient === 'number' && ctx.notificationBacked(kind, me, recipient),
+          'a notification of something that did not happen',
+        );
+      }
       return;
     }
     const isRecipient = valuesEqual(before.toUser, me);
@@ -107,6 +131,18 @@ function isValidNewThread(thread: StoreData, memberId: number): boolean {
     members.every((id) => Number.isInteger(id)) &&
     isThreadMember(thread, memberId) &&
     thread.between === `${members[0]},${members[1]}`
+  );
+}
+
+/** The other member sees the writer's own name as the thread's title, and the opening line names the writer so too. */
+function titledAsWriter(thread: StoreData, memberId: number, card: MemberCard): boolean {
+  const members = thread.betweenArray as number[];
+  const other = members.find((id) => !valuesEqual(id, memberId)) ?? memberId;
+  const ownTitle = thread[String(memberId)];
+  return (
+    thread[String(other)] === card.name &&
+    typeof ownTitle === 'string' &&
+    readField(thread, ['latestMessage', 'text']) === openingLine(ownTitle, card.name)
   );
 }
 
