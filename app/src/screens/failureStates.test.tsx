@@ -8,6 +8,7 @@ import { misbehavingBackEnd, TEST_TIME_LIMIT_MS } from '@/test/realBackEnd';
 import { memberFixture, renderWithProviders } from '@/test/render';
 
 import UserProfile from './account/UserProfile';
+import UserSettings from './account/UserSettings';
 import LocationsView from './browse/LocationsView';
 import MapView from './browse/MapView';
 import SearchForm from './browse/SearchForm';
@@ -48,6 +49,7 @@ const SCREENS: [string, () => ReactElement, string, string][] = [
   ["a member's ads", () => <UserProfile {...asProfile} />, '/api/items', 'فيلا للبيع'],
   ['the commission', () => <CommissionScreen />, '/api/options', 'بيع عقارك بعموله 2.5% فقط'],
   ['the bank accounts', () => <CommissionScreen />, '/api/banks', ' بنك الرياض '],
+  ['the profile settings: cities', () => <UserSettings />, '/api/cities', 'الرياض'],
 ];
 
 const BAD: [string, Behaviour][] = [

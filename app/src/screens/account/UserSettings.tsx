@@ -1,11 +1,12 @@
-import type { City } from '@manzilo/contract';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/session';
 import { Colors, MUTED_TEXT, detailsBox } from '@/core/theme';
-import { getAllLocations, updateUserData, uploadMedia } from '@/api';
+import { updateUserData, uploadMedia } from '@/api';
+import { useCities } from '@/api/catalogueQueries';
 import { showAlert } from '@/components/ui/alert';
+import { LoadFailure } from '@/components/ui';
 import { AccountButton, cityChoices } from '@/components/account';
 import { Text } from '@/core/Text';
 import { Dropdown } from '@/components/ui/Dropdown';
@@ -22,19 +23,10 @@ export default function UserSettings() {
   const { session, replaceProfile } = useSession();
   const [form, setForm] = useState<ProfileForm>(() => profileForm(session.profile));
   const [preview, setPreview] = useState<string | undefined>(session.profile?.avatar || undefined);
-  const [cities, setCities] = useState<City[]>();
+  const cityList = useCities();
+  const cities = cityList.data;
   const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
-    let open = true;
-    void getAllLocations().then((list) => {
-      if (open && list) setCities(list);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
 
   const field = (key: TextKey) => ({
     value: form[key],
@@ -105,6 +97,8 @@ export default function UserSettings() {
               value={cityValue}
               onChange={(city_id) => setForm((current) => ({ ...current, city_id }))}
             />
+          ) : cityList.isError && !cityList.isFetching ? (
+            <LoadFailure compact onRetry={() => void cityList.refetch()} />
           ) : (
             <ActivityIndicator color={Colors.primary} accessibilityLabel="جاري تحميل المدن" />
           )}
