@@ -127,6 +127,35 @@ describe('ad lists', () => {
     assert.ok(Math.abs(avg.body.response - expected) < 0.01, `${avg.body.response} vs ${expected}`);
   });
 
+  test('the average price of like ads leaves out those taken off the lists (sold, expired, hidden)', async () => {
+    const [shown, hidden] = api.stack.db
+      .prepare(
+        `SELECT id, price FROM ads WHERE listed = 1 AND (category_id, city_id, type) =
+          (SELECT category_id, city_id, type FROM ads WHERE listed = 1 GROUP BY 1, 2, 3 HAVING count(*) >= 3 LIMIT 1)
+         ORDER BY id LIMIT 2`,
+      )
+      .all() as { id: number; price: number }[];
+    const averageNow = async () => (await api.get(`/api/items/itemAvg?id=${shown!.id}`)).body.response as number;
+    const before = await averageNow();
+    const unlist = api.stack.db.prepare('UPDATE ads SET listed = ?, price = ? WHERE id = ?');
+    unlist.run(1, 9_999_999_999, hidden!.id);
+    try {
+      assert.ok((await averageNow()) > before, 'a listed like ad counts');
+      unlist.run(0, 9_999_999_999, hidden!.id);
+      const likeCount = api.stack.db
+        .prepare(
+          `SELECT count(*) FROM ads l JOIN ads a ON a.id = ? WHERE l.listed = 1
+            AND l.category_id = a.category_id AND l.city_id = a.city_id AND l.type = a.type`,
+        )
+        .pluck()
+        .get(shown!.id) as number;
+      const expected = (before * (likeCount + 1) - hidden!.price) / likeCount;
+      assert.ok(Math.abs((await averageNow()) - expected) < 0.01, 'the unlisted ad and its price are left out');
+    } finally {
+      unlist.run(1, hidden!.price, hidden!.id);
+    }
+  });
+
   test('most viewed of the last day follows the views just counted, per category and city', async () => {
     const ad = (await api.get('/api/items?page=5')).body.response.data[0];
     for (let i = 0; i < 40; i++)

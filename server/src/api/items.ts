@@ -47,7 +47,7 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
     .prepare(
       `
     SELECT avg(l.price) FROM ads a JOIN ads l
-      ON l.category_id = a.category_id AND l.city_id = a.city_id AND l.type = a.type
+      ON l.category_id = a.category_id AND l.city_id = a.city_id AND l.type = a.type AND l.listed = 1
     WHERE a.id = ?`,
     )
     .pluck();
