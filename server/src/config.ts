@@ -28,6 +28,8 @@ export interface ServerSettings {
   /** Registrations and password-reset mails per address per window. */
   registrationsPerAddress: number;
   passwordResetsPerAddress: number;
+  /** Messages to the administration per address per window. */
+  contactMessagesPerAddress: number;
   accountRequestWindowMs: number;
   /** Document-store writes per member: a burst of this many, refilled at the per-minute rate. */
   storeWriteBurst: number;
@@ -106,6 +108,7 @@ export function settingsFromEnv(): ServerSettings {
     passwordQueueDepth: intFromEnv('MANZILO_PASSWORD_QUEUE_DEPTH', 16),
     registrationsPerAddress: intFromEnv('MANZILO_REGISTRATIONS_PER_ADDRESS', 5),
     passwordResetsPerAddress: intFromEnv('MANZILO_PASSWORD_RESETS_PER_ADDRESS', 5),
+    contactMessagesPerAddress: intFromEnv('MANZILO_CONTACT_MESSAGES_PER_ADDRESS', 10),
     accountRequestWindowMs: intFromEnv('MANZILO_ACCOUNT_REQUEST_WINDOW_MS', HOUR),
     storeWriteBurst: intFromEnv('MANZILO_STORE_WRITE_BURST', 200),
     storeWritesPerMinute: intFromEnv('MANZILO_STORE_WRITES_PER_MINUTE', 120),

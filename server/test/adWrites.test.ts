@@ -173,13 +173,19 @@ describe('posting, editing and deleting ads', () => {
     assert.equal(reply.body.success, false);
   });
 
-  test('a report is stored for a member and answers a message', async () => {
+  test("a report is stored for a member and answers a message; the member's next report of the ad renews it", async () => {
     const { token } = await api.login('sara@manzilo.sa');
     const reply = await api.post('/api/items/3/report', { comment: 'الاعلان مكرر' }, token);
     assert.equal(reply.body.success, true);
     assert.equal(typeof reply.body.message, 'string');
-    const stored = api.stack.db.prepare('SELECT comment FROM reports WHERE ad_id = 3').pluck().all();
-    assert.deepEqual(stored, ['الاعلان مكرر']);
+    const stored = () => api.stack.db.prepare('SELECT comment FROM reports WHERE ad_id = 3').pluck().all();
+    assert.deepEqual(stored(), ['الاعلان مكرر']);
+
+    for (let i = 0; i < 3; i++) await api.post('/api/items/3/report', { comment: `السعر غير صحيح ${i}` }, token);
+    assert.deepEqual(stored(), ['السعر غير صحيح 2']);
+    const other = await api.login('turki@manzilo.sa');
+    await api.post('/api/items/3/report', { comment: 'مباع' }, other.token);
+    assert.deepEqual(stored(), ['السعر غير صحيح 2', 'مباع']);
   });
 });
 

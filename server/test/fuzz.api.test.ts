@@ -20,13 +20,14 @@ import {
 import { PHOTO_NAME } from '../src/media/photoStore';
 import { sniffPicture } from '../src/media/sniff';
 
-// Logins and urgent requests are fuzzed too: their limits would otherwise turn every later one into a 429.
+// Logins, urgent requests and contact messages are fuzzed too: their limits would otherwise turn every later one into a 429.
 const api = useStack({
   settings: {
     loginAttemptsPerAddress: 1e9,
     loginAttemptsPerPair: 1e9,
     loginAttemptsPerAccount: 1e9,
     urgentRequestsPerHour: 1e9,
+    contactMessagesPerAddress: 1e9,
   },
 });
 

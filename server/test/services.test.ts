@@ -213,6 +213,19 @@ describe('urgent requests', () => {
   });
 });
 
+describe('the contact form limit', () => {
+  const limited = useStack({ settings: { contactMessagesPerAddress: 2 } });
+
+  test('an address sends a bounded number of messages to the administration', async () => {
+    const send = () => limited.post('/api/contact', { name: 'زائر', phone: '0500000000', message: 'سؤال' });
+    assert.deepEqual([(await send()).status, (await send()).status], [200, 200]);
+    const refused = await send();
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.message, 'طلبات كثيره .. برجاء المحاوله بعد قليل');
+    assert.equal(limited.stack.db.prepare('SELECT count(*) FROM contact_messages').pluck().get(), 2);
+  });
+});
+
 describe('the urgent request limit', () => {
   const limited = useStack({ settings: { urgentRequestsPerHour: 2 } });
 

@@ -7,7 +7,9 @@ import {
 } from '@manzilo/contract';
 
 import type { ApiContext } from './context';
+import { ApiError } from './http';
 import { MSG } from './messages';
+import { AttemptCounter } from './rateLimit';
 import type { WireServer } from './wire';
 
 export function registerInfoRoutes(app: WireServer, ctx: ApiContext): void {
@@ -17,12 +19,17 @@ export function registerInfoRoutes(app: WireServer, ctx: ApiContext): void {
   );
   const commission = db.prepare("SELECT value FROM options WHERE key = 'commission'").pluck();
   const banks = db.prepare<[], BankAccount>('SELECT id, bank_name, account_name, iban FROM banks ORDER BY id');
+  const contactsByAddress = new AttemptCounter(
+    ctx.settings.contactMessagesPerAddress,
+    ctx.settings.accountRequestWindowMs,
+  );
 
   app.post(
     '/api/contact',
     { schema: { body: ContactMessageSchema, response: { 200: MessageReplySchema } } },
     async (request) => {
       const body = request.body;
+      if (!contactsByAddress.tryReserve(request.ip)) throw new ApiError(429, MSG.tooManyRequests);
       addContact.run(
         body.name.trim(),
         String(body.phone ?? '').trim(),

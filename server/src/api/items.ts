@@ -74,6 +74,10 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
   // Whole public replies, while nothing they show has changed.
   const replies = new ReplyCache(ctx.adContent, REPLY_MAX_AGE_MS, 1_000);
   const addReport = db.prepare('INSERT INTO reports (ad_id, member_id, comment, created_at) VALUES (?, ?, ?, ?)');
+  // A member's report of an ad is one row: reporting again says it anew, in the latest words.
+  const renewReport = db.prepare(
+    'UPDATE reports SET comment = ?, created_at = ? WHERE id = (SELECT max(id) FROM reports WHERE ad_id = ? AND member_id = ?)',
+  );
 
   const existingAd = (id: number): number => {
     const owner = ownerOf.get(id) as number | undefined;
@@ -311,7 +315,10 @@ export function registerItemRoutes(app: WireServer, ctx: ApiContext): void {
       const id = Number(request.params.id);
       existingAd(id);
       const comment = (request.body.comment ?? '').trim();
-      addReport.run(id, memberId, comment, Date.now());
+      const now = Date.now();
+      db.transaction(() => {
+        if (renewReport.run(comment, now, id, memberId).changes === 0) addReport.run(id, memberId, comment, now);
+      })();
       return { success: true, message: MSG.reported };
     },
   );
