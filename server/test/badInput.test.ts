@@ -105,6 +105,15 @@ const CASES: Case[] = [
     message: 'برجاء كتابه العنوان',
   },
   {
+    name: 'new ad with a headline of zero-width spaces and marks',
+    method: 'POST',
+    path: '/api/items',
+    body: { ...ad, title: '\u200b\u200b\u200f \u2060' },
+    member: true,
+    status: 400,
+    message: 'برجاء كتابه العنوان',
+  },
+  {
     name: 'new ad with a price of blanks',
     method: 'POST',
     path: '/api/items',

@@ -28,6 +28,8 @@ const HIDDEN =
   '\\u0000-\\u001f\\u007f-\\u009f\\u00ad\\u061c\\u200b\\u200e\\u200f\\u202a-\\u202e\\u2060-\\u2064\\u2066-\\u2069\\ufeff';
 /** Whether a text holds one of those characters. */
 export const HIDDEN_CHARACTER = new RegExp(`[${HIDDEN}]`, 'u');
+/** Whether a text shows anything at all: more than blanks and those characters. */
+export const showsSomething = (value: string): boolean => value.replace(new RegExp(`[${HIDDEN}\\s]`, 'gu'), '') !== '';
 /** An e-mail address: one "@", no blanks, no hidden characters, no joiners. */
 const email = text(254)
   .min(3)

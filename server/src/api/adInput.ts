@@ -1,4 +1,4 @@
-import { AMENITY_KEYS, MAX_AD_IMAGES, type NewAdValues, normalizeNumberText } from '@manzilo/contract';
+import { AMENITY_KEYS, MAX_AD_IMAGES, type NewAdValues, normalizeNumberText, showsSomething } from '@manzilo/contract';
 
 import type { AdValues } from './adStore';
 import type { ApiContext } from './context';
@@ -21,7 +21,7 @@ export function adValuesFrom(
 ): AdValues {
   // The app lets a headline of blanks through; an ad without one is refused here in the app's words.
   const title = body.title.trim();
-  if (title === '') throw badInput(MSG.titleMissing);
+  if (!showsSomething(title)) throw badInput(MSG.titleMissing);
   const categoryId = Number(body.category_id);
   const category = ctx.catalogue.categoryById.get(categoryId);
   if (!category) throw notFound(MSG.categoryNotFound);
