@@ -108,6 +108,37 @@ test('the side menu slides the screen aside and is drawn where it stands; closin
   expect((await boxOf(card)).x).toBeCloseTo(before.x, 0);
 });
 
+test('keys reach only what is on screen: the closed menu holds no stop, Escape hands the focus back, Space opens a card', async ({
+  page,
+}) => {
+  await openApp(page);
+  const focusOnScreen = () =>
+    page.evaluate(() => {
+      const box = document.activeElement?.getBoundingClientRect();
+      return !box || (box.right > 0 && box.left < window.innerWidth);
+    });
+  // From the page's end backwards, the stops are the screen's own, none in the menu off screen.
+  await page.locator('body').focus();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusOnScreen()).toBe(true);
+  }
+
+  const opener = page.getByTestId('tab-myAccount').last();
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const entry = page.getByRole('button', { name: 'البحث', exact: true }).last();
+  await expect(entry).toBeInViewport();
+  await entry.focus();
+  await page.keyboard.press('Escape');
+  await expect(entry).not.toBeInViewport();
+  await expect(opener).toBeFocused();
+
+  await page.getByTestId('ad-card').filter({ visible: true }).first().focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('details-screen')).toBeVisible();
+});
+
 test('the side menu closes behind the screen it opens', async ({ page }) => {
   await openApp(page);
   await page.getByTestId('tab-myAccount').click();

@@ -297,7 +297,12 @@ test.describe('a member', () => {
     await page.mouse.click(195, 20);
     await expect(dialog).toHaveCount(0);
     await screen.getByLabel('الابلاغ عن الاعلان').click();
-    await expect(page.getByTestId('report-dialog').getByLabel('مشكله الاعلان')).toHaveValue('');
+    const comment = page.getByTestId('report-dialog').getByLabel('مشكله الاعلان');
+    await expect(comment).toHaveValue('');
+    // The dialog takes the keys at once, and Escape closes it as a tap beside it does.
+    await expect(comment).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('report-dialog')).toHaveCount(0);
   });
 
   test('starts a chat with the advertiser from the bar', async ({ page }) => {

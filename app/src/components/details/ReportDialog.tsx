@@ -7,6 +7,7 @@ import { adReport } from '@/api';
 import { Colors, FONT_REGULAR } from '@/core/theme';
 import { Text } from '@/core/Text';
 import { Button } from '@/components/ui/Button';
+import { useEscape } from '@/components/ui/useEscape';
 
 interface ReportDialogProps {
   adId: Loose;
@@ -39,6 +40,8 @@ export function ReportDialog({ adId, token, visible, onClose }: ReportDialogProp
     if (reply?.success) setAnswer(reply.message ?? '');
     setReporting(false);
   };
+
+  useEscape(visible, close);
 
   const showAnswer = !reporting && answer !== '';
   const showForm = !reporting && answer === '';
@@ -73,6 +76,7 @@ export function ReportDialog({ adId, token, visible, onClose }: ReportDialogProp
               contentStyle={styles.inputText}
               accessibilityLabel="مشكله الاعلان"
               activeOutlineColor={Colors.primary}
+              autoFocus
             />
           </Dialog.Content>
         ) : null}

@@ -1,9 +1,10 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { DrawerContentScrollView } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
+import { DrawerContentScrollView, DrawerStatusContext } from '@react-navigation/drawer';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CountBadge } from '@/components/ui/CountBadge';
 import { Touchable } from '@/components/ui/Touchable';
+import { useOutOfReach } from '@/components/ui/useOutOfReach';
 
 import { Icon } from '@/core/icons';
 import { openRoute, type OpenableRoute } from '@/core/navigation';
@@ -71,6 +72,8 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const { session, loggedIn, logout } = useSession();
   const unread = useUnreadCount();
   const profile = session.profile;
+  // Closed, the menu waits off screen: no key or screen reader should find its entries there.
+  const menu = useOutOfReach(useContext(DrawerStatusContext) === 'closed');
   // The menu closes behind the screen it opens, so coming back (or returning home) finds it closed.
   const open = (route: OpenableRoute) => {
     props.navigation.closeDrawer();
@@ -78,7 +81,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   };
 
   return (
-    <View style={styles.drawer}>
+    <View style={styles.drawer} ref={menu}>
       <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
         {loggedIn ? (
           <View style={styles.section}>

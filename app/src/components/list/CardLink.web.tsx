@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import { View } from 'react-native';
 
 import type { CardLinkProps } from './cardLink.types';
@@ -9,7 +9,8 @@ const LINK: CSSProperties = { display: 'flex', flexDirection: 'column', color: '
  * A card on the web: a plain link to its address, which opens it before the app has started (the
  * front page comes drawn by the server). Once the app runs, a click opens it in the app instead; a
  * click with a modifier key is left to the browser (a new tab or window). It keeps the button role
- * screen readers and the journeys know cards by.
+ * screen readers and the journeys know cards by, and so opens on Space as a button does (Enter
+ * follows the link).
  */
 export function CardLink({ href, onOpen, label, style, children }: CardLinkProps) {
   const open = (event: MouseEvent<HTMLAnchorElement>) => {
@@ -25,8 +26,13 @@ export function CardLink({ href, onOpen, label, style, children }: CardLinkProps
     event.preventDefault();
     onOpen();
   };
+  const press = (event: KeyboardEvent<HTMLAnchorElement>) => {
+    if (event.key !== ' ' || event.defaultPrevented) return;
+    event.preventDefault();
+    onOpen();
+  };
   return (
-    <a href={href} role="button" aria-label={label} data-testid="ad-card" onClick={open} style={LINK}>
+    <a href={href} role="button" aria-label={label} data-testid="ad-card" onClick={open} onKeyDown={press} style={LINK}>
       <View style={style}>{children}</View>
     </a>
   );

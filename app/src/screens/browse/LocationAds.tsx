@@ -7,6 +7,7 @@ import { getAds, getAllLocations } from '@/api';
 import { useCityBanner } from '@/api/catalogueQueries';
 import type { CityParams, ScreenProps } from '@/core/routes';
 import { showAlert } from '@/components/ui/alert';
+import { useEscape } from '@/components/ui/useEscape';
 import { FollowStrip } from '@/components/list';
 import { OpenByAddress, type Lookup } from '@/components/ui/OpenByAddress';
 import { Photo } from '@/components/ui/Photo';
@@ -94,6 +95,7 @@ function CityBanner({ cityId }: { cityId: number }) {
   const banner = useCityBanner(cityId).data;
   // The dialog opens once the banner has come, and stays closed once closed.
   const [closed, setClosed] = useState(false);
+  useEscape(banner !== undefined && !closed, () => setClosed(true));
 
   if (!banner) return null;
   const follow = async () => {
