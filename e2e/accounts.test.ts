@@ -8,6 +8,7 @@ import {
   openAdFromList,
   openApp,
   openLoginScreen,
+  registerMember,
   sampleAds,
   test,
 } from './fixtures';
@@ -89,6 +90,37 @@ test('logging in stores token and profile and switches drawer and new-ad tab at 
   await expect(page.getByLabel('البريد الإلكتروني', { exact: true })).toHaveCount(0);
   await page.getByTestId('tab-myAccount').click();
   await expect(page.getByRole('button', { name: 'تسجيل دخول/تسجيل جديد', exact: true })).toHaveCount(0);
+});
+
+test('a session ended elsewhere asks for a login: at once in the other tabs, and on the next member screen', async ({
+  page,
+  request,
+}) => {
+  const email = await registerMember(request);
+  await loginAs(page, email);
+  const token = JSON.parse((await storedSession(page))!).token as string;
+  const loginEntry = (tab: Page) => tab.getByRole('button', { name: 'تسجيل دخول/تسجيل جديد', exact: true });
+
+  // A second tab of the same browser, logged in with the same session; the first logs out.
+  const other = await page.context().newPage();
+  await openApp(other);
+  await other.getByTestId('tab-myAccount').click();
+  await expect(other.getByText('تسجيل خروج', { exact: true })).toBeInViewport();
+  await page.getByTestId('tab-myAccount').click();
+  await page.getByText('تسجيل خروج', { exact: true }).click();
+  await expect(loginEntry(other)).toBeVisible();
+  await other.close();
+
+  // Logged in again, the session then ends on the back end alone (another device's password change).
+  await loginAs(page, email);
+  const renewed = JSON.parse((await storedSession(page))!).token as string;
+  expect(renewed).not.toBe(token);
+  await request.post('/api/logout', { headers: { Authorization: `Bearer ${renewed}` } });
+  await page.getByTestId('tab-myAccount').click();
+  await page.getByText('المفضله', { exact: true }).click();
+  await expect(page.getByLabel('البريد الإلكتروني', { exact: true })).toBeVisible();
+  await expect(page.getByText('تعذر الاتصال بالخادم')).toHaveCount(0);
+  expect(await storedSession(page)).toBeNull();
 });
 
 /** A 2×2 green PNG, the picture a member picks for the profile. */

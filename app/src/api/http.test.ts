@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { startMisbehavingServer, type MisbehavingServer } from '@/test/misbehavingServer';
 
-import { request, TimeLimitExceeded } from './http';
+import { onSessionRefused, request, TimeLimitExceeded } from './http';
 
 const LIMIT_MS = 300;
 const UPLOAD_LIMIT_MS = 1_200;
@@ -74,6 +74,21 @@ describe('a back end that does not answer as it should', () => {
     expect(result).toBeUndefined();
     expect(elapsed).toBeGreaterThanOrEqual(UPLOAD_LIMIT_MS - 20);
   });
+});
+
+test('a member request refused as not logged in tells of the ended session, a forbidden one does not', async () => {
+  const refused: string[] = [];
+  const stop = onSessionRefused((token) => refused.push(token));
+  try {
+    server.answer('/ended', { kind: 'json', status: 401, body: { success: false, message: 'برجاء تسجيل الدخول' } });
+    server.answer('/forbidden', { kind: 'json', status: 403, body: { success: false, message: 'غير مسموح' } });
+    expect(await get('/ended', { headers: ['bearer'], token: 'old-token' })).toMatchObject({ success: false });
+    await get('/forbidden', { headers: ['bearer'], token: 'old-token' });
+    await get('/ended');
+    expect(refused).toEqual(['old-token']);
+  } finally {
+    stop();
+  }
 });
 
 describe('replies read through their schema', () => {

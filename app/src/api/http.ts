@@ -81,6 +81,16 @@ async function withinTimeLimit<T>(limitMs: number, work: (signal: AbortSignal) =
   }
 }
 
+const refusedListeners = new Set<(token: string) => void>();
+/**
+ * Calls back with the token of a member request that the back end refused as not logged in (401):
+ * that session has ended there (a logout elsewhere, a password change, a long idle).
+ */
+export function onSessionRefused(listener: (token: string) => void): () => void {
+  refusedListeners.add(listener);
+  return () => refusedListeners.delete(listener);
+}
+
 /**
  * Sends one request and gives back the JSON reply, whatever the HTTP status: callers read
  * `success`, `message` or `status` themselves. With a schema the reply is read through it. Any
@@ -98,6 +108,7 @@ export async function request<T>(call: Call<T>): Promise<T | undefined> {
         body: bodyOf(call),
         signal,
       });
+      if (reply.status === 401 && call.token) refusedListeners.forEach((listener) => listener(call.token!));
       return JSON.parse(await reply.text()) as unknown;
     });
   } catch (failure) {

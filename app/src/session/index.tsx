@@ -3,6 +3,7 @@ import { SESSION_STORAGE_KEY, type Member, type SessionRecord } from '@manzilo/c
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { logUserOut } from '@/api';
+import { onSessionRefused } from '@/api/http';
 import { announceLogout, onLogoutElsewhere } from '@/platform/otherTabs';
 import { secureStorage } from '@/platform/secureStorage';
 import { connectStore } from '@/store';
@@ -104,6 +105,17 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
     () =>
       onLogoutElsewhere((token) => {
         if (current.current.token === token) replace({ ...current.current, token: null });
+      }),
+    [replace],
+  );
+  // The back end no longer knows the session: it is dropped here too, so member screens ask for a
+  // login instead of failing as if the connection were lost.
+  useEffect(
+    () =>
+      onSessionRefused((token) => {
+        if (current.current.token !== token) return;
+        replace({ ...current.current, token: null });
+        void clearStoredSession();
       }),
     [replace],
   );

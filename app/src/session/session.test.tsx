@@ -22,6 +22,15 @@ jest.mock('@/platform/secureStorage', () => ({
 jest.mock('@/api', () => ({ logUserOut: jest.fn(async () => undefined) }));
 const { logUserOut } = jest.requireMock<{ logUserOut: jest.Mock }>('@/api');
 
+// The back end's refusals of a session, told by the test itself.
+const mockRefusals = new Set<(token: string) => void>();
+jest.mock('@/api/http', () => ({
+  onSessionRefused: (listener: (token: string) => void) => {
+    mockRefusals.add(listener);
+    return () => mockRefusals.delete(listener);
+  },
+}));
+
 // The store's identity follows the session; here only the calls are recorded.
 jest.mock('@/store', () => ({ connectStore: jest.fn(async () => undefined) }));
 const { connectStore } = jest.requireMock<{ connectStore: jest.Mock }>('@/store');
@@ -124,6 +133,16 @@ describe('session writers', () => {
     } finally {
       otherTab.close();
     }
+  });
+
+  it('a session the back end refuses is dropped and no longer stored; another token is left alone', async () => {
+    mockProtectedStore.set(KEY, JSON.stringify(stored));
+    await start();
+    await act(async () => mockRefusals.forEach((tell) => tell('some-other-token')));
+    expect(screen.getByTestId('state')).toHaveTextContent('in:سارة القحطاني');
+    await act(async () => mockRefusals.forEach((tell) => tell('tok-1')));
+    expect(screen.getByTestId('state')).toHaveTextContent('out');
+    await waitFor(() => expect(mockProtectedStore.has(KEY)).toBe(false));
   });
 
   it('a logout here tells the other tabs', async () => {
