@@ -1,3 +1,5 @@
+import { STORE_TEXT_CHARS } from '@manzilo/contract';
+
 /** Server settings, read once from the environment. Nothing secret is ever logged. */
 export interface ServerSettings {
   /** Password every sample member gets; printed at start so people can log in. */
@@ -112,7 +114,7 @@ export function settingsFromEnv(): ServerSettings {
     accountRequestWindowMs: intFromEnv('MANZILO_ACCOUNT_REQUEST_WINDOW_MS', HOUR),
     storeWriteBurst: intFromEnv('MANZILO_STORE_WRITE_BURST', 200),
     storeWritesPerMinute: intFromEnv('MANZILO_STORE_WRITES_PER_MINUTE', 120),
-    storeTextChars: intFromEnv('MANZILO_STORE_TEXT_CHARS', 4000),
+    storeTextChars: intFromEnv('MANZILO_STORE_TEXT_CHARS', STORE_TEXT_CHARS),
     relayBodyBytes: intFromEnv('MANZILO_RELAY_BODY_BYTES', 256 * 1024),
     relayMessageBytes: intFromEnv('MANZILO_RELAY_MESSAGE_BYTES', 16 * 1024),
     relayPostsPerMinute: intFromEnv('MANZILO_RELAY_POSTS_PER_MINUTE', 60),

@@ -30,6 +30,18 @@ const HIDDEN =
 export const HIDDEN_CHARACTER = new RegExp(`[${HIDDEN}]`, 'u');
 /** Whether a text shows anything at all: more than blanks and those characters. */
 export const showsSomething = (value: string): boolean => value.replace(new RegExp(`[${HIDDEN}\\s]`, 'gu'), '') !== '';
+/** The longest texts the back end keeps, in characters; the app's fields stop there. */
+export const TEXT_LIMITS = {
+  memberName: 100,
+  bio: 1000,
+  adTitle: 200,
+  adDescription: 20000,
+  reportComment: 2000,
+  urgentMessage: 2000,
+  contactName: 100,
+  contactMessage: 5000,
+} as const;
+
 /** An e-mail address: one "@", no blanks, no hidden characters, no joiners. */
 const email = text(254)
   .min(3)
@@ -118,8 +130,8 @@ const amenityMap = z.record(z.string(), z.boolean());
  * showed with these values laid over it; the record's other keys are ignored.
  */
 export const NewAdValuesSchema = z.object({
-  title: requiredText(200),
-  description: requiredText(20000),
+  title: requiredText(TEXT_LIMITS.adTitle),
+  description: requiredText(TEXT_LIMITS.adDescription),
   price: amountLike,
   space: amountLike.optional(),
   /** 1 for sale, 2 for rent */
@@ -179,7 +191,7 @@ export type SearchCriteria = z.infer<typeof SearchCriteriaSchema>;
 export const FavoriteActionSchema = z.object({ action: z.enum(['add', 'remove']), item_id: idLike });
 export type FavoriteAction = z.infer<typeof FavoriteActionSchema>;
 
-export const AdReportSchema = z.object({ comment: optionalText(2000).optional() });
+export const AdReportSchema = z.object({ comment: optionalText(TEXT_LIMITS.reportComment).optional() });
 export type AdReport = z.infer<typeof AdReportSchema>;
 
 /** Exactly one key: a member, a category or a city. */
@@ -211,7 +223,7 @@ export type PasswordResetRequest = z.infer<typeof PasswordResetRequestSchema>;
 export const RegistrationRecordSchema = z.object({
   /** the chosen member type; 1 until the member picks one */
   type_id: idLike.optional(),
-  name: shownName(100),
+  name: shownName(TEXT_LIMITS.memberName),
   email,
   phone: phone.optional(),
   password,
@@ -235,11 +247,11 @@ export type VerifyCheckRequest = z.infer<typeof VerifyCheckRequestSchema>;
  * keep the current picture; otherwise the stored name of a new upload, or "" for none.
  */
 export const ProfileUpdateRecordSchema = z.object({
-  name: shownName(100),
+  name: shownName(TEXT_LIMITS.memberName),
   email,
   phone: phone.optional(),
   city_id: optionalIdLike.optional(),
-  bio: optionalText(1000).optional(),
+  bio: optionalText(TEXT_LIMITS.bio).optional(),
   userId: optionalIdLike.optional(),
   avatar: text(300).optional(),
   password: password.optional(),
@@ -255,16 +267,16 @@ export type Rating = z.infer<typeof RatingSchema>;
 export const URGENT_OFFICE_KINDS = [1, 3, 4, 5, 6] as const;
 
 export const UrgentRequestSchema = z.object({
-  message: requiredText(2000),
+  message: requiredText(TEXT_LIMITS.urgentMessage),
   type: z.array(idLike).min(1).max(10),
   city_id: idLike,
 });
 export type UrgentRequest = z.infer<typeof UrgentRequestSchema>;
 
 export const ContactMessageSchema = z.object({
-  name: requiredText(100),
+  name: requiredText(TEXT_LIMITS.contactName),
   phone: z.union([text(20), z.number()]).optional(),
   email: text(254).optional(),
-  message: requiredText(5000),
+  message: requiredText(TEXT_LIMITS.contactMessage),
 });
 export type ContactMessage = z.infer<typeof ContactMessageSchema>;

@@ -11,6 +11,9 @@ import { z } from 'zod';
 import { PushKindSchema } from './push';
 import { MemberSchema } from './records';
 
+/** The longest chat message or notification text the local store keeps by default, in characters. */
+export const STORE_TEXT_CHARS = 4000;
+
 export const THREADS = 'THREADS';
 export const MESSAGES = 'MESSAGES';
 export const NOTIFICATION = 'NOTIFICATION';

@@ -1,4 +1,4 @@
-import type { Loose } from '@manzilo/contract';
+import { TEXT_LIMITS, type Loose } from '@manzilo/contract';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
@@ -75,6 +75,7 @@ export function ReportDialog({ adId, token, visible, onClose }: ReportDialogProp
               style={styles.input}
               contentStyle={styles.inputText}
               accessibilityLabel="مشكله الاعلان"
+              maxLength={TEXT_LIMITS.reportComment}
               activeOutlineColor={Colors.primary}
               autoFocus
             />

@@ -1,3 +1,4 @@
+import { STORE_TEXT_CHARS } from '@manzilo/contract';
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
@@ -134,6 +135,7 @@ function Composer({ placeholder, onSend }: { placeholder: string; onSend: (text:
         multiline
         style={styles.input}
         accessibilityLabel="نص الرساله"
+        maxLength={STORE_TEXT_CHARS}
       />
       <Pressable onPress={send} accessibilityRole="button" accessibilityLabel="ارسال" hitSlop={6} style={styles.send}>
         <Icon name="send-circle" size={32} color={Colors.primary} />

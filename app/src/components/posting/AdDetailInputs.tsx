@@ -1,4 +1,4 @@
-import { parseExpiry, type FieldDefinition } from '@manzilo/contract';
+import { TEXT_LIMITS, parseExpiry, type FieldDefinition } from '@manzilo/contract';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -27,9 +27,10 @@ const MAIN_INPUTS: {
   label: string;
   multiline?: boolean;
   numeric?: boolean;
+  maxLength?: number;
 }[] = [
-  { name: 'title', label: 'العنوان' },
-  { name: 'description', label: 'التفاصيل', multiline: true },
+  { name: 'title', label: 'العنوان', maxLength: TEXT_LIMITS.adTitle },
+  { name: 'description', label: 'التفاصيل', multiline: true, maxLength: TEXT_LIMITS.adDescription },
   { name: 'price', label: 'السعر', numeric: true },
   { name: 'space', label: 'المساحه', numeric: true },
 ];
@@ -44,8 +45,9 @@ export function AdDetailInputs({ form, fields }: AdDetailInputsProps) {
   const { values, set, setField, toggleAmenity } = form;
   return (
     <View>
-      {MAIN_INPUTS.map(({ name, label, multiline, numeric }) => (
+      {MAIN_INPUTS.map(({ name, label, multiline, numeric, maxLength }) => (
         <FormInput
+          maxLength={maxLength}
           key={name}
           label={label}
           value={String(values[name] ?? '')}

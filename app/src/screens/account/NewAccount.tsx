@@ -1,4 +1,4 @@
-import type { City, MemberType } from '@manzilo/contract';
+import { TEXT_LIMITS, type City, type MemberType } from '@manzilo/contract';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -115,7 +115,7 @@ export default function NewAccount() {
       {step === 3 ? (
         <>
           <Text style={styles.subtitle}>{' البيانات الشخصيه .. دعنا نتعرف عليك اكثر '}</Text>
-          <FormInput label="اسمك" {...field('name')} />
+          <FormInput label="اسمك" maxLength={TEXT_LIMITS.memberName} {...field('name')} />
           <FormInput label="البريد الالكتروني" keyboardType="email-address" {...field('email')} />
           <FormInput label="رقم الجوال" keyboardType="numeric" {...field('phone')} />
           <FormInput label="كلمه المرور" secureTextEntry {...field('password')} />

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@manzilo/contract';
 import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -84,8 +85,8 @@ export default function UserSettings() {
             <Image source={{ uri: preview }} style={styles.picture} accessibilityLabel="صوره البروفايل" />
           ) : null}
         </View>
-        <FormInput label="الاسم" {...field('name')} />
-        <FormInput label="نبذه عنك" multiline {...field('bio')} />
+        <FormInput label="الاسم" maxLength={TEXT_LIMITS.memberName} {...field('name')} />
+        <FormInput label="نبذه عنك" multiline maxLength={TEXT_LIMITS.bio} {...field('bio')} />
         <FormInput label="البريد الالكتروني" keyboardType="email-address" {...field('email')} />
         <FormInput label="رقم الجوال" keyboardType="numeric" {...field('phone')} />
         <View style={styles.city}>

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@manzilo/contract';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
@@ -10,15 +11,15 @@ import { showAlert } from '@/components/ui/alert';
 
 import { EMPTY_CONTACT, firstMissing, sendFailure, type ContactForm } from './contact/contactForm';
 
-type FieldProps = Pick<TextInputProps, 'keyboardType' | 'multiline' | 'numberOfLines'>;
+type FieldProps = Pick<TextInputProps, 'keyboardType' | 'multiline' | 'numberOfLines' | 'maxLength'>;
 
 /** The fields as they stand on screen, top to bottom. */
 const FIELDS: [keyof ContactForm, string, FieldProps][] = [
-  ['name', 'اسمك', {}],
+  ['name', 'اسمك', { maxLength: TEXT_LIMITS.contactName }],
   // A browser's e-mail field drops blanks, which this form counts as content: a plain field there.
   ['email', 'بريدك الالكتروني', Platform.OS === 'web' ? {} : { keyboardType: 'email-address' }],
   ['phone', 'رقم الجوال', { keyboardType: 'numeric' }],
-  ['message', 'رسالتك', { multiline: true, numberOfLines: 6 }],
+  ['message', 'رسالتك', { multiline: true, numberOfLines: 6, maxLength: TEXT_LIMITS.contactMessage }],
 ];
 
 /** Anybody writes to the administration: name, e-mail, phone and message. */

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@manzilo/contract';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
@@ -80,6 +81,7 @@ export default function UrgentReq() {
           // right-to-left, so the field names itself with a placeholder.
           placeholder="الرساله"
           accessibilityLabel="الرساله"
+          maxLength={TEXT_LIMITS.urgentMessage}
           value={message}
           onChangeText={setMessage}
           multiline
