@@ -3,7 +3,7 @@ import { before, describe, test } from 'node:test';
 
 import fc from 'fast-check';
 
-import { HIDDEN_CHARACTER } from '@manzilo/contract';
+import { HIDDEN_CHARACTER, showsSomething } from '@manzilo/contract';
 
 import { DEMO_PASSWORD, isArabic, licenceFields, PNG_1PX, useStack } from './apiHarness';
 import {
@@ -283,6 +283,8 @@ describe('text that looks like SQL or markup is stored and returned literally', 
     const { token, user } = await api.login('khalid@manzilo.sa');
     await fc.assert(
       fc.asyncProperty(literal, literal, async (title, description) => {
+        // A headline of nothing visible (blanks, controls, zero-width marks) is refused as none.
+        fc.pre(showsSomething(title));
         const posted = await api.post('/api/items', { ...adBody(), title, description, area: title }, token);
         assert.equal(posted.status, 200, JSON.stringify(posted.body));
         const read = (await api.get(`/api/items/${posted.body.response.id}`)).body.response;
