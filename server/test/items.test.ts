@@ -135,24 +135,24 @@ describe('ad lists', () => {
          ORDER BY id LIMIT 2`,
       )
       .all() as { id: number; price: number }[];
-    const averageNow = async () => (await api.get(`/api/items/itemAvg?id=${shown!.id}`)).body.response as number;
+    const averageNow = async () => (await api.get(`/api/items/itemAvg?id=${shown.id}`)).body.response as number;
     const before = await averageNow();
     const unlist = api.stack.db.prepare('UPDATE ads SET listed = ?, price = ? WHERE id = ?');
-    unlist.run(1, 9_999_999_999, hidden!.id);
+    unlist.run(1, 9_999_999_999, hidden.id);
     try {
       assert.ok((await averageNow()) > before, 'a listed like ad counts');
-      unlist.run(0, 9_999_999_999, hidden!.id);
+      unlist.run(0, 9_999_999_999, hidden.id);
       const likeCount = api.stack.db
         .prepare(
           `SELECT count(*) FROM ads l JOIN ads a ON a.id = ? WHERE l.listed = 1
             AND l.category_id = a.category_id AND l.city_id = a.city_id AND l.type = a.type`,
         )
         .pluck()
-        .get(shown!.id) as number;
-      const expected = (before * (likeCount + 1) - hidden!.price) / likeCount;
+        .get(shown.id) as number;
+      const expected = (before * (likeCount + 1) - hidden.price) / likeCount;
       assert.ok(Math.abs((await averageNow()) - expected) < 0.01, 'the unlisted ad and its price are left out');
     } finally {
-      unlist.run(1, hidden!.price, hidden!.id);
+      unlist.run(1, hidden.price, hidden.id);
     }
   });
 
