@@ -1,5 +1,6 @@
 // Shared list components; each is exported here by name.
 export { AdCard } from './AdCard';
+export { AdColumn } from './AdColumn';
 export { Divider } from './Divider';
 export { FollowButton } from './FollowButton';
 export type { FollowType } from './FollowButton';

@@ -1,21 +1,11 @@
 import type { Ad } from '@manzilo/contract';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl } from 'react-native';
 
 import { usePagedAds } from '@/api/adsQueries';
-import { Colors } from '@/core/theme';
-import { AdCard, FollowStrip, Layout } from '@/components/list';
+import { AdColumn, FollowStrip, Layout } from '@/components/list';
 import { ListFoot, LoadFailure, Loading } from '@/components/ui';
 
 import { appendPage, pageFilter } from '@/components/list/adPages';
-
-/** The cards a phone shows before any scrolling: their photos are fetched first. */
-const FIRST_SCREEN_CARDS = 4;
-
-const renderCard = ({ item, index }: { item: Ad; index: number }) => (
-  <AdCard ad={item} priority={index < FIRST_SCREEN_CARDS} />
-);
-const cardKey = (ad: Ad) => String(ad.id);
 
 /**
  * The front page: the category bar over an endless list of ad cards. Each choice in the bar starts
@@ -66,25 +56,13 @@ export default function ListView({ route }: { route?: { name: string } }) {
           {firstPageFailed ? (
             <LoadFailure onRetry={() => void pages.refetch()} />
           ) : (
-            <FlatList
-              data={ads}
-              renderItem={renderCard}
-              keyExtractor={cardKey}
-              initialNumToRender={10}
-              maxToRenderPerBatch={10}
-              windowSize={11}
-              onEndReachedThreshold={0.5}
+            <AdColumn
+              key={choice.serial}
+              ads={ads}
               onEndReached={endReached}
-              removeClippedSubviews
-              refreshControl={
-                <RefreshControl
-                  refreshing={pages.isRefetching && !pages.isFetchingNextPage}
-                  onRefresh={() => void pages.refresh()}
-                  colors={[Colors.primary]}
-                  tintColor={Colors.primary}
-                />
-              }
-              ListFooterComponent={
+              refreshing={pages.isRefetching && !pages.isFetchingNextPage}
+              onRefresh={() => void pages.refresh()}
+              footer={
                 <ListFoot
                   loadingMore={pages.isFetchingNextPage}
                   failed={pages.isError && !pages.isFetching}
