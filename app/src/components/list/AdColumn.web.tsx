@@ -86,7 +86,7 @@ function useNearEnd(length: number, onEndReached: () => void) {
  * Cards go in blocks of ten: the browser weighs each block's distance from sight on every frame, and
  * a column of a thousand single cards cost more in that than the cards did to draw.
  */
-const BLOCK_CARDS = 5;
+const BLOCK_CARDS = 10;
 
 function inBlocks(ads: Ad[]): Ad[][] {
   const blocks: Ad[][] = [];
