@@ -262,10 +262,10 @@ export type ProfileUpdateRecord = z.infer<typeof ProfileUpdateRecordSchema>;
 export const RatingSchema = z.object({ user_id: idLike, rating: z.literal([1, 2, 3, 4, 5, '1', '2', '3', '4', '5']) });
 export type Rating = z.infer<typeof RatingSchema>;
 
-/** `type`: the member types the request is for. */
 /** The kinds of office an urgent request may go to; private individuals (kind 2) are not among them. */
 export const URGENT_OFFICE_KINDS = [1, 3, 4, 5, 6] as const;
 
+/** `type`: the member types the request is for. */
 export const UrgentRequestSchema = z.object({
   message: requiredText(TEXT_LIMITS.urgentMessage),
   type: z.array(idLike).min(1).max(10),

@@ -1,6 +1,6 @@
 import type { Ad, AdsPageReply, FavoritesReply, SessionRecord } from '@manzilo/contract';
 import { useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { useAdCollection } from '@/api/adsQueries';
 import { useSession } from '@/session';
@@ -10,6 +10,7 @@ import { Text } from '@/core/Text';
 import { ListFoot, Loaded, Loading } from '@/components/ui';
 
 import { joinedPages } from './adPages';
+import { listRefresh } from './listRefresh';
 
 export interface CollectionConfig<R> {
   /** Names the collection in the log when it cannot be loaded. */
@@ -79,14 +80,7 @@ export function AdCollection<R>({ name, load, adsOf, nextPage, emptyText, plain 
               />
             ) : null
           }
-          refreshControl={
-            <RefreshControl
-              refreshing={pages.isRefetching && !pages.isFetchingNextPage}
-              onRefresh={() => void pages.refetch()}
-              colors={[Colors.primary]}
-              tintColor={Colors.primary}
-            />
-          }
+          refreshControl={listRefresh(pages.isRefetching && !pages.isFetchingNextPage, () => void pages.refetch())}
         />
       )}
     </Loaded>

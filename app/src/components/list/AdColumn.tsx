@@ -1,9 +1,8 @@
 import type { Ad } from '@manzilo/contract';
-import { FlatList, RefreshControl } from 'react-native';
-
-import { Colors } from '@/core/theme';
+import { FlatList } from 'react-native';
 
 import { AdCard } from './AdCard';
+import { listRefresh } from './listRefresh';
 import { END_THRESHOLD, FIRST_SCREEN_CARDS, type AdColumnProps } from './adColumn.types';
 
 const renderCard = ({ item, index }: { item: Ad; index: number }) => (
@@ -24,14 +23,7 @@ export function AdColumn({ ads, onEndReached, footer, refreshing, onRefresh, tes
       onEndReachedThreshold={END_THRESHOLD}
       onEndReached={onEndReached}
       removeClippedSubviews
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[Colors.primary]}
-          tintColor={Colors.primary}
-        />
-      }
+      refreshControl={listRefresh(refreshing, onRefresh)}
       ListFooterComponent={footer}
       testID={testID}
     />

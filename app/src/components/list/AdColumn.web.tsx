@@ -1,10 +1,9 @@
 import type { Ad } from '@manzilo/contract';
 import { useCallback, useEffect, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-
-import { Colors } from '@/core/theme';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AdCard } from './AdCard';
+import { listRefresh } from './listRefresh';
 import { END_THRESHOLD, FIRST_SCREEN_CARDS, type AdColumnProps } from './adColumn.types';
 
 /**
@@ -16,19 +15,7 @@ import { END_THRESHOLD, FIRST_SCREEN_CARDS, type AdColumnProps } from './adColum
 export function AdColumn({ ads, onEndReached, footer, refreshing, onRefresh, testID }: AdColumnProps) {
   const nearEnd = useNearEnd(ads.length, onEndReached);
   return (
-    <ScrollView
-      ref={nearEnd.scroller}
-      testID={testID}
-      style={styles.column}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[Colors.primary]}
-          tintColor={Colors.primary}
-        />
-      }
-    >
+    <ScrollView ref={nearEnd.scroller} testID={testID} refreshControl={listRefresh(refreshing, onRefresh)}>
       {inBlocks(ads).map((block, blockIndex) => (
         <View key={blockIndex} style={styles.block}>
           {block.map((ad, index) => (
@@ -95,7 +82,6 @@ function inBlocks(ads: Ad[]): Ad[][] {
 }
 
 const styles = StyleSheet.create({
-  column: { backgroundColor: Colors.surface },
   // A block out of sight keeps the height it was last drawn with, or about ten cards' until it is drawn.
   block: { contentVisibility: 'auto', containIntrinsicSize: `auto ${BLOCK_CARDS * 200}px` } as ViewStyle,
 });
