@@ -94,6 +94,22 @@ export interface Stack {
 }
 
 const HOUSEKEEPING_MS = 60_000;
+/** How long a closing stack lets the requests in flight finish before it cuts every connection. */
+const CLOSE_GRACE_MS = 1_000;
+
+/**
+ * Closes the HTTP server. A connection that has not sent a request yet (a browser opens them ahead)
+ * is not idle to Node, and would hold the close until its headers time out, a minute or more:
+ * after a moment for the requests in flight, every connection left is cut.
+ */
+async function closeServer(app: FastifyInstance): Promise<void> {
+  const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cut);
+  }
+}
 
 // Query strings can carry keys (geocoder, SMS verification): the log shows paths only.
 const requestSerializer = (request: { method: string; url: string }) => ({
@@ -282,7 +298,7 @@ export async function buildStack(options: StackOptions = {}): Promise<Stack> {
       await upkeep.idle();
       await relay.close();
       await store.close();
-      await app.close();
+      await closeServer(app);
       await checkpointer.stop();
       db.close();
     },
