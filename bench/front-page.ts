@@ -5,7 +5,8 @@
  * 1.6 Mbit/s), through Chromium's own CPU throttling and network emulation (CDP): the first card on
  * screen, the largest paint, the layout shift, bytes moved and long tasks before the first card; for
  * the app also when it has taken the page over and how long a tap on the first card takes to show
- * its ad. Then 1,000 loaded cards are scrolled through with the CPU slowed 4×, counting long tasks.
+ * its ad. Then 1,000 loaded cards are scrolled through with the CPU slowed 4×, counting long tasks,
+ * and the floor's static page of the same cards alike.
  * Budgets: the first screen's JavaScript at most 1.2 MB before compression, a cold visit at most
  * 700 KB moved (1 MB = 10^6 bytes). Exits with 1 when a goal or a budget is missed.
  *
@@ -156,12 +157,14 @@ async function main() {
     }
 
     const scroll = await scrollThrough(browser, `${stack.url}/`);
-    const longest = Math.max(0, ...scroll.longTasks);
+    const floorScroll = await scrollThroughFloor(browser, floor.url);
     missed ||= scroll.longTasks.length > 0;
+    const tasks = (longTasks: number[]) =>
+      `${longTasks.length} long tasks over ${LONG_TASK_MS} ms` +
+      (longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : '');
     console.log(
-      `\nscrolled through ${scroll.cards} loaded cards at 4× CPU: ${scroll.longTasks.length} long tasks over ` +
-        `${LONG_TASK_MS} ms${scroll.longTasks.length ? ` (longest ${longest.toFixed(0)} ms)` : ''} ` +
-        `(${verdict(scroll.longTasks.length === 0)})`,
+      `\nscrolled through ${scroll.cards} loaded cards at 4× CPU: ${tasks(scroll.longTasks)} ` +
+        `(${verdict(scroll.longTasks.length === 0)}); the floor's ${floorScroll.cards}: ${tasks(floorScroll.longTasks)}`,
     );
 
     console.log('\n== budgets ==');
@@ -265,10 +268,17 @@ async function tapFirstCard(page: Page): Promise<number> {
 /**
  * The floor: the first page of ads as a static page, with the build's Arabic and icon fonts preloaded
  * and the same photos, from a bare node:http server; the least any page showing those cards can cost.
+ * At FLOOR_LIST_PATH it serves all the cards the scroll goes through, the same way.
  */
 async function floorServer(stackUrl: string, webRoot: string): Promise<{ url: string; close(): Promise<void> }> {
-  const reply = (await (await fetch(`${stackUrl}/api/items?limit=10`)).json()) as { response: { data: Ad[] } };
-  const ads = reply.response.data;
+  const ads: Ad[] = [];
+  for (let page = 1; ads.length < CARDS_TO_LOAD; page++) {
+    const reply = (await (await fetch(`${stackUrl}/api/items?limit=10&page=${page}`)).json()) as {
+      response: { data: Ad[] };
+    };
+    if (reply.response.data.length === 0) break;
+    ads.push(...reply.response.data);
+  }
   const files = new Map<string, { type: string; body: Buffer }>();
   const photos = ads.flatMap((ad) => [ad.images?.[0], ad.user?.avatar]).filter((photo) => !!photo) as string[];
   for (const photo of new Set(photos)) {
@@ -282,7 +292,8 @@ async function floorServer(stackUrl: string, webRoot: string): Promise<{ url: st
   for (const name of fonts) {
     files.set(`/fonts/${name}`, { type: 'font/woff2', body: readFileSync(path.join(webRoot, 'fonts', name)) });
   }
-  files.set('/', { type: 'text/html; charset=utf-8', body: Buffer.from(floorPage(ads, fonts)) });
+  files.set('/', { type: 'text/html; charset=utf-8', body: Buffer.from(floorPage(ads.slice(0, 10), fonts)) });
+  files.set(FLOOR_LIST_PATH, { type: 'text/html; charset=utf-8', body: Buffer.from(floorPage(ads, fonts)) });
   const server: Server = createServer((request, response) => {
     const file = files.get(new URL(request.url ?? '/', 'http://floor').pathname);
     if (!file) return void response.writeHead(404).end();
@@ -293,6 +304,9 @@ async function floorServer(stackUrl: string, webRoot: string): Promise<{ url: st
   const port = typeof address === 'object' && address ? address.port : 0;
   return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
+
+/** Where the floor serves the page of all the cards scrolled through. */
+const FLOOR_LIST_PATH = '/all';
 
 /** Where the floor serves a photo: an ad's photo is a file name, an avatar may be a whole address. */
 const floorPhotoPath = (photo: string) => `/photos/${encodeURIComponent(photo)}`;
@@ -399,14 +413,33 @@ async function scrollThrough(browser: Browser, url: string) {
     await page.waitForTimeout(30);
   }
   await page.waitForLoadState('networkidle');
+  const longTasks = await longTasksScrollingDown(context, page);
+  await context.close();
+  return { cards: pages * 10, longTasks };
+}
+
+/** The floor's page of the same 1,000 cards, scrolled through as the app's list is. */
+async function scrollThroughFloor(browser: Browser, floorUrl: string) {
+  const { context, page } = await openPage(browser, { name: 'scrolling the floor', cpu: 1, goal: Infinity });
+  await page.goto(new URL(FLOOR_LIST_PATH, floorUrl).href);
+  await page.waitForLoadState('networkidle');
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  // Every card drawn once, as the app's were while they loaded.
+  await scrollList(page, 'bottom');
+  const longTasks = await longTasksScrollingDown(context, page);
+  const cards = await page.getByTestId('ad-card').count();
+  await context.close();
+  return { cards, longTasks };
+}
+
+/** Back to the top at full speed, then the long tasks of one pass to the end at 4× CPU. */
+async function longTasksScrollingDown(context: BrowserContext, page: Page): Promise<number[]> {
   await scrollList(page, 'top');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => ((window as unknown as { __bench: Probe }).__bench.longTasks = []));
   await scrollList(page, 'bottom');
-  const longTasks = (await probe(page)).longTasks.map(([, duration]) => duration).filter((d) => d > LONG_TASK_MS);
-  await context.close();
-  return { cards: pages * 10, longTasks };
+  return (await probe(page)).longTasks.map(([, duration]) => duration).filter((d) => d > LONG_TASK_MS);
 }
 
 /** Wheels the list in screen-sized steps, a frame apart, as a fast thumb would. */
