@@ -163,4 +163,59 @@ describe('kept reply parts', () => {
     assert.deepEqual(JSON.parse(reader.recordsJson(ids, 'http://example.test').toString()), expected, 'kept');
     assert.notDeepEqual(reader.recordsJson(ids, 'http://other.test'), reader.recordsJson(ids, 'http://example.test'));
   });
+
+  test("kept record text follows a write to one ad's own rows and to what many ads share", () => {
+    const { db } = api.stack;
+    const catalogue = new Catalogue(db);
+    const reader = new AdReader(
+      db,
+      catalogue,
+      new MemberReader(db, catalogue),
+      new AdContentVersion(db, AD_RECORD_SOURCES),
+    );
+    const ids = db.prepare('SELECT id FROM ads WHERE listed = 1 ORDER BY id DESC LIMIT 12').pluck().all() as number[];
+    const withFields = db.prepare(
+      'SELECT ad_id FROM ad_fields WHERE ad_id IN (SELECT value FROM json_each(?)) LIMIT 1',
+    );
+    const fieldAd = withFields.pluck().get(JSON.stringify(ids)) as number;
+    const writes: [string, () => unknown][] = [
+      ['ad title', () => db.prepare("UPDATE ads SET title = title || ' *' WHERE id = ?").run(ids[3])],
+      ['ad field', () => db.prepare("UPDATE ad_fields SET value = value || ' *' WHERE ad_id = ?").run(fieldAd)],
+      [
+        'licence',
+        () =>
+          db
+            .prepare(
+              "INSERT INTO ad_licences (ad_id, number, expiry, capacity, broker_number) VALUES (?, '7200000001', '2030-01-01', 'مالك', '') ON CONFLICT (ad_id) DO UPDATE SET number = '7200000002'",
+            )
+            .run(ids[5]),
+      ],
+      ['unlisted neighbour', () => new AdStore(db).setListed(ids[7], false)],
+      [
+        'owner',
+        () =>
+          db
+            .prepare("UPDATE members SET name = name || ' *' WHERE id = (SELECT user_id FROM ads WHERE id = ?)")
+            .run(ids[1]),
+      ],
+      [
+        'city',
+        () =>
+          db
+            .prepare("UPDATE cities SET name = name || ' *' WHERE id = (SELECT city_id FROM ads WHERE id = ?)")
+            .run(ids[2]),
+      ],
+    ];
+    const shownIds = ids.filter((id) => id !== ids[7]);
+    for (const [name, write] of writes) {
+      reader.recordsJson(shownIds, 'http://example.test');
+      write();
+      assert.deepEqual(
+        JSON.parse(reader.recordsJson(shownIds, 'http://example.test').toString()),
+        reader.records(shownIds, 'http://example.test'),
+        name,
+      );
+    }
+    new AdStore(db).setListed(ids[7], true);
+  });
 });

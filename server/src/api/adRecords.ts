@@ -7,7 +7,7 @@ import { listingOf } from './adListings';
 import type { AdValues } from './adStore';
 import type { Catalogue } from './catalogue';
 import type { MemberReader } from './members';
-import { ContentCache, type AdContentVersion, type AdRecordSources } from './readCache';
+import { PerAdCache, type AdContentVersion, type AdRecordSources } from './readCache';
 
 /**
  * An ad's content as its row holds it: the stored values, with photos and amenities kept as text.
@@ -31,7 +31,10 @@ interface LicenceRow {
   lapsed_at: number | null;
 }
 
-/** An ad's values read fresh for every reply: they age or change without a content write. */
+/**
+ * An ad's values read fresh for every reply: they age or change without a write to the ad's own
+ * rows (its listed neighbours move when other ads come and go).
+ */
 type LiveValues = [
   id: number,
   postedAt: number,
@@ -39,6 +42,8 @@ type LiveValues = [
   favorites: number,
   updatedAt: number | null,
   licenceCheckedAt: number | null,
+  older: number,
+  newer: number,
 ];
 
 const AD_COLUMNS =
@@ -55,18 +60,23 @@ const updatedText = (updatedAt: number | null, now: number) =>
   updatedAt === null ? '' : formatPostedAt(updatedAt, now);
 
 /** The values of a record that are read fresh for every reply. */
-type LiveFields = Pick<Ad, 'created_at' | 'views_count' | 'favorites_count' | 'licence_verified' | 'updated_at'>;
+type LiveFields = Pick<
+  Ad,
+  'created_at' | 'views_count' | 'favorites_count' | 'licence_verified' | 'updated_at' | 'next' | 'previous'
+>;
 /** An ad record without its live values: what is kept between replies. */
 type AdContent = Omit<Ad, keyof LiveFields>;
 
 function liveFields(values: LiveValues, licensed: boolean, now: number): LiveFields {
-  const [, postedAt, views, favorites, updatedAt, checkedAt] = values;
+  const [, postedAt, views, favorites, updatedAt, checkedAt, older, newer] = values;
   return {
     created_at: formatPostedAt(postedAt, now),
     views_count: views,
     favorites_count: favorites,
     licence_verified: licensed && isVerified(checkedAt, now),
     updated_at: updatedText(updatedAt, now),
+    next: older,
+    previous: newer,
   };
 }
 
@@ -82,7 +92,8 @@ export function amenitySet(stored: Record<string, unknown>): AmenitySet {
  * and the licence's last check, read fresh for every reply.
  */
 export const AD_RECORD_SOURCES: AdRecordSources = {
-  tables: ['ads', 'ad_fields', 'ad_licences', 'members', 'member_types', 'cities', 'areas', 'categories', 'fields'],
+  adTables: { ads: 'id', ad_fields: 'ad_id', ad_licences: 'ad_id' },
+  sharedTables: ['members', 'member_types', 'cities', 'areas', 'categories', 'fields'],
   adCounters: ['views_count', 'favorites_count', 'licence_checked_at'],
 };
 
@@ -91,7 +102,7 @@ const OPEN_LIST = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE_LIST = Buffer.from(']');
 
-/** Most ad records kept as text; a few thousand ads of a busy hour fit. */
+/** Most ads whose records are kept as text; a few thousand ads of a busy hour fit. */
 const KEPT_RECORDS = 20_000;
 
 /** Turns ad rows into the full ad records of the wire, a batch at a time. */
@@ -99,10 +110,9 @@ export class AdReader {
   private readonly byIds;
   private readonly fieldsOf;
   private readonly licencesOf;
-  private readonly neighbours;
   private readonly liveValuesOf;
-  /** Each ad's record as JSON text without its live values and closing brace, by origin and id. */
-  private readonly recordText: ContentCache<{ text: Buffer; licensed: boolean }>;
+  /** Each ad's record as JSON text without its live values and closing brace, by id and origin. */
+  private readonly recordText: PerAdCache<{ text: Buffer; licensed: boolean }>;
 
   constructor(
     db: Db,
@@ -110,11 +120,15 @@ export class AdReader {
     private readonly members: MemberReader,
     contentVersion: AdContentVersion,
   ) {
-    this.recordText = new ContentCache(contentVersion.content, KEPT_RECORDS);
+    this.recordText = new PerAdCache(contentVersion, KEPT_RECORDS);
+    // The back end's order is newest first: "next" is the older listed neighbour, "previous" the
+    // newer.
     this.liveValuesOf = db
       .prepare(
-        `SELECT id, created_at, views_count, favorites_count, updated_at, licence_checked_at
-         FROM ads WHERE id IN (SELECT value FROM json_each(?))`,
+        `SELECT id, created_at, views_count, favorites_count, updated_at, licence_checked_at,
+           coalesce((SELECT max(n.id) FROM ads n WHERE n.listed = 1 AND n.id < a.id), 0),
+           coalesce((SELECT min(n.id) FROM ads n WHERE n.listed = 1 AND n.id > a.id), 0)
+         FROM ads a WHERE id IN (SELECT value FROM json_each(?))`,
       )
       .raw();
     this.byIds = db.prepare(`SELECT ${AD_COLUMNS} FROM ads WHERE id IN (SELECT value FROM json_each(?))`);
@@ -125,13 +139,6 @@ export class AdReader {
       `SELECT ad_id, number, expiry, capacity, broker_number, lapsed_at FROM ad_licences
        WHERE ad_id IN (SELECT value FROM json_each(?))`,
     );
-    // The back end's order is newest first: "next" is the older listed neighbour, "previous" the
-    // newer. One statement for the whole batch: a page asked two lookups per ad before.
-    this.neighbours = db.prepare(`
-      SELECT value AS id,
-        coalesce((SELECT max(id) FROM ads WHERE listed = 1 AND id < value), 0) AS older,
-        coalesce((SELECT min(id) FROM ads WHERE listed = 1 AND id > value), 0) AS newer
-      FROM json_each(?)`);
   }
 
   /** Ad records for the given ids, in the given order; unknown ids are skipped. */
@@ -174,9 +181,6 @@ export class AdReader {
       [...rows.values()].map((row) => row.user_id),
       origin,
     );
-    const around = new Map(
-      (this.neighbours.all(idsJson) as { id: number; older: number; newer: number }[]).map((row) => [row.id, row]),
-    );
     const contents: AdContent[] = [];
     for (const id of ids) {
       const row = rows.get(id);
@@ -204,8 +208,6 @@ export class AdReader {
         latitude: row.latitude,
         longitude: row.longitude,
         user: owners.get(row.user_id)!,
-        next: around.get(row.id)!.older,
-        previous: around.get(row.id)!.newer,
         licence_number: licence?.number ?? '',
         licence_expiry: licence?.expiry ?? '',
         advertiser_capacity: licence?.capacity ?? '',
@@ -234,10 +236,9 @@ export class AdReader {
   recordsJson(ids: number[], origin: string): Buffer {
     if (ids.length === 0) return EMPTY_LIST;
     const kept = this.recordText.current();
-    const keyOf = (id: number) => `${id} ${origin}`;
-    const missing = ids.filter((id) => kept.get(keyOf(id)) === undefined);
+    const missing = ids.filter((id) => kept.get(id, origin) === undefined);
     for (const content of this.contents(missing, origin)) {
-      kept.set(keyOf(content.id), {
+      kept.set(content.id, origin, {
         text: Buffer.from(JSON.stringify(content).slice(0, -1)),
         licensed: content.licence_number !== '',
       });
@@ -246,7 +247,7 @@ export class AdReader {
     const now = Date.now();
     const parts: Buffer[] = [];
     for (const id of ids) {
-      const record = kept.get(keyOf(id));
+      const record = kept.get(id, origin);
       const values = live.get(id);
       if (record === undefined || values === undefined) continue;
       // The live values as the record's last members: `{"created_at":…}` without its opening brace.
