@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { AdStore } from '../src/api/adStore';
 import { type Json, useStack } from './apiHarness';
 
 const api = useStack();
@@ -95,5 +96,29 @@ describe('search totals past the counting limit', () => {
       count: number;
     };
     assert.equal(oneCity.total, count);
+  });
+
+  test('the total follows ads leaving one by one, past the limit and down under it', async () => {
+    const { db } = many.stack;
+    const store = new AdStore(db);
+    const listedCount = db.prepare('SELECT count(*) FROM ads WHERE listed = 1').pluck();
+    const listedIds = db.prepare('SELECT id FROM ads WHERE listed = 1 ORDER BY id').pluck().all() as number[];
+    const taken: number[] = [];
+    try {
+      while ((listedCount.get() as number) > 995) {
+        const listed = listedCount.get() as number;
+        const { total, total_capped } = (await many.post('/api/items/search', UNTOUCHED)).body.response;
+        assert.deepEqual(
+          { total, capped: total_capped === true },
+          { total: Math.min(listed, 1000), capped: listed > 1000 },
+          `${listed} listed`,
+        );
+        const next = listedIds[taken.length];
+        store.setListed(next, false);
+        taken.push(next);
+      }
+    } finally {
+      for (const id of taken) store.setListed(id, true);
+    }
   });
 });

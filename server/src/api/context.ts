@@ -95,7 +95,7 @@ export class ApiContext {
     this.adContent = new AdContentVersion(db, AD_RECORD_SOURCES);
     this.ads = new AdReader(db, this.catalogue, this.members, this.adContent);
     this.adStore = new AdStore(db);
-    this.search = new AdSearch(db);
+    this.search = new AdSearch(db, this.adContent);
     this.savedSearches = new SavedSearches(db, this.catalogue, this.search, outlets.clock);
     this.alerts = new AlertCenter(
       db,

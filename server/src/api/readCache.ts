@@ -52,7 +52,8 @@ export class AdContentVersion {
     };
     for (const [table, adColumn] of Object.entries(sources.adTables)) {
       const of = (row: 'NEW' | 'OLD') => `${tag}_content(${row}."${adColumn}")`;
-      triggers(table, { insert: of('NEW'), delete: of('OLD'), update: `${of('OLD')}, ${of('NEW')}` });
+      const moved = `CASE WHEN NEW."${adColumn}" IS NOT OLD."${adColumn}" THEN ${of('NEW')} END`;
+      triggers(table, { insert: of('NEW'), delete: of('OLD'), update: `${of('OLD')}, ${moved}` });
     }
     const shared = `${tag}_content(NULL)`;
     for (const table of sources.sharedTables) triggers(table, { insert: shared, delete: shared, update: shared });
@@ -69,6 +70,12 @@ export class AdContentVersion {
   /** Changes when what many records show may read differently; writes to one ad's own rows aside. */
   shared = (): string => `${this.sharedWrites}:${this.dataVersion.get() as number}`;
 
+  /**
+   * Rows of content written through this connection so far. A row written moves at most its own
+   * ad in or out of a search's matches, as long as nothing shared (`shared`) changes meanwhile.
+   */
+  rowWrites = (): number => this.contentWrites;
+
   /** Calls `listener` with the id of each ad whose own rows are written through this connection. */
   onAdWritten(listener: (id: number) => void): void {
     this.adWriteListeners.push(listener);
@@ -81,7 +88,7 @@ export class AdContentVersion {
 }
 
 /** Sets `key` as the newest entry of `entries`; past `capacity` the oldest entry goes. */
-function keepBounded<K, T>(entries: Map<K, T>, capacity: number, key: K, value: T): void {
+export function keepBounded<K, T>(entries: Map<K, T>, capacity: number, key: K, value: T): void {
   entries.delete(key);
   if (entries.size >= capacity) entries.delete(entries.keys().next().value as K);
   entries.set(key, value);

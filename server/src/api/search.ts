@@ -6,6 +6,7 @@ import { WordList } from '../db/wordList';
 import { ftsQuery } from '../text';
 import type { Catalogue } from './catalogue';
 import { badInput } from './http';
+import { keepBounded, type AdContentVersion } from './readCache';
 import { optionalAmount, optionalId } from './schemas';
 
 export interface SearchFilter {
@@ -22,6 +23,13 @@ export const MAX_FIELD_CONDITIONS = 10;
 
 /** Matches are counted up to this many; a search with more says "more than" it. */
 export const TOTAL_LIMIT = 1000;
+/**
+ * A count goes this far past TOTAL_LIMIT, so that a search found to have more matches still has
+ * more after as many rows of ad content are written: it needs no new count until then.
+ */
+export const COUNT_MARGIN = 250;
+/** Most counts kept. */
+const KEPT_COUNTS = 1_000;
 /** The search form sends the number 999999 while its upper price field is untouched: no bound. */
 export const UNTOUCHED_MAX_PRICE = 999999;
 
@@ -78,9 +86,15 @@ const escapeLike = (value: string) => value.replace(/[\\%_]/g, (c) => `\\${c}`);
 export class AdSearch {
   private readonly statements = new Map<string, Statement>();
   private readonly wordList: WordList;
+  private readonly counts: KeptCounts | undefined;
 
-  constructor(private readonly db: Db) {
+  /** With `content`, a count past TOTAL_LIMIT is kept while it must still be past it. */
+  constructor(
+    private readonly db: Db,
+    content?: AdContentVersion,
+  ) {
     this.wordList = new WordList(db);
+    this.counts = content && new KeptCounts(content);
   }
 
   private statementFor(
@@ -89,16 +103,7 @@ export class AdSearch {
     kind: 'page' | 'count' | 'ad',
     sort: SearchSort,
   ): Statement {
-    const shape = [
-      kind,
-      sort,
-      match ? 'w' : '',
-      filter.category_id !== undefined ? 'c' : '',
-      filter.city_id !== undefined ? 't' : '',
-      filter.min_price !== undefined ? 'l' : '',
-      filter.max_price !== undefined ? 'h' : '',
-      ...filter.fields.map((field) => (field.partial ? 'p' : 'e')),
-    ].join('');
+    const shape = shapeOf(filter, match, kind, sort);
     let statement = this.statements.get(shape);
     if (statement) return statement;
     const conditions = ['a.listed = 1'];
@@ -180,13 +185,7 @@ export class AdSearch {
     const more = ids.length > limit;
     // A first page that holds everything needs no count; past TOTAL_LIMIT matches the count stops,
     // so a common word costs the same at a million ads as at a thousand.
-    const counted =
-      page === 1 && !more
-        ? ids.length
-        : (this.statementFor(filter, match, 'count', 'newest').get({
-            ...params,
-            count_limit: TOTAL_LIMIT + 1,
-          }) as number);
+    const counted = page === 1 && !more ? ids.length : this.count(filter, match, params);
     return {
       ids: ids.slice(0, limit),
       more,
@@ -195,9 +194,60 @@ export class AdSearch {
     };
   }
 
+  /** How many ads match; any figure past TOTAL_LIMIT stands for more than it. */
+  private count(filter: SearchFilter, match: string | null, params: Record<string, unknown>): number {
+    const statement = this.statementFor(filter, match, 'count', 'newest');
+    const counted = (limit: number) => statement.get({ ...params, count_limit: limit }) as number;
+    if (!this.counts) return counted(TOTAL_LIMIT + 1);
+    const key = `${shapeOf(filter, match, 'count', 'newest')} ${JSON.stringify(params)}`;
+    return this.counts.remember(key, () => counted(TOTAL_LIMIT + 1 + COUNT_MARGIN));
+  }
+
   /** Whether this one ad is among the search's matches: the same conditions, on the ad alone. */
   matches(filter: SearchFilter, adId: number): boolean {
     const match = this.matchOf(filter);
     return this.statementFor(filter, match, 'ad', 'newest').get({ ...this.paramsOf(filter, match), ad_id: adId }) === 1;
+  }
+}
+
+/** Which statement a search takes: the kind, the order and the criteria present. */
+function shapeOf(filter: SearchFilter, match: string | null, kind: 'page' | 'count' | 'ad', sort: SearchSort): string {
+  return [
+    kind,
+    sort,
+    match ? 'w' : '',
+    filter.category_id !== undefined ? 'c' : '',
+    filter.city_id !== undefined ? 't' : '',
+    filter.min_price !== undefined ? 'l' : '',
+    filter.max_price !== undefined ? 'h' : '',
+    ...filter.fields.map((field) => (field.partial ? 'p' : 'e')),
+  ].join('');
+}
+
+/**
+ * Counts of more than TOTAL_LIMIT matches, each kept while it must still be more: every row of ad
+ * content written since takes at most one match away, and a write to what many ads share (a city's
+ * or a category's name is among an ad's words) or by another connection drops them all. A count
+ * of fewer is never kept: any write may change it.
+ */
+class KeptCounts {
+  private entries = new Map<string, { counted: number; writes: number }>();
+  private seen = '';
+
+  constructor(private readonly content: AdContentVersion) {}
+
+  remember(key: string, count: () => number): number {
+    const shared = this.content.shared();
+    if (shared !== this.seen) {
+      this.entries = new Map();
+      this.seen = shared;
+    }
+    const writes = this.content.rowWrites();
+    const known = this.entries.get(key);
+    if (known && known.counted - (writes - known.writes) > TOTAL_LIMIT) return TOTAL_LIMIT + 1;
+    const counted = count();
+    if (counted > TOTAL_LIMIT + 1) keepBounded(this.entries, KEPT_COUNTS, key, { counted, writes });
+    else this.entries.delete(key);
+    return counted;
   }
 }
