@@ -44,6 +44,12 @@ async function shown(ad: { id: number; category_id: number; title: string }) {
   };
 }
 
+/** A record reader of its own on the stack's database, with nothing kept yet. */
+function ownReader(db: Database.Database): AdReader {
+  const catalogue = new Catalogue(db);
+  return new AdReader(db, catalogue, new MemberReader(db, catalogue), new AdContentVersion(db, AD_RECORD_SOURCES));
+}
+
 describe('kept reply parts', () => {
   test('every kind of write shows in the next list, search and details reply', async () => {
     const { token, user } = await api.login('ahmed@manzilo.sa');
@@ -149,13 +155,7 @@ describe('kept reply parts', () => {
 
   test('record text equals the records it stands for, also when served from what is kept', () => {
     const { db } = api.stack;
-    const catalogue = new Catalogue(db);
-    const reader = new AdReader(
-      db,
-      catalogue,
-      new MemberReader(db, catalogue),
-      new AdContentVersion(db, AD_RECORD_SOURCES),
-    );
+    const reader = ownReader(db);
     const ids = (db.prepare('SELECT id FROM ads ORDER BY id DESC LIMIT 12').pluck().all() as number[]).concat(-1);
     const expected = reader.records(ids, 'http://example.test');
     assert.equal(expected.length, 12);
@@ -166,13 +166,7 @@ describe('kept reply parts', () => {
 
   test("kept record text follows a write to one ad's own rows and to what many ads share", () => {
     const { db } = api.stack;
-    const catalogue = new Catalogue(db);
-    const reader = new AdReader(
-      db,
-      catalogue,
-      new MemberReader(db, catalogue),
-      new AdContentVersion(db, AD_RECORD_SOURCES),
-    );
+    const reader = ownReader(db);
     const ids = db.prepare('SELECT id FROM ads WHERE listed = 1 ORDER BY id DESC LIMIT 12').pluck().all() as number[];
     const withFields = db.prepare(
       'SELECT ad_id FROM ad_fields WHERE ad_id IN (SELECT value FROM json_each(?)) LIMIT 1',
