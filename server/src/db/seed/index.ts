@@ -283,8 +283,10 @@ function seedActivity(
     setViews.run(recent + Math.floor(random() * 600), id);
   }
   const favorite = db.prepare('INSERT OR IGNORE INTO favorites (member_id, ad_id, created_at) VALUES (?, ?, ?)');
+  // Only ads with favourites: the others keep the count of none they were written with, and a
+  // pass over every ad takes a second at a million.
   const countFavorites = db.prepare(
-    'UPDATE ads SET favorites_count = (SELECT count(*) FROM favorites WHERE ad_id = ads.id)',
+    'UPDATE ads SET favorites_count = (SELECT count(*) FROM favorites WHERE ad_id = ads.id) WHERE id IN (SELECT ad_id FROM favorites)',
   );
   for (const member of memberIds) {
     for (let f = 0; f < 3 + Math.floor(random() * 5); f++)
