@@ -88,7 +88,7 @@ export class AdContentVersion {
 }
 
 /** Sets `key` as the newest entry of `entries`; past `capacity` the oldest entry goes. */
-export function keepBounded<K, T>(entries: Map<K, T>, capacity: number, key: K, value: T): void {
+function keepBounded<K, T>(entries: Map<K, T>, capacity: number, key: K, value: T): void {
   entries.delete(key);
   if (entries.size >= capacity) entries.delete(entries.keys().next().value as K);
   entries.set(key, value);

@@ -6,7 +6,7 @@ import { WordList } from '../db/wordList';
 import { ftsQuery } from '../text';
 import type { Catalogue } from './catalogue';
 import { badInput } from './http';
-import { keepBounded, type AdContentVersion } from './readCache';
+import { ContentCache, type AdContentVersion } from './readCache';
 import { optionalAmount, optionalId } from './schemas';
 
 export interface SearchFilter {
@@ -86,7 +86,12 @@ const escapeLike = (value: string) => value.replace(/[\\%_]/g, (c) => `\\${c}`);
 export class AdSearch {
   private readonly statements = new Map<string, Statement>();
   private readonly wordList: WordList;
-  private readonly counts: KeptCounts | undefined;
+  /**
+   * Counts kept with the rows of ad content written by then, while nothing many ads share has
+   * changed (a city's or a category's name is among an ad's words) and no other connection wrote.
+   */
+  private readonly counts:
+    { kept: ContentCache<{ counted: number; writes: number }>; content: AdContentVersion } | undefined;
 
   /** With `content`, a count past TOTAL_LIMIT is kept while it must still be past it. */
   constructor(
@@ -94,7 +99,7 @@ export class AdSearch {
     content?: AdContentVersion,
   ) {
     this.wordList = new WordList(db);
-    this.counts = content && new KeptCounts(content);
+    this.counts = content && { kept: new ContentCache(content.shared, KEPT_COUNTS), content };
   }
 
   private statementFor(
@@ -199,8 +204,15 @@ export class AdSearch {
     const statement = this.statementFor(filter, match, 'count', 'newest');
     const counted = (limit: number) => statement.get({ ...params, count_limit: limit }) as number;
     if (!this.counts) return counted(TOTAL_LIMIT + 1);
+    const kept = this.counts.kept.current();
     const key = `${shapeOf(filter, match, 'count', 'newest')} ${JSON.stringify(params)}`;
-    return this.counts.remember(key, () => counted(TOTAL_LIMIT + 1 + COUNT_MARGIN));
+    const writes = this.counts.content.rowWrites();
+    // Every row of ad content written since takes at most one match away.
+    const known = kept.get(key);
+    if (known && known.counted - (writes - known.writes) > TOTAL_LIMIT) return TOTAL_LIMIT + 1;
+    const fresh = counted(TOTAL_LIMIT + 1 + COUNT_MARGIN);
+    kept.set(key, { counted: fresh, writes });
+    return fresh;
   }
 
   /** Whether this one ad is among the search's matches: the same conditions, on the ad alone. */
@@ -222,32 +234,4 @@ function shapeOf(filter: SearchFilter, match: string | null, kind: 'page' | 'cou
     filter.max_price !== undefined ? 'h' : '',
     ...filter.fields.map((field) => (field.partial ? 'p' : 'e')),
   ].join('');
-}
-
-/**
- * Counts of more than TOTAL_LIMIT matches, each kept while it must still be more: every row of ad
- * content written since takes at most one match away, and a write to what many ads share (a city's
- * or a category's name is among an ad's words) or by another connection drops them all. A count
- * of fewer is never kept: any write may change it.
- */
-class KeptCounts {
-  private entries = new Map<string, { counted: number; writes: number }>();
-  private seen = '';
-
-  constructor(private readonly content: AdContentVersion) {}
-
-  remember(key: string, count: () => number): number {
-    const shared = this.content.shared();
-    if (shared !== this.seen) {
-      this.entries = new Map();
-      this.seen = shared;
-    }
-    const writes = this.content.rowWrites();
-    const known = this.entries.get(key);
-    if (known && known.counted - (writes - known.writes) > TOTAL_LIMIT) return TOTAL_LIMIT + 1;
-    const counted = count();
-    if (counted > TOTAL_LIMIT + 1) keepBounded(this.entries, KEPT_COUNTS, key, { counted, writes });
-    else this.entries.delete(key);
-    return counted;
-  }
 }
