@@ -93,13 +93,15 @@ test.describe('a back end holding 25 ads', () => {
       await scrollListToEnd(page);
       await expect(page.getByText('رقم الاعلان : 1', { exact: true })).toBeVisible({ timeout: 1000 });
     }).toPass();
-    await expect.poll(() => requests.map((query) => query.get('page'))).toEqual(['2', '3', '4']);
+    // On a slow machine the tries above may have left the end and come back after the empty page
+    // 4, which rightly asks for page 5 already: only the first three are fixed by now.
+    const pages = () => requests.map((query) => query.get('page'));
+    await expect.poll(() => pages().slice(0, 3)).toEqual(['2', '3', '4']);
     expect(requests.every((query) => query.get('limit') === '10')).toBe(true);
 
     // Page 4 was empty: the list keeps its 25 ads, and the next end of the list asks for page 5.
     // The list must have seen itself away from the end before it goes back: on a slow machine one
     // quick trip up and down can pass unseen, so the visitor goes up and down again until it has.
-    const pages = () => requests.map((query) => query.get('page'));
     await expect(async () => {
       await scrollListToTop(page);
       await waitForStillScreen(page);
