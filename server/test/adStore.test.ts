@@ -179,3 +179,15 @@ test('a sample fill leaves the data file with the indexes, triggers and settings
   migrated.close();
   filled.close();
 });
+
+test('a large fill leaves the word index nothing to merge, so the writes after it do not pay for the fill', async () => {
+  const db = openDatabase(':memory:');
+  // Large enough that the index is written in many pieces, which left merges pending.
+  await seedDatabase(db, memoryPhotoStore(), { demoPassword: 'x', passwordCost: 16, adCount: 20_000 });
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const before = changes.get() as number;
+  db.prepare("INSERT INTO ads_fts (ads_fts, rank) VALUES ('merge', 500)").run();
+  // A merge that finds work writes its pieces and the index's structure: two rows or more.
+  assert.ok((changes.get() as number) - before < 2, 'a merge step still found work after the fill');
+  db.close();
+});

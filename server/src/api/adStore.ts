@@ -182,6 +182,7 @@ export class AdStore {
   insertAll(ads: Iterable<AdValues>): number[] {
     return this.db.transaction(() => {
       const ids = this.words.rememberingTexts(() => Array.from(ads, (values) => this.write(values, false)));
+      this.words.finishMerges();
       this.wordList.addAllFromIndex();
       return ids;
     })();

@@ -27,6 +27,9 @@ function remembering(fold: Fold, limit: number): Fold {
   };
 }
 
+/** Pages of the word index one merge step writes (a positive count: only levels worth merging). */
+const MERGE_PAGES_AT_ONCE = 500;
+
 /**
  * The word index of the ads: an ad's title with the names it is also found by, and its
  * description. It needs nothing of the ads table but these columns, so a migration can write it
@@ -35,6 +38,8 @@ function remembering(fold: Fold, limit: number): Fold {
 export class AdWords {
   private readonly insertWords;
   private readonly deleteWords;
+  private readonly mergeSome;
+  private readonly totalChanges;
   private readonly categoryTitle;
   private readonly cityName;
   /** What a fill remembers of the texts it folded and of each place's words; nothing outside a fill. */
@@ -43,6 +48,8 @@ export class AdWords {
   constructor(private readonly db: Db) {
     this.insertWords = db.prepare('INSERT INTO ads_fts (rowid, title, description) VALUES (?, ?, ?)');
     this.deleteWords = db.prepare('DELETE FROM ads_fts WHERE rowid = ?');
+    this.mergeSome = db.prepare("INSERT INTO ads_fts (ads_fts, rank) VALUES ('merge', ?)");
+    this.totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
     this.categoryTitle = db.prepare<[number], string>('SELECT title FROM categories WHERE id = ?').pluck();
     this.cityName = db.prepare<[number], string>('SELECT name FROM cities WHERE id = ?').pluck();
   }
@@ -67,7 +74,22 @@ export class AdWords {
     this.db.transaction(() => {
       this.db.prepare("INSERT INTO ads_fts (ads_fts) VALUES ('delete-all')").run();
       for (const ad of ads) this.add(ad.id, ad);
+      this.finishMerges();
     })();
+  }
+
+  /**
+   * Does now the merging of the index's pieces that a large fill leaves pending. Left alone, the
+   * index does it a few hundred pages at a time on every few dozen later writes, each of which then
+   * takes many times as long as the others. A merge step that writes less than two rows has found
+   * nothing left to do.
+   */
+  finishMerges(): void {
+    for (;;) {
+      const before = this.totalChanges.get()!;
+      this.mergeSome.run(MERGE_PAGES_AT_ONCE);
+      if (this.totalChanges.get()! - before < 2) return;
+    }
   }
 
   /**
