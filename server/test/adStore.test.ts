@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import fc from 'fast-check';
@@ -190,4 +193,16 @@ test('a large fill leaves the word index nothing to merge, so the writes after i
   // A merge that finds work writes its pieces and the index's structure: two rows or more.
   assert.ok((changes.get() as number) - before < 2, 'a merge step still found work after the fill');
   db.close();
+});
+
+test('a fill in a data folder leaves its log empty, so no later write has to cut it short', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'manzilo-fill-'));
+  try {
+    const db = openDatabase({ dataDir });
+    await seedDatabase(db, memoryPhotoStore(), { demoPassword: 'x', passwordCost: 16, adCount: 300 });
+    assert.equal(statSync(`${db.name}-wal`).size, 0);
+    db.close();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -221,6 +221,10 @@ export async function seedDatabase(db: Db, photoStore: PhotoStore, options: Seed
   });
   // Fresh statistics after the bulk load, so the planner picks the selective index for searches.
   db.exec('ANALYZE');
+  // The fill's log is as large as the data it wrote. Copied back and cut short here, in a fraction
+  // of the fill's time; left to the checkpoint thread, the cutting falls on the first write after
+  // it (a third of a second at a million ads), and the whole stack waits for that write.
+  db.pragma('wal_checkpoint(TRUNCATE)');
 
   return {
     members: MEMBERS.map((member) => ({
